@@ -1,0 +1,153 @@
+// The dev services: one loopback server standing in for everything the app talks to
+// outside itself (Spotify, remote config, analytics, crash reports, ads, push).
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type AnalyticsEvent, analyticsRoutes, Collector, type CrashReportRecord, crashRoutes } from './collector';
+import type { DevRequest, Route } from './http';
+import { sendJson, sendText } from './http';
+import { pageRoutes } from './pages';
+import { RemoteConfigStore, remoteConfigRoutes } from './remote_config';
+import { RequestLog, requestRoutes } from './requests';
+
+/** Everything the route modules share; tests reach it through `DevServices.state`. */
+export interface DevState {
+  readonly requests: RequestLog;
+  readonly remoteConfig: RemoteConfigStore;
+  readonly analytics: Collector<AnalyticsEvent>;
+  readonly crashes: Collector<CrashReportRecord>;
+  /** Filled by `createDevServices` once the port is known. */
+  baseUrl: string;
+}
+
+/** A module contributes routes built from the shared state. */
+export type RouteModule = (state: DevState) => Route[];
+
+/** Paths of the emulated outside services: logged, and subject to faults and latency. */
+const EMULATED = /^\/(accounts|api)\//;
+
+export interface DevServices {
+  readonly url: string;
+  readonly state: DevState;
+  close(): Promise<void>;
+}
+
+export interface DevServicesOptions {
+  readonly port?: number;
+  readonly host?: string;
+  /** Extra modules (the Spotify emulator, test ads, push) are added here as they land. */
+  readonly modules?: readonly RouteModule[];
+}
+
+function matches(route: Route, method: string, path: string): boolean {
+  if (route.method !== method && route.method !== '*') return false;
+  return route.path.endsWith('*') ? path.startsWith(route.path.slice(0, -1)) : route.path === path;
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function createDevServices(options: DevServicesOptions = {}): Promise<DevServices> {
+  const state: DevState = {
+    requests: new RequestLog(),
+    remoteConfig: new RemoteConfigStore(),
+    analytics: new Collector<AnalyticsEvent>(),
+    crashes: new Collector<CrashReportRecord>(),
+    baseUrl: '',
+  };
+  const { defaultModules } = await import('./modules');
+  const modules: RouteModule[] = [
+    (s) => requestRoutes(s.requests),
+    (s) => remoteConfigRoutes(s.remoteConfig),
+    (s) => analyticsRoutes(s.analytics),
+    (s) => crashRoutes(s.crashes),
+    pageRoutes,
+    ...defaultModules,
+    ...(options.modules ?? []),
+  ];
+  const routes = modules.flatMap((m) => m(state));
+  const hanging = new Set<ServerResponse>();
+
+  const server: Server = createServer((req, res) => {
+    void handle(req, res).catch((error: unknown) => {
+      console.error('[dev-services] handler failed:', error instanceof Error ? error.message : error);
+      if (!res.headersSent) sendText(res, 500, 'internal error');
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://dev.invalid');
+    const method = (req.method ?? 'GET').toUpperCase();
+    // The app runs on another loopback origin; the emulated APIs answer it like the real ones do.
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', 'authorization, content-type');
+    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader('access-control-max-age', '600');
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const body = await readBody(req);
+    const emulated = EMULATED.test(url.pathname);
+    const fault = emulated ? state.requests.take(method, url.pathname) : undefined;
+    const devReq: DevRequest = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      raw: req,
+      ...(fault ? { fault } : {}),
+    };
+    if (emulated) {
+      state.requests.record(devReq);
+      const latency = (fault?.latencyMs ?? 0) + state.requests.globalLatencyMs;
+      if (latency > 0) await delay(latency);
+      if (fault?.hang) {
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+      }
+      if (fault?.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault?.status !== undefined) {
+        res.writeHead(fault.status, fault.contentType ? { 'content-type': fault.contentType } : {});
+        res.end(fault.body ?? '');
+        return;
+      }
+      if (fault?.malformed === 'empty') return sendText(res, 200, '', 'application/json; charset=utf-8');
+      if (fault?.malformed === 'text') return sendText(res, 200, 'Service temporarily unavailable');
+      if (fault?.malformed === 'list') return sendJson(res, 200, []);
+    }
+    const route = routes.find((r) => matches(r, method, url.pathname));
+    if (!route) return sendJson(res, 404, { error: { status: 404, message: 'Service not found' } });
+    await route.handler(devReq, res);
+  }
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  state.baseUrl = `http://${host}:${port}`;
+
+  return {
+    url: state.baseUrl,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of hanging) res.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,85 @@
+// Build-time configuration, read once from Vite's env. A required value that is missing
+// stops the start with a message that names it (never its value).
+
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export interface AppConfig {
+  readonly spotifyClientId: string;
+  /** Empty when the app signs in with PKCE alone (recommended for an app on a phone). */
+  readonly spotifyClientSecret: string;
+  readonly spotifyAccountsUrl: string;
+  readonly spotifyApiUrl: string;
+  readonly spotifyRedirectUri: string;
+  /** The dev services' address in a development build, else empty. */
+  readonly devServicesUrl: string;
+  readonly firebase: FirebaseOptions | null;
+  readonly admob: Readonly<Record<string, string>>;
+  readonly privacyPolicyUrl: string;
+  readonly termsUrl: string;
+  readonly instagramUrl: string;
+}
+
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+function text(env: Env, name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function required(env: Env, name: string): string {
+  const value = text(env, name);
+  if (value === '') throw new ConfigError(`Missing configuration value ${name} (see .env.example).`);
+  return value;
+}
+
+const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+/** Parses the configuration from an env record (import.meta.env in the app). */
+export function parseConfig(env: Env, origin: string, native: boolean): AppConfig {
+  const clientId = required(env, 'VITE_SPOTIFY_CLIENT_ID');
+  if (!/^[0-9a-f]{32}$/.test(clientId)) {
+    throw new ConfigError('VITE_SPOTIFY_CLIENT_ID must be 32 lower-case hexadecimal characters.');
+  }
+  const firebaseApiKey = text(env, 'VITE_FIREBASE_API_KEY');
+  const firebase: FirebaseOptions | null =
+    firebaseApiKey === ''
+      ? null
+      : {
+          apiKey: firebaseApiKey,
+          appId: required(env, 'VITE_FIREBASE_APP_ID'),
+          messagingSenderId: required(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+          projectId: required(env, 'VITE_FIREBASE_PROJECT_ID'),
+          storageBucket: required(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+        };
+  const admob = Object.fromEntries(
+    Object.entries(env)
+      .filter(([key, value]) => key.startsWith('VITE_ADMOB_') && typeof value === 'string' && value !== '')
+      .map(([key, value]) => [key.slice('VITE_ADMOB_'.length), String(value)]),
+  );
+  const redirect =
+    text(env, 'VITE_SPOTIFY_REDIRECT_URI') ||
+    (native ? 'quillmereworks.brewbill://callback' : `${trimSlash(origin)}/auth/callback`);
+  return {
+    spotifyClientId: clientId,
+    spotifyClientSecret: text(env, 'VITE_SPOTIFY_CLIENT_SECRET'),
+    spotifyAccountsUrl: trimSlash(required(env, 'VITE_SPOTIFY_ACCOUNTS_URL')),
+    spotifyApiUrl: trimSlash(required(env, 'VITE_SPOTIFY_API_URL')),
+    spotifyRedirectUri: redirect,
+    devServicesUrl: trimSlash(text(env, 'VITE_DEV_SERVICES_URL')),
+    firebase,
+    admob,
+    privacyPolicyUrl: required(env, 'VITE_PRIVACY_POLICY_URL'),
+    termsUrl: required(env, 'VITE_TERMS_URL'),
+    instagramUrl: required(env, 'VITE_INSTAGRAM_URL'),
+  };
+}

@@ -1,0 +1,20 @@
+// Named analytics events, sent without parameters.
+import { log } from '@/core/log';
+import type { AnalyticsClient } from '@/platform/types';
+
+export class AnalyticsService {
+  constructor(private readonly client: AnalyticsClient) {}
+
+  /** Never fails: a lost event must not change what the caller does next. */
+  async logEvent(name: string): Promise<void> {
+    try {
+      await this.client.logEvent(name);
+    } catch (error) {
+      log.debug(`analytics event ${name} was not recorded`, error);
+    }
+  }
+
+  setCollectionEnabled(enabled: boolean): Promise<void> {
+    return this.client.setCollectionEnabled(enabled);
+  }
+}

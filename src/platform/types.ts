@@ -1,0 +1,215 @@
+// One interface per device or SDK facility the app relies on. `platform/web` and
+// `platform/capacitor` each implement every one; services receive them through their
+// constructors, so tests hand them fakes or the web implementation.
+
+/** Key-value preferences (plain text values). */
+export interface Preferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Options passed with every secure-store call (the Android store reads them; others may ignore them). */
+export type SecureStoreOptions = Readonly<Record<string, string>>;
+
+/** A key-value store whose values are kept confidential at rest. */
+export interface SecureStore {
+  read(key: string, options: SecureStoreOptions): Promise<string | null>;
+  write(key: string, value: string, options: SecureStoreOptions): Promise<void>;
+  deleteAll(options: SecureStoreOptions): Promise<void>;
+}
+
+export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown';
+
+export interface ConnectionStatus {
+  /** Whether the platform believes it can reach the network at all. */
+  readonly connected: boolean;
+  readonly connectionType: ConnectionType;
+}
+
+export interface Connectivity {
+  status(): Promise<ConnectionStatus>;
+}
+
+export interface DeviceIntegrity {
+  isRooted(): Promise<boolean>;
+}
+
+/** The window manager's flags (8192 marks the window secure). */
+export interface WindowFlags {
+  addFlags(flags: number): Promise<void>;
+}
+
+/**
+ * Opens an authorization address and resolves with the full callback address once the
+ * browser is redirected to the callback; rejects when the user cancels or it fails.
+ */
+export interface WebAuthenticator {
+  authenticate(url: string, callbackUrlScheme: string): Promise<string>;
+}
+
+export interface AnalyticsClient {
+  logEvent(name: string): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+}
+
+export interface CrashReport {
+  readonly message: string;
+  readonly name: string;
+  readonly stack: string;
+  readonly fatal: boolean;
+  readonly reason?: string;
+  readonly information?: readonly string[];
+}
+
+export interface CrashClient {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  record(report: CrashReport): Promise<void>;
+}
+
+export type RemoteConfigValue = string | number | boolean;
+
+export interface RemoteConfigClient {
+  setSettings(settings: { fetchTimeoutMs: number; minimumFetchIntervalMs: number }): Promise<void>;
+  setDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void>;
+  /** Fetches (unless throttled by the minimum interval) and activates; rejects on failure. */
+  fetchAndActivate(): Promise<void>;
+  /** Every current value as text. */
+  getAll(): Promise<Record<string, string>>;
+}
+
+export type FullscreenAdKind = 'interstitial' | 'rewarded' | 'rewardedInterstitial';
+
+export interface BannerSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Events a loaded full-screen ad reports while it is shown. */
+export interface FullscreenAdEvents {
+  onShown?(): void;
+  onImpression?(): void;
+  onClicked?(): void;
+  onDismissed(): void;
+  onFailedToShow(error: Error): void;
+  /** Rewarded kinds only. */
+  onRewardEarned?(): void;
+}
+
+/** A loaded full-screen ad object; `release` frees it, after which it reports nothing. */
+export interface FullscreenAd {
+  show(events: FullscreenAdEvents): void;
+  release(): void;
+}
+
+/** A loaded banner object rendered by the platform inside a host element. */
+export interface BannerAd {
+  /** The size the platform reports for the loaded banner, or null when unknown. */
+  size(): Promise<BannerSize | null>;
+  /** Puts the banner into (or over) the given host element. Returns a detach function. */
+  attach(host: HTMLElement): () => void;
+  release(): void;
+}
+
+export interface AdsSdk {
+  initialize(): Promise<void>;
+  loadFullscreen(kind: FullscreenAdKind, adUnitId: string): Promise<FullscreenAd>;
+  loadBanner(adUnitId: string, size: BannerSize): Promise<BannerAd>;
+}
+
+export interface InAppReview {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+/** Saving an exported image where the user keeps photos. */
+export interface GallerySaver {
+  /** Resolves with whether the platform reports the image as saved. */
+  saveImage(bytes: Uint8Array, options: { name: string; quality: number }): Promise<{ saved: boolean }>;
+}
+
+export interface TempFiles {
+  /** The path of the platform's temporary directory. */
+  tempDirectory(): Promise<string>;
+  /** Writes (creating or replacing) the file at path. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface ShareSheet {
+  /** Opens the system share sheet with one file, given by its path. */
+  shareFile(path: string): Promise<void>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** Ends the app where the platform allows it (a browser tab cannot close itself). */
+  exitApp(): Promise<void>;
+  /** Subscribes to the system back action; returns an unsubscribe function. */
+  onBackButton(listener: () => void): () => void;
+}
+
+export type PermissionStatus = 'authorized' | 'denied' | 'provisional' | 'notDetermined';
+
+export interface PushMessage {
+  readonly notification?: { readonly title?: string; readonly body?: string };
+  readonly data?: Readonly<Record<string, unknown>>;
+}
+
+export interface Messaging {
+  setAutoInitEnabled(enabled: boolean): Promise<void>;
+  requestPermission(): Promise<PermissionStatus>;
+  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  /** Subscribes to messages arriving while the app is in the foreground. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** Registers the handler for messages arriving while the app is in the background. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+}
+
+export interface LocalNotificationRequest {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly channelId: string;
+}
+
+export interface LocalNotifications {
+  initialize(options: { defaultIcon: string }): Promise<void>;
+  show(request: LocalNotificationRequest): Promise<void>;
+}
+
+export interface SystemBars {
+  /** Bar colour as #rrggbb; dark icons on a light bar and the other way round. */
+  setStyle(style: { color: string; darkIcons: boolean }): Promise<void>;
+}
+
+/** Every facility, as the start-up sequence picks them for the running platform. */
+export interface Platform {
+  readonly name: 'web' | 'android';
+  readonly preferences: () => Promise<Preferences>;
+  readonly secureStore: SecureStore;
+  readonly connectivity: Connectivity;
+  readonly deviceIntegrity: DeviceIntegrity;
+  readonly windowFlags: WindowFlags;
+  readonly webAuthenticator: WebAuthenticator;
+  readonly analytics: AnalyticsClient;
+  readonly crash: CrashClient;
+  readonly remoteConfig: RemoteConfigClient;
+  readonly ads: AdsSdk;
+  readonly inAppReview: InAppReview;
+  readonly gallery: GallerySaver;
+  readonly tempFiles: TempFiles;
+  readonly shareSheet: ShareSheet;
+  readonly urls: UrlLauncher;
+  readonly app: AppLifecycle;
+  readonly messaging: Messaging;
+  readonly localNotifications: LocalNotifications;
+  readonly systemBars: SystemBars;
+  /** Firebase app initialisation (a no-op where Firebase is not configured). */
+  initializeFirebase(): Promise<void>;
+}
