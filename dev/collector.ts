@@ -30,7 +30,11 @@ export interface CrashReportRecord {
   readonly time: number;
 }
 
-function collectorRoutes<T>(path: string, collector: Collector<T>, parse: (body: unknown) => T | undefined): Route[] {
+function collectorRoutes<T>(
+  path: string,
+  collector: Collector<T>,
+  parse: (body: unknown) => T | undefined,
+): Route[] {
   return [
     {
       method: 'POST',

@@ -10,9 +10,21 @@ const page = (title: string) =>
 
 export function pageRoutes(_state: DevState): Route[] {
   return [
-    { method: 'GET', path: '/pages/privacy', handler: (_q, res) => sendHtml(res, 200, page('Brewbill privacy policy')) },
-    { method: 'GET', path: '/pages/terms', handler: (_q, res) => sendHtml(res, 200, page('Brewbill terms of use')) },
-    { method: 'GET', path: '/pages/instagram', handler: (_q, res) => sendHtml(res, 200, page('@brewbillapp')) },
+    {
+      method: 'GET',
+      path: '/pages/privacy',
+      handler: (_q, res) => sendHtml(res, 200, page('Brewbill privacy policy')),
+    },
+    {
+      method: 'GET',
+      path: '/pages/terms',
+      handler: (_q, res) => sendHtml(res, 200, page('Brewbill terms of use')),
+    },
+    {
+      method: 'GET',
+      path: '/pages/instagram',
+      handler: (_q, res) => sendHtml(res, 200, page('@brewbillapp')),
+    },
     { method: 'GET', path: '/', handler: (_q, res) => sendHtml(res, 200, page('Brewbill dev services')) },
   ];
 }

@@ -53,7 +53,10 @@ export class RequestLog {
 
   setFaults(faults: Record<string, Fault>): void {
     this.faults = new Map(
-      Object.entries(faults).map(([key, fault]) => [key, fault.times === undefined ? { ...fault } : { ...fault, remaining: fault.times }]),
+      Object.entries(faults).map(([key, fault]) => [
+        key,
+        fault.times === undefined ? { ...fault } : { ...fault, remaining: fault.times },
+      ]),
     );
   }
 

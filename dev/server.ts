@@ -2,10 +2,17 @@
 // outside itself (Spotify, remote config, analytics, crash reports, ads, push).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type AnalyticsEvent, analyticsRoutes, Collector, type CrashReportRecord, crashRoutes } from './collector';
+import {
+  type AnalyticsEvent,
+  analyticsRoutes,
+  Collector,
+  type CrashReportRecord,
+  crashRoutes,
+} from './collector';
 import type { DevRequest, Route } from './http';
 import { sendJson, sendText } from './http';
 import { pageRoutes } from './pages';
+import { pushRoutes } from './push';
 import { RemoteConfigStore, remoteConfigRoutes } from './remote_config';
 import { RequestLog, requestRoutes } from './requests';
 
@@ -17,6 +24,9 @@ export interface DevState {
   readonly crashes: Collector<CrashReportRecord>;
   /** Filled by `createDevServices` once the port is known. */
   baseUrl: string;
+  /** Route modules add their own reset steps here; tests call `reset()` between cases. */
+  readonly resets: Array<() => void>;
+  reset(): void;
 }
 
 /** A module contributes routes built from the shared state. */
@@ -58,6 +68,16 @@ export async function createDevServices(options: DevServicesOptions = {}): Promi
     analytics: new Collector<AnalyticsEvent>(),
     crashes: new Collector<CrashReportRecord>(),
     baseUrl: '',
+    resets: [],
+    reset() {
+      this.analytics.clear();
+      this.crashes.clear();
+      this.requests.clear();
+      this.requests.setFaults({});
+      this.requests.globalLatencyMs = 0;
+      this.remoteConfig.values = {};
+      for (const reset of this.resets) reset();
+    },
   };
   const { defaultModules } = await import('./modules');
   const modules: RouteModule[] = [
@@ -66,6 +86,7 @@ export async function createDevServices(options: DevServicesOptions = {}): Promi
     (s) => analyticsRoutes(s.analytics),
     (s) => crashRoutes(s.crashes),
     pageRoutes,
+    pushRoutes,
     ...defaultModules,
     ...(options.modules ?? []),
   ];

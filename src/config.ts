@@ -44,6 +44,10 @@ function required(env: Env, name: string): string {
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
+/** An address given from "/" is relative to the app's own origin (the test build proxies it). */
+const absolute = (url: string, origin: string) =>
+  trimSlash(url.startsWith('/') ? `${trimSlash(origin)}${url}` : url);
+
 /** Parses the configuration from an env record (import.meta.env in the app). */
 export function parseConfig(env: Env, origin: string, native: boolean): AppConfig {
   const clientId = required(env, 'VITE_SPOTIFY_CLIENT_ID');
@@ -72,14 +76,14 @@ export function parseConfig(env: Env, origin: string, native: boolean): AppConfi
   return {
     spotifyClientId: clientId,
     spotifyClientSecret: text(env, 'VITE_SPOTIFY_CLIENT_SECRET'),
-    spotifyAccountsUrl: trimSlash(required(env, 'VITE_SPOTIFY_ACCOUNTS_URL')),
-    spotifyApiUrl: trimSlash(required(env, 'VITE_SPOTIFY_API_URL')),
+    spotifyAccountsUrl: absolute(required(env, 'VITE_SPOTIFY_ACCOUNTS_URL'), origin),
+    spotifyApiUrl: absolute(required(env, 'VITE_SPOTIFY_API_URL'), origin),
     spotifyRedirectUri: redirect,
-    devServicesUrl: trimSlash(text(env, 'VITE_DEV_SERVICES_URL')),
+    devServicesUrl: absolute(text(env, 'VITE_DEV_SERVICES_URL'), origin),
     firebase,
     admob,
-    privacyPolicyUrl: required(env, 'VITE_PRIVACY_POLICY_URL'),
-    termsUrl: required(env, 'VITE_TERMS_URL'),
-    instagramUrl: required(env, 'VITE_INSTAGRAM_URL'),
+    privacyPolicyUrl: absolute(required(env, 'VITE_PRIVACY_POLICY_URL'), origin),
+    termsUrl: absolute(required(env, 'VITE_TERMS_URL'), origin),
+    instagramUrl: absolute(required(env, 'VITE_INSTAGRAM_URL'), origin),
   };
 }

@@ -46,6 +46,8 @@ export interface WindowFlags {
  */
 export interface WebAuthenticator {
   authenticate(url: string, callbackUrlScheme: string): Promise<string>;
+  /** Called in the tap's own task, before anything is awaited (a browser blocks later popups). */
+  preparePopup?(): void;
 }
 
 export interface AnalyticsClient {
@@ -162,7 +164,11 @@ export interface PushMessage {
 export interface Messaging {
   setAutoInitEnabled(enabled: boolean): Promise<void>;
   requestPermission(): Promise<PermissionStatus>;
-  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
   /** Subscribes to messages arriving while the app is in the foreground. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   /** Registers the handler for messages arriving while the app is in the background. */

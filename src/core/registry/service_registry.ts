@@ -1,7 +1,7 @@
 // A process-wide service locator with the four kinds of registration the app uses.
 
 /** A typed key for a registration: a class (its instances) or a named token. */
-export type ServiceKey<T> = (abstract new (...args: never[]) => T) | Token<T>;
+export type ServiceKey<T> = { readonly prototype: T; readonly name: string } | Token<T>;
 
 export class Token<T> {
   declare private readonly _type: T;

@@ -1,0 +1,35 @@
+// The app build that the end-to-end tests and the benchmarks run, and its preview server
+// proxying the service addresses to one run's dev services.
+import { fileURLToPath } from 'node:url';
+import { build, type PreviewServer, preview } from 'vite';
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+export const TEST_BUILD_DIR = 'dist-test';
+
+/** Paths the app reaches on its own origin that belong to the dev services. */
+const PROXIED = ['/accounts', '/api', '/remote-config', '/analytics', '/crash', '/ads', '/push', '/pages'];
+
+export async function buildTestApp(): Promise<void> {
+  await build({
+    root: ROOT,
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir: TEST_BUILD_DIR, emptyOutDir: true },
+  });
+}
+
+export async function startPreview(devServicesUrl: string): Promise<{ url: string; server: PreviewServer }> {
+  const proxy = Object.fromEntries(
+    PROXIED.map((path) => [path, { target: devServicesUrl, changeOrigin: false }]),
+  );
+  const server = await preview({
+    root: ROOT,
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir: TEST_BUILD_DIR },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy },
+  });
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!url) throw new Error('the preview server did not report its address');
+  return { url, server };
+}

@@ -1,0 +1,42 @@
+// Each worker runs its own dev services and app server; every test starts from clean state.
+import { test as base, expect, type Page } from '@playwright/test';
+import { createDevServices, type DevServices } from '../../dev/server';
+import { startPreview } from './build';
+
+export interface AppUnderTest {
+  readonly url: string;
+  readonly services: DevServices;
+}
+
+export const test = base.extend<{ resetServices: undefined }, { app: AppUnderTest }>({
+  app: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright requires an object pattern here.
+    async ({}, use) => {
+      const services = await createDevServices();
+      const { url, server } = await startPreview(services.url);
+      await use({ url, services });
+      await server.close();
+      await services.close();
+    },
+    { scope: 'worker' },
+  ],
+  resetServices: [
+    async ({ app }, use) => {
+      app.services.state.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The analytics event names the dev services have received, in order. */
+export function eventNames(app: AppUnderTest): string[] {
+  return app.services.state.analytics.list().map((e) => e.name);
+}
+
+/** Opens the app's cold start at "/". */
+export async function openApp(page: Page, app: AppUnderTest): Promise<void> {
+  await page.goto(`${app.url}/`);
+}

@@ -1,0 +1,5 @@
+import { buildTestApp } from './build';
+
+export default async function globalSetup(): Promise<void> {
+  await buildTestApp();
+}

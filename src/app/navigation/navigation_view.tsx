@@ -1,0 +1,99 @@
+// Renders the navigator's stack: pages below the top stay mounted (hidden), each reading its
+// own entry; changes run inside a view transition where the browser offers one.
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { type BackClaim, type Navigator, type RouteEntry, UnknownRouteError } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigationView');
+  return navigator;
+}
+
+/** The entry of the page this component belongs to (never simply the top one). */
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useRouteEntry outside a page');
+  return entry;
+}
+
+/** Claims back requests for this page while it is on top; the claim returns true when handled. */
+export function useBackClaim(claim: BackClaim): void {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const latest = useRef(claim);
+  latest.current = claim;
+  useEffect(() => navigator.claimBack(entry.key, () => latest.current()), [navigator, entry.key]);
+}
+
+/** A function telling whether this page is still on the stack (outcome messages check it). */
+export function useIsShown(): () => boolean {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const mounted = useRef(true);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && navigator.isOnStack(entry.key), [navigator, entry.key]);
+}
+
+const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+function useStack(navigator: Navigator): readonly RouteEntry[] {
+  const [entries, setEntries] = useState(navigator.entries);
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        const update = () => flushSync(() => setEntries(navigator.entries));
+        if (typeof document.startViewTransition === 'function' && !reducedMotion()) {
+          document.startViewTransition(update);
+        } else {
+          update();
+        }
+      }),
+    [navigator],
+  );
+  return entries;
+}
+
+export interface NavigationViewProps {
+  readonly navigator: Navigator;
+  readonly build: (entry: RouteEntry) => ReactNode;
+}
+
+export function NavigationView({ navigator, build }: NavigationViewProps) {
+  const entries = useStack(navigator);
+  const topKey = entries[entries.length - 1]?.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry) => (
+        <EntryContext.Provider key={entry.key} value={entry}>
+          <div className="page" hidden={entry.key !== topKey} inert={entry.key !== topKey}>
+            <BuildPage entry={entry} build={build} />
+          </div>
+        </EntryContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function BuildPage({ entry, build }: { entry: RouteEntry; build: (entry: RouteEntry) => ReactNode }) {
+  return <>{build(entry)}</>;
+}
+
+export { UnknownRouteError };

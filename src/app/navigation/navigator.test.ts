@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { locationOf, NavigationError, Navigator, UnknownRouteError } from './navigator';
+
+const routes = [
+  { path: '/', name: null },
+  { path: '/home', name: 'home' },
+  { path: '/loading', name: 'loading' },
+  { path: '/result', name: 'result' },
+  { path: '/settings', name: 'settings' },
+];
+
+function make() {
+  const leave = vi.fn();
+  return { nav: new Navigator(routes, leave), leave };
+}
+
+describe('Navigator', () => {
+  it('go resets the stack, push adds, replaceTop swaps the top, pop returns', () => {
+    const { nav } = make();
+    nav.go('home', { accessToken: 't' });
+    nav.push('loading', { accessToken: 't' }, { period: 'lastMonth' });
+    expect(nav.entries.map((e) => e.name)).toEqual(['home', 'loading']);
+    nav.replaceTop('result', { data: 1 });
+    expect(nav.entries.map((e) => e.name)).toEqual(['home', 'result']);
+    expect(nav.top.extra).toEqual({ data: 1 });
+    nav.pop();
+    expect(nav.entries.map((e) => locationOf(e))).toEqual(['/home?accessToken=t']);
+    expect(() => nav.pop()).toThrow(NavigationError);
+  });
+
+  it('keeps the extra out of the location', () => {
+    const { nav } = make();
+    nav.push('settings', { a: 'b' }, { secret: 'x' });
+    expect(locationOf(nav.top)).toBe('/settings?a=b');
+  });
+
+  it('an unknown route name fails', () => {
+    expect(() => make().nav.go('nowhere')).toThrow(UnknownRouteError);
+  });
+
+  it('back: a claim by the top page wins, else pop, else leave the app', () => {
+    const { nav, leave } = make();
+    nav.go('home');
+    nav.push('result');
+    const claim = vi.fn(() => true);
+    nav.claimBack(nav.top.key, claim);
+    nav.back();
+    expect(claim).toHaveBeenCalledOnce();
+    expect(nav.top.name).toBe('result');
+    claim.mockReturnValue(false);
+    nav.back();
+    expect(nav.top.name).toBe('home');
+    nav.back();
+    expect(leave).toHaveBeenCalledOnce();
+  });
+
+  it('a claim of an entry below the top does not apply', () => {
+    const { nav } = make();
+    nav.go('home');
+    const homeClaim = vi.fn(() => true);
+    nav.claimBack(nav.top.key, homeClaim);
+    nav.push('settings');
+    nav.back();
+    expect(homeClaim).not.toHaveBeenCalled();
+    expect(nav.top.name).toBe('home');
+  });
+});

@@ -1,0 +1,126 @@
+// The in-memory stack navigator. Locations (and the access token in their query) never
+// reach the browser's address bar or history; extras live in the entry, never the location.
+
+export type Query = Readonly<Record<string, string>>;
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly name: string;
+  readonly path: string;
+  readonly query: Query;
+  readonly extra: unknown;
+}
+
+export interface RouteDefinition {
+  readonly path: string;
+  /** Null for the root route, which is reached by its path only. */
+  readonly name: string | null;
+}
+
+export type BackClaim = () => boolean;
+
+export class UnknownRouteError extends Error {
+  override readonly name = 'UnknownRouteError';
+}
+
+export class NavigationError extends Error {
+  override readonly name = 'NavigationError';
+}
+
+export function locationOf(entry: Pick<RouteEntry, 'path' | 'query'>): string {
+  const query = new URLSearchParams(entry.query).toString();
+  return query ? `${entry.path}?${query}` : entry.path;
+}
+
+export class Navigator {
+  private stack: readonly RouteEntry[];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly claims = new Map<number, BackClaim>();
+
+  constructor(
+    private readonly routes: readonly RouteDefinition[],
+    private readonly onLeaveApp: () => void,
+    initialPath = '/',
+  ) {
+    this.stack = [this.entryFor(this.byPath(initialPath), {}, undefined)];
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get top(): RouteEntry {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Replaces the whole stack by the named route. */
+  go(name: string, query: Query = {}): void {
+    this.set([this.entryFor(this.byName(name), query, undefined)]);
+  }
+
+  push(name: string, query: Query = {}, extra?: unknown): void {
+    this.set([...this.stack, this.entryFor(this.byName(name), query, extra)]);
+  }
+
+  /** Replaces the top entry; the new page keeps the query of the one it replaces. */
+  replaceTop(name: string, extra?: unknown): void {
+    const top = this.top;
+    this.set([...this.stack.slice(0, -1), this.entryFor(this.byName(name), top.query, extra)]);
+  }
+
+  pop(): void {
+    if (this.stack.length < 2) throw new NavigationError('Cannot pop the last route.');
+    this.set(this.stack.slice(0, -1));
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Lets the page of an entry claim back requests while it is on top. */
+  claimBack(entryKey: number, claim: BackClaim): () => void {
+    this.claims.set(entryKey, claim);
+    return () => {
+      if (this.claims.get(entryKey) === claim) this.claims.delete(entryKey);
+    };
+  }
+
+  /** One back request (system back, browser back, a top bar's back control). */
+  back(): void {
+    const claim = this.claims.get(this.top.key);
+    if (claim?.()) return;
+    if (this.canPop()) this.pop();
+    else this.onLeaveApp();
+  }
+
+  isOnStack(entryKey: number): boolean {
+    return this.stack.some((entry) => entry.key === entryKey);
+  }
+
+  private set(next: readonly RouteEntry[]): void {
+    const keys = new Set(next.map((entry) => entry.key));
+    for (const key of this.claims.keys()) if (!keys.has(key)) this.claims.delete(key);
+    this.stack = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private entryFor(route: RouteDefinition, query: Query, extra: unknown): RouteEntry {
+    return { key: this.nextKey++, name: route.name ?? '', path: route.path, query: { ...query }, extra };
+  }
+
+  private byName(name: string): RouteDefinition {
+    const route = this.routes.find((r) => r.name === name);
+    if (!route) throw new UnknownRouteError(`No route is named "${name}".`);
+    return route;
+  }
+
+  private byPath(path: string): RouteDefinition {
+    return this.routes.find((r) => r.path === path) ?? { path, name: null };
+  }
+}

@@ -1,0 +1,88 @@
+// RootApp: the themes, the language, the route table and the one back-request chain.
+import { useEffect, useState } from 'react';
+import { MessageBarHost } from '@/components/message_bar';
+import { ReviewPrompt } from '@/components/review_prompt';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { CrashReporter } from '@/core/analytics/crash_reporter';
+import type { ServiceRegistry } from '@/core/registry/service_registry';
+import { AppReviewService } from '@/core/review/app_review_service';
+import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
+import type { Platform } from '@/platform/types';
+import { AppErrorBoundary } from './error_boundary';
+import { NavigationView } from './navigation/navigation_view';
+import { Navigator } from './navigation/navigator';
+import { RootAppStateProvider, useTheme } from './root_app_state';
+import { buildRoute, ROUTES } from './routes';
+import { PlatformKey } from './service_keys';
+import { RegistryProvider } from './services';
+
+interface TestHooks {
+  readonly navigator: Navigator;
+  readonly logEvent: (name: string) => Promise<void>;
+}
+
+export interface RootAppProps {
+  readonly registry: ServiceRegistry;
+}
+
+/** The browser's back button reaches the navigator through one guard entry in history. */
+function useBrowserBackGuard(navigator: Navigator): void {
+  useEffect(() => {
+    // A reload is a cold start at "/": the address bar never shows an app location.
+    history.replaceState(null, '', '/');
+    history.pushState({ brewbillGuard: true }, '', '/');
+    const onPopState = () => {
+      navigator.back();
+      history.pushState({ brewbillGuard: true }, '', '/');
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator]);
+}
+
+function SystemBarsFromTheme({ platform }: { platform: Platform }) {
+  const theme = useTheme();
+  useEffect(() => {
+    void platform.systemBars
+      .setStyle({ color: theme.colors.surface ?? '#000000', darkIcons: theme.brightness === 'light' })
+      .catch(() => undefined);
+  }, [platform, theme]);
+  return null;
+}
+
+export function RootApp({ registry }: RootAppProps) {
+  const platform = registry.get(PlatformKey);
+  const [navigator] = useState(() => new Navigator(ROUTES, () => void platform.app.exitApp()));
+  useBrowserBackGuard(navigator);
+  useEffect(() => platform.app.onBackButton(() => navigator.back()), [platform, navigator]);
+  useEffect(() => {
+    if (!import.meta.env.DEV && import.meta.env.VITE_TEST_HOOKS !== '1') return;
+    // Lets the end-to-end tests reach routes directly; absent from a release build.
+    const analytics = registry.get(AnalyticsService);
+    (window as unknown as { __brewbill?: TestHooks }).__brewbill = {
+      navigator,
+      logEvent: (name) => analytics.logEvent(name),
+    };
+  }, [navigator, registry]);
+
+  return (
+    <RegistryProvider registry={registry}>
+      <RootAppStateProvider
+        themeSettings={registry.get(ThemeSettings)}
+        localeSettings={registry.get(LocaleSettings)}
+      >
+        <SystemBarsFromTheme platform={platform} />
+        <MessageBarHost>
+          <div className="app-column">
+            <AppErrorBoundary
+              crash={registry.isRegistered(CrashReporter) ? registry.get(CrashReporter) : null}
+            >
+              <NavigationView navigator={navigator} build={buildRoute} />
+            </AppErrorBoundary>
+          </div>
+          <ReviewPrompt review={registry.get(AppReviewService)} />
+        </MessageBarHost>
+      </RootAppStateProvider>
+    </RegistryProvider>
+  );
+}

@@ -1,0 +1,116 @@
+// RootAppState: the theme mode and locale of the whole app, with the setters screens use.
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
+import type { BrewbillTheme, LocaleSettings, ThemeSettings } from '@/core/settings/settings';
+import { localeOf } from '@/core/settings/settings';
+import { canonicalName, type Locale, languageTag, type Translate, translator } from '@/i18n/catalog';
+import { type AppTheme, applyThemeToElement, type Brightness, themes } from './themes';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+export interface RootAppState {
+  readonly themeMode: ThemeMode;
+  readonly locale: Locale;
+  readonly localeName: string;
+  /** The theme shown now (the system's choice when following it). */
+  readonly theme: AppTheme;
+  readonly t: Translate;
+  setTheme(theme: BrewbillTheme): void;
+  setLocale(locale: Locale): void;
+}
+
+export const SUPPORTED_LOCALES: readonly Locale[] = [
+  { language: 'en', country: 'US' },
+  { language: 'es', country: 'ES' },
+  { language: 'fr', country: 'FR' },
+  { language: 'it', country: 'IT' },
+  { language: 'pt', country: 'BR' },
+];
+
+const RootAppContext = createContext<RootAppState | null>(null);
+
+export function useRootAppState(): RootAppState {
+  const state = useContext(RootAppContext);
+  if (!state) throw new Error('useRootAppState outside RootAppStateProvider');
+  return state;
+}
+
+/** The current look-up and theme, for screens and components. */
+export function useI18n(): { t: Translate; locale: Locale; localeName: string } {
+  const { t, locale, localeName } = useRootAppState();
+  return { t, locale, localeName };
+}
+
+export function useTheme(): AppTheme {
+  return useRootAppState().theme;
+}
+
+const darkQuery = () => window.matchMedia?.('(prefers-color-scheme: dark)');
+
+function useSystemBrightness(): Brightness {
+  const [dark, setDark] = useState(() => darkQuery()?.matches ?? false);
+  useEffect(() => {
+    const query = darkQuery();
+    if (!query) return;
+    const onChange = () => setDark(query.matches);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, []);
+  return dark ? 'dark' : 'light';
+}
+
+export interface RootAppStateProviderProps {
+  readonly themeSettings: ThemeSettings;
+  readonly localeSettings: LocaleSettings;
+  readonly children: ReactNode;
+}
+
+export function RootAppStateProvider({ themeSettings, localeSettings, children }: RootAppStateProviderProps) {
+  const [themeMode, setThemeMode] = useState<ThemeMode>('system');
+  const [locale, setLocaleState] = useState<Locale>({ language: 'en', country: 'US' });
+  const systemBrightness = useSystemBrightness();
+
+  const setTheme = useCallback((theme: BrewbillTheme) => setThemeMode(theme), []);
+  const setLocale = useCallback(
+    (next: Locale) => setLocaleState({ language: next.language, country: next.country }),
+    [],
+  );
+
+  // Language first, then theme, without waiting between them; each applies when it arrives.
+  useEffect(() => {
+    let live = true;
+    void localeSettings.load().then((stored) => live && setLocale(localeOf[stored]));
+    void themeSettings.load().then((stored) => live && setTheme(stored));
+    return () => {
+      live = false;
+    };
+  }, [localeSettings, themeSettings, setLocale, setTheme]);
+
+  const brightness: Brightness = themeMode === 'system' ? systemBrightness : themeMode;
+  const theme = themes[brightness];
+  const localeName = canonicalName(locale);
+  const t = useMemo(() => translator(localeName), [localeName]);
+
+  useLayoutEffect(() => {
+    applyThemeToElement(document.documentElement, theme);
+  }, [theme]);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = languageTag(locale);
+    document.title = t('app_name');
+  }, [locale, t]);
+
+  const state = useMemo<RootAppState>(
+    () => ({ themeMode, locale, localeName, theme, t, setTheme, setLocale }),
+    [themeMode, locale, localeName, theme, t, setTheme, setLocale],
+  );
+  return <RootAppContext.Provider value={state}>{children}</RootAppContext.Provider>;
+}

@@ -1,0 +1,47 @@
+// The values the routes need, checked when a route is built.
+import type { ListeningData } from '@/core/spotify/listening_data';
+import { ItemTypeMenu } from '@/menu/options';
+import type { RouteEntry } from './navigation/navigator';
+
+export class RouteBuildError extends Error {
+  override readonly name = 'RouteBuildError';
+}
+
+/** The home screen's choices, carried to the loading screen. */
+export interface LoadingExtra {
+  readonly periodItem: ItemTypeMenu;
+  readonly styleItem: ItemTypeMenu;
+}
+
+/** What the loading screen hands to the result screen. */
+export interface ResultExtra extends LoadingExtra {
+  readonly data: ListeningData;
+}
+
+const isItem = (value: unknown): value is ItemTypeMenu =>
+  typeof value === 'string' && (ItemTypeMenu as readonly string[]).includes(value);
+
+export function requireAccessToken(entry: RouteEntry): string {
+  const token = entry.query.accessToken;
+  if (!token) throw new RouteBuildError(`The route "${entry.name}" needs the query parameter "accessToken".`);
+  return token;
+}
+
+export function requireLoadingExtra(entry: RouteEntry): LoadingExtra {
+  const extra = entry.extra as Partial<LoadingExtra> | undefined;
+  if (!extra || !isItem(extra.periodItem) || !isItem(extra.styleItem)) {
+    throw new RouteBuildError(`The route "${entry.name}" needs the period and style as its extra value.`);
+  }
+  return { periodItem: extra.periodItem, styleItem: extra.styleItem };
+}
+
+export function requireResultExtra(entry: RouteEntry): ResultExtra {
+  const { periodItem, styleItem } = requireLoadingExtra(entry);
+  const data = (entry.extra as { data?: ListeningData }).data;
+  if (!data || typeof data.displayName !== 'string') {
+    throw new RouteBuildError(
+      `The route "${entry.name}" needs the fetched listening data as its extra value.`,
+    );
+  }
+  return { data, periodItem, styleItem };
+}

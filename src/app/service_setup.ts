@@ -1,0 +1,180 @@
+// Every long-lived service and every screen state holder, registered in a fixed order.
+// Factories resolve their dependencies at look-up time, so the order only has to put each
+// type in the registry before its first look-up.
+import type { AppConfig } from '@/config';
+import { AdService } from '@/core/ads/ad_service';
+import { adUnitIdsFromConfig } from '@/core/ads/ad_unit_ids';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { CrashReporter, installGlobalErrorHooks } from '@/core/analytics/crash_reporter';
+import { runStartupGroup } from '@/core/analytics/startup_group';
+import {
+  CheckConnectivity,
+  CheckDeviceIntegrity,
+  DeviceStatusSource,
+  StartupChecks,
+} from '@/core/device/device_status';
+import { NotificationService } from '@/core/notifications/notification_service';
+import type { ServiceRegistry } from '@/core/registry/service_registry';
+import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
+import { AppReviewService } from '@/core/review/app_review_service';
+import { PreferencesStore, sharedPreferences } from '@/core/settings/preferences_store';
+import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
+import { SpotifyApiClient } from '@/core/spotify/api_client';
+import { AuthCache } from '@/core/spotify/auth_cache';
+import { SpotifyAuthService } from '@/core/spotify/auth_service';
+import { ListeningRepository } from '@/core/spotify/listening_repository';
+import { oauthConfigFrom, SpotifyOAuthClient } from '@/core/spotify/oauth_client';
+import { TokenStore } from '@/core/spotify/token_store';
+import type { Platform } from '@/platform/types';
+import { webTestAdUnitIds } from '@/platform/web/test_ads/unit_ids';
+import { LoadingController } from '@/screens/loading/loading_controller';
+import { LoginController } from '@/screens/login/login_controller';
+import { SplashController } from '@/screens/splash/splash_controller';
+import { WelcomeController } from '@/screens/welcome/welcome_controller';
+import { ConfigKey, PlatformKey, RemoteConfigClientKey } from './service_keys';
+
+let hooksInstalled = false;
+
+/** Crash collection on, then the two process-wide error hooks (installed once per process). */
+async function setUpCrashReporting(crash: CrashReporter): Promise<void> {
+  await crash.setCollectionEnabled(true);
+  if (hooksInstalled || typeof window === 'undefined') return;
+  hooksInstalled = true;
+  installGlobalErrorHooks(window, crash);
+}
+
+export function registerServices(registry: ServiceRegistry, platform: Platform, config: AppConfig): void {
+  const preferences = sharedPreferences(platform.preferences);
+
+  // The platform itself and the two telemetry services every other step may use.
+  registry.registerSingleton(PlatformKey, platform);
+  registry.registerSingleton(ConfigKey, config);
+  registry.registerSingleton(AnalyticsService, new AnalyticsService(platform.analytics));
+  registry.registerSingleton(CrashReporter, new CrashReporter(platform.crash));
+
+  // 1
+  registry.registerLazySingleton(ThemeSettings, () => new ThemeSettings(preferences));
+  registry.registerLazySingleton(LocaleSettings, () => new LocaleSettings(preferences));
+
+  // 2
+  registry.registerSingleton(RemoteConfigClientKey, platform.remoteConfig);
+  registry.registerLazySingleton(
+    RemoteConfigService,
+    (r) => new RemoteConfigService(r.get(RemoteConfigClientKey)),
+  );
+  registry.registerLazySingleton(
+    AdService,
+    (r) =>
+      new AdService(
+        r.get(RemoteConfigService),
+        platform.ads,
+        platform.name === 'web'
+          ? webTestAdUnitIds()
+          : adUnitIdsFromConfig(config.admob, { useTestIds: import.meta.env.DEV }),
+      ),
+  );
+  registry.registerSingletonAsync(PreferencesStore, () => PreferencesStore.create(preferences));
+
+  // 3
+  registry.registerLazySingleton(TokenStore, (r) => new TokenStore(platform.secureStore, r.get(AuthCache)));
+  registry.registerLazySingleton(AuthCache, () => new AuthCache());
+  registry.registerLazySingleton(
+    SpotifyOAuthClient,
+    () => new SpotifyOAuthClient(oauthConfigFrom(config), platform.webAuthenticator),
+  );
+  registry.registerLazySingleton(SpotifyApiClient, () => new SpotifyApiClient(config.spotifyApiUrl));
+
+  // 4
+  registry.registerLazySingleton(
+    DeviceStatusSource,
+    () => new DeviceStatusSource(platform.connectivity, platform.deviceIntegrity),
+  );
+
+  registry.registerLazySingleton(
+    SpotifyAuthService,
+    (r) => new SpotifyAuthService(r.get(TokenStore), r.get(SpotifyOAuthClient)),
+  );
+  registry.registerLazySingleton(
+    ListeningRepository,
+    (r) => new ListeningRepository(r.get(SpotifyApiClient)),
+  );
+
+  // 5
+  registry.registerLazySingleton(
+    CheckDeviceIntegrity,
+    (r) => new CheckDeviceIntegrity(r.get(DeviceStatusSource)),
+  );
+  registry.registerLazySingleton(CheckConnectivity, (r) => new CheckConnectivity(r.get(DeviceStatusSource)));
+
+  // 6
+  registry.registerLazySingleton(
+    StartupChecks,
+    (r) => new StartupChecks(r.get(CheckDeviceIntegrity), r.get(CheckConnectivity)),
+  );
+
+  // 7
+  registry.registerFactory(SplashController, (r) => {
+    const checks = r.get(StartupChecks);
+    const remoteConfig = r.get(RemoteConfigService);
+    const ads = r.get(AdService);
+    const analytics = r.get(AnalyticsService);
+    const crash = r.get(CrashReporter);
+    return new SplashController({
+      isRooted: () => checks.isRooted(),
+      isConnected: () => checks.isConnected(),
+      runStartupGroup: () =>
+        runStartupGroup(
+          {
+            initializeAds: () => ads.initialize(),
+            initializeRemoteConfig: () => remoteConfig.initialize(),
+            enableAnalytics: () => analytics.setCollectionEnabled(true),
+            setUpCrashReporting: () => setUpCrashReporting(crash),
+            preloadAds: () => ads.preload(),
+          },
+          crash,
+        ),
+      restoreSignIn: () => r.get(SpotifyAuthService).restoreSignIn(),
+      showAdSplash: () => remoteConfig.showAdSplash(),
+      showSplashAd: (callbacks) => ads.showFullscreen('splashFullscreen', callbacks),
+      logEvent: (name) => analytics.logEvent(name),
+    });
+  });
+  registry.registerFactory(
+    LoginController,
+    (r) => new LoginController(r.get(SpotifyAuthService), (name) => r.get(AnalyticsService).logEvent(name)),
+  );
+  registry.registerFactory(LoadingController, (r) => {
+    const remoteConfig = r.get(RemoteConfigService);
+    const ads = r.get(AdService);
+    const repository = r.get(ListeningRepository);
+    const device = r.get(DeviceStatusSource);
+    return new LoadingController({
+      fetchListeningData: (token) => repository.fetchListeningData(token),
+      isConnected: () => device.isConnected(),
+      showBannerOnResult: () => remoteConfig.showBannerOnResult(),
+      preloadResultBanner: () => ads.ensureLoaded('resultBanner'),
+      hasResultAd: () => ads.adTypeBeforeResult() !== 'none',
+      showResultAd: (callbacks) => ads.showResultAd(callbacks),
+      logEvent: (name) => r.get(AnalyticsService).logEvent(name),
+    });
+  });
+  registry.registerFactory(
+    WelcomeController,
+    (r) =>
+      new WelcomeController(
+        (name) => r.get(AnalyticsService).logEvent(name),
+        () => r.get(NotificationService).setup(),
+      ),
+  );
+  registry.registerLazySingleton(
+    AppReviewService,
+    (r) =>
+      new AppReviewService(r.get(RemoteConfigService), r.get(PreferencesStore), (name) =>
+        r.get(AnalyticsService).logEvent(name),
+      ),
+  );
+  registry.registerLazySingleton(
+    NotificationService,
+    () => new NotificationService(platform.messaging, platform.localNotifications),
+  );
+}

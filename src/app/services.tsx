@@ -1,0 +1,37 @@
+// React access to the service registry and to the state holders of the pages.
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Controller } from '@/core/controller';
+import type { ServiceKey, ServiceRegistry } from '@/core/registry/service_registry';
+
+const RegistryContext = createContext<ServiceRegistry | null>(null);
+
+export function RegistryProvider({ registry, children }: { registry: ServiceRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): ServiceRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry outside RegistryProvider');
+  return registry;
+}
+
+/** A registered service (for factories, one instance for the life of the calling component). */
+export function useService<T>(key: ServiceKey<T>): T {
+  const registry = useRegistry();
+  const [service] = useState(() => registry.get(key));
+  return service;
+}
+
+/** A fresh state holder for this page, created on first use and closed when the page goes. */
+export function usePageController<C extends { close(): void }>(key: ServiceKey<C>): C {
+  const controller = useService(key);
+  useEffect(() => () => controller.close(), [controller]);
+  return controller;
+}
+
+export function useControllerState<S>(controller: Pick<Controller<S, never>, 'state' | 'subscribe'>): S {
+  return useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.state,
+  );
+}

@@ -1,0 +1,16 @@
+// A screen's banner placement, with the "continues after ad" label where the screen wants it.
+import { useI18n } from '@/app/root_app_state';
+import { useService } from '@/app/services';
+import { AdService } from '@/core/ads/ad_service';
+import type { AdTag } from '@/core/ads/ad_types';
+import { PlacementBanner } from './banner_view';
+
+export function AdBanner({ tag, withLabel = false }: { tag: AdTag; withLabel?: boolean }) {
+  const { t } = useI18n();
+  const ads = useService(AdService);
+  return withLabel ? (
+    <PlacementBanner ads={ads} tag={tag} label={t('textAboveBanner')} />
+  ) : (
+    <PlacementBanner ads={ads} tag={tag} />
+  );
+}

@@ -1,0 +1,119 @@
+// A menu card on screen: a canvas at its CSS size × devicePixelRatio, redrawn on resize,
+// with the entries cross-faded (500 ms) when the data changes — the old picture stays
+// below while the new one fades in above it.
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { loadCardFonts } from '@/app/fonts';
+import { log } from '@/core/log';
+import type { Translate } from '@/i18n/catalog';
+import { cardDescription } from '@/menu/cards/card_description';
+import { CARD_ASPECT } from '@/menu/cards/card_parts';
+import { drawMenuCard } from '@/menu/cards/menu_card';
+import type { MenuCardData } from '@/menu/composition';
+import type { StyleMenu } from '@/menu/options';
+import { prefersReducedMotion } from './lottie_animation';
+import './menu_card_view.css';
+
+export { renderCardToCanvas, renderCardToPng } from '@/menu/export/render_card_to_canvas';
+
+const FADE_MS = 500;
+
+export interface MenuCardViewProps {
+  readonly style: StyleMenu;
+  readonly data: MenuCardData;
+  readonly t: Translate;
+  /** Hero tag of the card ("modern_hero_tag" or "classic_hero_tag"). */
+  readonly heroTag?: string;
+  /** Logical width of the screen (the classic frame spacing follows it); the app column's by default. */
+  readonly screenWidth?: number;
+  readonly className?: string;
+}
+
+const appColumnWidth = () => Math.min(document.documentElement.clientWidth || window.innerWidth, 480);
+
+export function MenuCardView({ style, data, t, heroTag, screenWidth, className }: MenuCardViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const top = useRef<HTMLCanvasElement>(null);
+  const under = useRef<HTMLCanvasElement>(null);
+  const [width, setWidth] = useState(0);
+  const [fontsReady, setFontsReady] = useState(false);
+  const drawn = useRef<{ data: MenuCardData; style: StyleMenu; t: Translate } | null>(null);
+  const label = useMemo(() => cardDescription(style, data, t), [style, data, t]);
+
+  useEffect(() => {
+    let live = true;
+    loadCardFonts()
+      .catch((error: unknown) => log.warn('card fonts failed to load', error))
+      .finally(() => {
+        if (live) setFontsReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setWidth(element.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const canvas = top.current;
+    if (!fontsReady || !canvas || width <= 0) return;
+    const previous = drawn.current;
+    const contentChanged =
+      previous !== null && (previous.data !== data || previous.style !== style || previous.t !== t);
+    const fade = contentChanged && !prefersReducedMotion();
+    if (fade) keepPicture(canvas, under.current);
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round((width / CARD_ASPECT) * ratio);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    drawMenuCard(ctx, style, data, {
+      width,
+      screenWidth: screenWidth ?? appColumnWidth(),
+      t,
+      pixelRatio: canvas.width / width,
+    });
+    drawn.current = { data, style, t };
+    if (!fade) return;
+    canvas.style.transition = 'none';
+    canvas.style.opacity = '0';
+    void canvas.offsetWidth;
+    canvas.style.transition = `opacity ${FADE_MS}ms ease-in-out`;
+    canvas.style.opacity = '1';
+    const done = window.setTimeout(() => {
+      if (under.current) under.current.style.visibility = 'hidden';
+    }, FADE_MS);
+    return () => window.clearTimeout(done);
+  }, [fontsReady, width, data, style, t, screenWidth]);
+
+  const boxStyle = (heroTag ? { viewTransitionName: heroTag } : {}) as CSSProperties;
+  return (
+    <div
+      ref={box}
+      className={`menu-card-view${className ? ` ${className}` : ''}`}
+      style={boxStyle}
+      role="img"
+      aria-label={label}
+    >
+      <canvas ref={under} className="menu-card-view__canvas menu-card-view__canvas--under" />
+      <canvas ref={top} className="menu-card-view__canvas" />
+    </div>
+  );
+}
+
+/** Copies the current picture to the canvas below, shown while the new one fades in. */
+function keepPicture(from: HTMLCanvasElement, to: HTMLCanvasElement | null): void {
+  if (!to || from.width === 0) return;
+  to.width = from.width;
+  to.height = from.height;
+  to.getContext('2d')?.drawImage(from, 0, 0);
+  to.style.visibility = 'visible';
+}

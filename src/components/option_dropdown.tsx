@@ -1,0 +1,67 @@
+// The result screen's drop-downs: a label above a rounded control listing an enumeration
+// in its order. Built on Radix Select.
+import { Select } from 'radix-ui';
+import { useId } from 'react';
+import './option_dropdown.css';
+
+export interface OptionDropdownProps<V extends string> {
+  readonly label: string;
+  readonly value: V;
+  /** Members in enumeration order, each with its drop-down text. */
+  readonly options: readonly { readonly value: V; readonly text: string }[];
+  /** The value chosen when a choice yields none (`lastMonth`, `classic`). */
+  readonly fallback: V;
+  readonly onChange: (value: V) => void;
+}
+
+function Arrow() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function OptionDropdown<V extends string>({
+  label,
+  value,
+  options,
+  fallback,
+  onChange,
+}: OptionDropdownProps<V>) {
+  const labelId = useId();
+  const choose = (next: string) => {
+    const known = options.find((option) => option.value === next);
+    onChange(known ? known.value : fallback);
+  };
+  return (
+    <div className="option-dropdown">
+      <span id={labelId} className="option-dropdown__label">
+        {label}
+      </span>
+      <span className="option-dropdown__gap" />
+      <Select.Root value={value} onValueChange={choose}>
+        <Select.Trigger className="option-dropdown__control" aria-labelledby={labelId}>
+          <span className="option-dropdown__value">
+            <Select.Value />
+          </span>
+          <Select.Icon className="option-dropdown__arrow">
+            <Arrow />
+          </Select.Icon>
+        </Select.Trigger>
+        <Select.Portal>
+          <Select.Content className="option-dropdown__menu" position="popper" sideOffset={4}>
+            <Select.Viewport>
+              {options.map((option) => (
+                <Select.Item key={option.value} value={option.value} className="option-dropdown__item">
+                  <Select.ItemText>{option.text}</Select.ItemText>
+                </Select.Item>
+              ))}
+            </Select.Viewport>
+          </Select.Content>
+        </Select.Portal>
+      </Select.Root>
+      <span className="option-dropdown__gap" />
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+// A top bar in the screen's background colour with the back control at its start.
+import type { ReactNode } from 'react';
+import './top_bar.css';
+
+export function BackIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="mirror-rtl">
+      <path
+        d="M15 5l-7 7 7 7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function TopBar({
+  onBack,
+  backLabel,
+  children,
+}: {
+  onBack: () => void;
+  backLabel: string;
+  children?: ReactNode;
+}) {
+  return (
+    <header className="top-bar">
+      <button type="button" className="top-bar__back" aria-label={backLabel} onClick={onBack}>
+        <BackIcon />
+      </button>
+      <div className="top-bar__title">{children}</div>
+      <span className="top-bar__end" aria-hidden="true" />
+    </header>
+  );
+}

@@ -1,0 +1,57 @@
+// Wires the popup menu's entries for one screen, with that screen's events.
+import { useIsShown, useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
+import { ConfigKey, PlatformKey } from '@/app/service_keys';
+import { useService } from '@/app/services';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
+import { SpotifyAuthService } from '@/core/spotify/auth_service';
+import { useMessageBar } from './message_bar';
+import { offersSuggestion, openExternal, type PopupActionDeps, sendSuggestion } from './popup_actions';
+import type { PopupMenuProps } from './popup_menu';
+
+export type PopupScreen = 'WELCOME' | 'HOME' | 'RESULT';
+
+export function usePopupMenu(screen: PopupScreen): PopupMenuProps {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const isShown = useIsShown();
+  const messageBar = useMessageBar();
+  const analytics = useService(AnalyticsService);
+  const remoteConfig = useService(RemoteConfigService);
+  const auth = useService(SpotifyAuthService);
+  const config = useService(ConfigKey);
+  const platform = useService(PlatformKey);
+
+  const deps: PopupActionDeps = {
+    logEvent: (name) => analytics.logEvent(name),
+    canOpen: (url) => platform.urls.canOpen(url),
+    open: (url) => platform.urls.open(url),
+  };
+  // The welcome screen's Instagram entry shares the result screen's event.
+  const instagramEvent = screen === 'HOME' ? 'GO_INSTAGRAM_HOME' : 'GO_INSTAGRAM_RESULT';
+
+  return {
+    showSuggestion: offersSuggestion(
+      remoteConfig.showPopupMenuSendSuggestion(),
+      remoteConfig.sendSuggestionEmail(),
+    ),
+    onSettings: () => {
+      void analytics.logEvent(`GO_SETTINGS_${screen}`);
+      navigator.push('settings', entry.query);
+    },
+    onPrivacyPolicy: () => openExternal(deps, `GO_PRIVACY_POLICY_${screen}`, config.privacyPolicyUrl),
+    onTerms: () => openExternal(deps, `GO_TERMS_${screen}`, config.termsUrl),
+    onInstagram: () => openExternal(deps, instagramEvent, config.instagramUrl),
+    onSendSuggestion: () =>
+      sendSuggestion(deps, `GO_SUGGESTION_${screen}`, remoteConfig.sendSuggestionEmail(), () => {
+        if (isShown()) messageBar.show('error', 'sendSuggestion_error');
+      }),
+    onLogout: async () => {
+      await auth.signOut();
+      await analytics.logEvent(`LOGOUT_${screen}`);
+      if (!isShown()) return;
+      navigator.go('login');
+      messageBar.show('info', 'logout_success');
+    },
+  };
+}

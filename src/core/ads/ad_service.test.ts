@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRemoteConfigClient } from '@/core/remote_config/memory_remote_config_client';
+import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
+import { AdService } from './ad_service';
+import { AdTag, type AdUnitIds, adTypeBeforeResult, adTypeBeforeResultText } from './ad_types';
+import { adUnitIdsFromConfig, GOOGLE_TEST_AD_UNIT_IDS, idsToTry } from './ad_unit_ids';
+import { FakeAdsSdk, type FakeAdsSdkOptions, type FakeFullscreenAd } from './fake_ads_sdk';
+
+const unitIds = Object.fromEntries(
+  AdTag.map((tag): [AdTag, AdUnitIds] => [
+    tag,
+    { android: [`${tag}/0`, `${tag}/1`], ios: [], androidTest: '', iosTest: '' },
+  ]),
+) as Record<AdTag, AdUnitIds>;
+
+async function setup(remote: Record<string, string> = {}, sdkOptions: FakeAdsSdkOptions = {}) {
+  const remoteConfig = new RemoteConfigService(new MemoryRemoteConfigClient(remote));
+  await remoteConfig.initialize();
+  const sdk = new FakeAdsSdk(sdkOptions);
+  const ads = new AdService(remoteConfig, sdk, unitIds);
+  return { ads, sdk, requested: () => sdk.requests.map((r) => r.adUnitId) };
+}
+
+function callbacks() {
+  return { onViewed: vi.fn(), onFailed: vi.fn(), onNoAd: vi.fn() };
+}
+
+const MINUTE = 60_000;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('tries the second id at once after the first fails, then waits 2 s and reports the failure', async () => {
+    const { ads, sdk } = await setup({ precache_ad_tags: '' });
+    await ads.preload();
+    sdk.failing.add('splashFullscreen/0').add('splashFullscreen/1');
+    const cb = callbacks();
+    const start = Date.now();
+
+    const shown = ads.showFullscreen('splashFullscreen', cb);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(sdk.requests.map((r) => [r.adUnitId, r.time - start])).toEqual([
+      ['splashFullscreen/0', 0],
+      ['splashFullscreen/1', 0],
+    ]);
+    expect(cb.onFailed).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(1);
+    await shown;
+    expect(cb.onFailed).toHaveBeenCalledExactlyOnceWith(1, 'The ad is not loaded.');
+    expect(cb.onViewed).not.toHaveBeenCalled();
+    expect(ads.isReady('splashFullscreen')).toBe(false);
+  });
+
+  it('joins a pending load: load requests and a show during it make one SDK request', async () => {
+    const { ads, sdk } = await setup({ precache_ad_tags: '' }, { latencyMs: 500 });
+    await ads.preload();
+    sdk.onShow = (ad) => ad.dismiss();
+    const cb = callbacks();
+
+    const first = ads.ensureLoaded('splashFullscreen');
+    const second = ads.placements.get('splashFullscreen')!.loader.load();
+    const third = ads.ensureLoaded('splashFullscreen');
+    const shown = ads.showFullscreen('splashFullscreen', cb);
+    await vi.advanceTimersByTimeAsync(500);
+    await Promise.all([first, second, third, shown]);
+
+    expect(sdk.requests).toHaveLength(1);
+    expect(sdk.shown).toEqual([sdk.fullscreenAds[0]]);
+    expect(cb.onViewed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['precache_ad_tags of ""', { precache_ad_tags: '' }, []],
+    ['the default precache_ad_tags', {}, ['homeBanner/0', 'resultBanner/0']],
+  ])(
+    'preload with %s registers all six placements and loads only the listed',
+    async (_name, remote, loaded) => {
+      const { ads, requested } = await setup(remote);
+      await ads.preload();
+      expect(ads.placements.tags.sort()).toEqual([...AdTag].sort());
+      expect(requested().sort()).toEqual(loaded);
+    },
+  );
+
+  it.each([
+    [59, false],
+    [61, true],
+  ])(
+    'a banner pre-loaded and handed to a view %i minutes later is reloaded: %s',
+    async (minutes, reloaded) => {
+      const { ads, sdk } = await setup();
+      await ads.preload();
+      const preloaded = sdk.banners.find((b) => b.adUnitId === 'homeBanner/0')!;
+
+      vi.advanceTimersByTime(minutes * MINUTE);
+      const view = ads.bannerView('homeBanner', 'continues after ad');
+      await view.loader.pendingLoad;
+
+      expect(preloaded.released).toBe(reloaded);
+      expect(view.loader.ad === preloaded).toBe(!reloaded);
+      expect(view.loader.isReady).toBe(true);
+      expect(sdk.requests.filter((r) => r.adUnitId === 'homeBanner/0')).toHaveLength(reloaded ? 2 : 1);
+    },
+  );
+
+  it('drops an ad whose load answers after the loader was reset', async () => {
+    const { ads, sdk } = await setup({ precache_ad_tags: '' }, { latencyMs: 100 });
+    await ads.preload();
+    const view = ads.bannerView('homeBanner');
+    void view.loader.load();
+    view.loader.reset();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sdk.banners[0]?.released).toBe(true);
+    expect(view.loader.state).toMatchObject({ ad: null, loaded: false, size: null });
+  });
+});
+
+describe('bannerView', () => {
+  it('hands out the loaded loader and registers a fresh unloaded one for the next view', async () => {
+    const { ads, sdk } = await setup();
+    await ads.preload();
+    const first = ads.bannerView('homeBanner', 'continues after ad');
+    const registered = ads.placements.get('homeBanner')!;
+
+    expect(first).toMatchObject({ tag: 'homeBanner', label: 'continues after ad' });
+    expect(first.loader.isReady).toBe(true);
+    expect(registered.loader).not.toBe(first.loader);
+    expect(registered.loader.state).toMatchObject({ ad: null, loaded: false, loadTime: null });
+    expect(registered.loader.adUnitIds).toBe(first.loader.adUnitIds);
+    expect(ads.bannerView('homeBanner').loader).toBe(registered.loader);
+    expect(sdk.requests.filter((r) => r.kind === 'banner')).toHaveLength(2);
+  });
+
+  it.each(['splashFullscreen', 'unknown'])('fails with "Ad not found" for %s', async (tag) => {
+    const { ads } = await setup();
+    await ads.preload();
+    expect(() => ads.bannerView(tag)).toThrow('Ad not found');
+  });
+});
+
+describe('full-screen ads', () => {
+  it.each([
+    ['an unknown tag', 'nope', true],
+    ['a banner tag', 'homeBanner', true],
+    ['any tag before pre-loading', 'splashFullscreen', false],
+  ])('showFullscreen fails with "Ad not found" for %s', async (_name, tag, preload) => {
+    const { ads } = await setup();
+    if (preload) await ads.preload();
+    const cb = callbacks();
+    await expect(ads.showFullscreen(tag, cb)).rejects.toThrow('Ad not found');
+    expect(cb.onFailed).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, FakeFullscreenAd['kind'] | null]>([
+    ['interstitial', 'interstitial', 'interstitial'],
+    ['rewardedinterstitial', 'rewardedInterstitial', 'rewardedInterstitial'],
+    ['rewarded', 'rewarded', 'rewarded'],
+    ['none', 'none', null],
+    ['Rewarded', 'none', null],
+  ])('showResultAd with "%s" (%s)', async (remote, _member, kind) => {
+    const { ads, sdk } = await setup({ ad_fullscreen_result: remote });
+    await ads.preload();
+    sdk.onShow = (ad) => (ad.kind === 'interstitial' ? ad.dismiss() : ad.earnReward());
+    const cb = callbacks();
+
+    await ads.showResultAd(cb);
+
+    expect(sdk.shown.map((ad) => ad.kind)).toEqual(kind ? [kind] : []);
+    expect(cb.onViewed).toHaveBeenCalledTimes(kind ? 1 : 0);
+    expect(cb.onNoAd).toHaveBeenCalledTimes(kind ? 0 : 1);
+    // "none" still registers an interstitial loader under the result tag; it is never loaded.
+    expect(ads.placements.get('resultFullscreen')?.kind).toBe(kind ?? 'interstitial');
+  });
+
+  type Play = 'earnReward' | 'dismiss' | 'failToShow';
+  it.each<[string, Play[]]>([
+    ['reward then dismissal', ['earnReward', 'dismiss']],
+    ['dismissal before the reward', ['dismiss', 'earnReward']],
+    ['reward, failure, dismissal', ['earnReward', 'failToShow', 'dismiss']],
+  ])('a rewarded ad reporting %s calls onViewed once and is released', async (_name, events) => {
+    const { ads, sdk } = await setup({ ad_fullscreen_result: 'rewarded' });
+    await ads.preload();
+    sdk.onShow = (ad) => {
+      for (const event of events) ad[event]();
+    };
+    const cb = callbacks();
+
+    await ads.showResultAd(cb);
+
+    expect(cb.onViewed).toHaveBeenCalledOnce();
+    expect(cb.onFailed).not.toHaveBeenCalled();
+    expect(sdk.shown[0]?.released).toBe(true);
+  });
+
+  it('never reuses a shown ad, and ignores the late events of a released one', async () => {
+    const { ads, sdk } = await setup();
+    await ads.preload();
+    const outcomes: string[] = [];
+    const cb = { onViewed: () => outcomes.push('viewed'), onFailed: () => outcomes.push('failed') };
+
+    sdk.onShow = (ad) => ad.failToShow();
+    await ads.showFullscreen('exitResultFullscreen', cb);
+    sdk.onShow = (ad) => ad.dismiss();
+    await ads.showFullscreen('exitResultFullscreen', cb);
+    sdk.shown[0]?.dismiss();
+    sdk.shown[1]?.dismiss();
+
+    expect(outcomes).toEqual(['failed', 'viewed']);
+    expect(sdk.shown).toHaveLength(2);
+    expect(sdk.shown[0]).not.toBe(sdk.shown[1]);
+    expect(sdk.shown.every((ad) => ad.released)).toBe(true);
+    expect(ads.isReady('exitResultFullscreen')).toBe(false);
+  });
+
+  it('ensureLoaded replaces the placement and releases its expired ad', async () => {
+    const { ads, sdk } = await setup({ precache_ad_tags: 'exitResultFullscreen' });
+    await ads.preload();
+    const stale = sdk.fullscreenAds[0]!;
+    vi.advanceTimersByTime(60 * MINUTE);
+    expect(ads.isReady('exitResultFullscreen')).toBe(false);
+
+    await ads.ensureLoaded('exitResultFullscreen');
+
+    expect(stale.released).toBe(true);
+    expect(ads.isReady('exitResultFullscreen')).toBe(true);
+    expect(sdk.requests).toHaveLength(2);
+  });
+});
+
+describe('ad configuration', () => {
+  it.each([
+    ['interstitial', 'interstitial'],
+    ['rewardedinterstitial', 'rewardedInterstitial'],
+    ['rewarded', 'rewarded'],
+    ['rewardedInterstitial', 'none'],
+    [' interstitial', 'none'],
+    ['', 'none'],
+  ] as const)('"%s" gives %s', (text, member) => {
+    expect(adTypeBeforeResult(text)).toBe(member);
+  });
+
+  it('writes the enumeration with its name', () => {
+    expect(adTypeBeforeResultText('rewardedInterstitial')).toBe('_AdTypeBeforeResult.rewardedInterstitial');
+  });
+
+  it('reads comma-separated ids per placement, falling back to the test id of the kind', () => {
+    const admob = { HOME_BANNER: ' home-a , home-b ', RESULT_FULLSCREEN: 'result-a' };
+    const configured = adUnitIdsFromConfig(admob, { useTestIds: false });
+    const debug = adUnitIdsFromConfig(admob, { useTestIds: true });
+
+    expect(idsToTry(configured.homeBanner, 'banner')).toEqual(['home-a', 'home-b']);
+    expect(idsToTry(configured.resultFullscreen, 'rewarded')).toEqual(['result-a']);
+    expect(idsToTry(configured.splashFullscreen, 'interstitial')).toEqual([
+      GOOGLE_TEST_AD_UNIT_IDS.interstitial.android,
+    ]);
+    expect(idsToTry(debug.homeBanner, 'banner')).toEqual([GOOGLE_TEST_AD_UNIT_IDS.banner.android]);
+    expect(idsToTry(debug.resultFullscreen, 'rewarded')).toEqual([GOOGLE_TEST_AD_UNIT_IDS.rewarded.android]);
+  });
+});

@@ -1,0 +1,148 @@
+// Owns every ad: builds the placements, pre-loads those remote configuration names, hands
+// banners to views and shows full-screen placements. Screens never talk to the ads SDK.
+import { log } from '@/core/log';
+import type { RemoteConfigService } from '@/core/remote_config/remote_config_service';
+import type { AdsSdk, FullscreenAdKind } from '@/platform/types';
+import { type AdClock, BannerAdLoader, FullscreenAdLoader, systemClock } from './ad_loader';
+import {
+  type _AdTypeBeforeResult,
+  type AdCallbacks,
+  AdNotFoundError,
+  AdTag,
+  type AdUnitIds,
+  adTypeBeforeResult,
+  isAdTag,
+  placementKind,
+} from './ad_types';
+import { type AdPlacement, PlacementRegistry } from './placements';
+
+const NO_IDS: AdUnitIds = { android: [], ios: [], androidTest: '', iosTest: '' };
+
+/** What a banner view needs: its own loader (loaded or not) and the optional label. */
+export interface BannerViewModel {
+  readonly tag: AdTag;
+  readonly label?: string;
+  readonly loader: BannerAdLoader;
+}
+
+export interface AdServiceOptions {
+  /** Time and waits; tests pass fake ones. */
+  readonly clock?: AdClock;
+}
+
+export class AdService {
+  readonly placements = new PlacementRegistry();
+  private readonly clock: AdClock;
+
+  constructor(
+    private readonly remoteConfig: RemoteConfigService,
+    private readonly sdk: AdsSdk,
+    private readonly unitIds: Readonly<Partial<Record<AdTag, AdUnitIds>>>,
+    options: AdServiceOptions = {},
+  ) {
+    this.clock = options.clock ?? systemClock;
+  }
+
+  /** The current "ad_fullscreen_result" as its member. */
+  adTypeBeforeResult(): _AdTypeBeforeResult {
+    return adTypeBeforeResult(this.remoteConfig.adFullscreenResult());
+  }
+
+  /** Starts the mobile-ads SDK (one step of the start-up group). */
+  async initialize(): Promise<void> {
+    await this.sdk.initialize();
+  }
+
+  /** A new, unloaded placement for the tag, of the kind the table gives it now. */
+  createPlacement(tag: AdTag): AdPlacement {
+    const ids = this.unitIds[tag] ?? NO_IDS;
+    const kind = placementKind(tag, this.adTypeBeforeResult());
+    if (kind === 'banner') return { tag, kind, loader: new BannerAdLoader(ids, this.sdk, this.clock) };
+    return { tag, kind, loader: new FullscreenAdLoader(kind, ids, this.sdk, this.clock) };
+  }
+
+  /** Registers all six placements and loads those in "precache_ad_tags", concurrently. */
+  async preload(): Promise<void> {
+    const precache = new Set(this.remoteConfig.precacheAdTags());
+    await Promise.all(
+      AdTag.map(async (tag) => {
+        const placement = this.createPlacement(tag);
+        this.replace(placement);
+        if (precache.has(tag)) await placement.loader.load();
+      }),
+    );
+  }
+
+  isReady(target: AdTag | AdPlacement): boolean {
+    const tag = typeof target === 'string' ? target : target.tag;
+    return this.placements.get(tag)?.loader.isReady ?? false;
+  }
+
+  /**
+   * Makes sure the placement holds a fresh ad: joins a load in progress, or registers the
+   * placement anew (releasing the earlier one's ad) and waits for its load.
+   */
+  async ensureLoaded(target: AdTag | AdPlacement): Promise<void> {
+    if (this.isReady(target)) return;
+    const tag = typeof target === 'string' ? target : target.tag;
+    const registered = this.placements.get(tag);
+    if (registered?.loader.pendingLoad) return registered.loader.pendingLoad;
+    const placement = typeof target === 'string' ? this.createPlacement(target) : target;
+    this.replace(placement);
+    await placement.loader.load();
+  }
+
+  /**
+   * Hands the registered banner loader of the tag to a new view and registers a fresh,
+   * unloaded one in its place, so that the next view gets its own ad.
+   * @throws AdNotFoundError when no banner placement is registered under the tag.
+   */
+  bannerView(tag: string, label?: string): BannerViewModel {
+    const placement = this.placements.get(tag);
+    if (placement?.kind !== 'banner' || !isAdTag(tag)) throw new AdNotFoundError();
+    const { loader } = placement;
+    if (loader.isExpired) {
+      loader.reset();
+      void loader.load();
+    }
+    this.placements.register({
+      tag,
+      kind: 'banner',
+      loader: new BannerAdLoader(loader.adUnitIds, this.sdk, this.clock),
+    });
+    return label === undefined ? { tag, loader } : { tag, label, loader };
+  }
+
+  /**
+   * Shows an interstitial placement; resolves once `onViewed` or `onFailed` has been called.
+   * @throws AdNotFoundError when no interstitial is registered under the tag.
+   */
+  showFullscreen(tag: string, callbacks: AdCallbacks): Promise<void> {
+    return this.show(tag, 'interstitial', callbacks);
+  }
+
+  /** The ad between the loading screen and the result, by the current `_AdTypeBeforeResult`. */
+  async showResultAd(callbacks: AdCallbacks): Promise<void> {
+    const type = this.adTypeBeforeResult();
+    if (type === 'none') {
+      callbacks.onNoAd?.();
+      return;
+    }
+    await this.show('resultFullscreen', type, callbacks);
+  }
+
+  private async show(tag: string, kind: FullscreenAdKind, callbacks: AdCallbacks): Promise<void> {
+    const placement = this.placements.get(tag);
+    if (!placement || placement.kind !== kind) {
+      log.error(`no ${kind} placement registered under ${tag}`);
+      throw new AdNotFoundError();
+    }
+    await placement.loader.show(callbacks);
+  }
+
+  private replace(placement: AdPlacement): void {
+    const earlier = this.placements.get(placement.tag);
+    if (earlier && earlier !== placement) earlier.loader.reset();
+    this.placements.register(placement);
+  }
+}

@@ -1,0 +1,85 @@
+// The vocabulary of the ad service: kinds, placement tags, unit ids, callbacks and errors.
+
+export const AdKind = ['banner', 'interstitial', 'rewarded', 'rewardedInterstitial'] as const;
+export type AdKind = (typeof AdKind)[number];
+
+/** What is shown between the loading screen and the result. */
+export const _AdTypeBeforeResult = ['interstitial', 'rewardedInterstitial', 'rewarded', 'none'] as const;
+export type _AdTypeBeforeResult = (typeof _AdTypeBeforeResult)[number];
+
+/** The member for the remote value "ad_fullscreen_result"; any unknown text means no ad. */
+export function adTypeBeforeResult(text: string): _AdTypeBeforeResult {
+  switch (text) {
+    case 'interstitial':
+      return 'interstitial';
+    case 'rewardedinterstitial':
+      return 'rewardedInterstitial';
+    case 'rewarded':
+      return 'rewarded';
+    default:
+      return 'none';
+  }
+}
+
+export function adTypeBeforeResultText(member: _AdTypeBeforeResult): string {
+  return `_AdTypeBeforeResult.${member}`;
+}
+
+/** The placements, in the order the pre-loading step processes them. */
+export const AdTag = [
+  'homeBanner',
+  'resultBanner',
+  'settingsBanner',
+  'splashFullscreen',
+  'exitResultFullscreen',
+  'resultFullscreen',
+] as const;
+export type AdTag = (typeof AdTag)[number];
+
+export const isAdTag = (text: string): text is AdTag => (AdTag as readonly string[]).includes(text);
+
+/** The kind each placement holds; the result placement's kind depends on the remote value. */
+export function placementKind(tag: AdTag, beforeResult: _AdTypeBeforeResult): AdKind {
+  switch (tag) {
+    case 'homeBanner':
+    case 'resultBanner':
+    case 'settingsBanner':
+      return 'banner';
+    case 'splashFullscreen':
+    case 'exitResultFullscreen':
+      return 'interstitial';
+    case 'resultFullscreen':
+      return beforeResult === 'rewarded' || beforeResult === 'rewardedInterstitial'
+        ? beforeResult
+        : 'interstitial';
+  }
+}
+
+/** One placement's ad unit configuration, fixed at build time. */
+export interface AdUnitIds {
+  /** Tried in order; at most ten (one per retry delay). */
+  readonly android: readonly string[];
+  readonly ios: readonly string[];
+  /** Google's published test id for the placement's kind; empty when the kind is decided later. */
+  readonly androidTest: string;
+  readonly iosTest: string;
+}
+
+export interface AdCallbacks {
+  /** The ad was seen (for rewarded kinds: the reward was earned). */
+  onViewed(): void;
+  onFailed(code: number, message: string): void;
+  /** The result placement only: nothing is to be shown. */
+  onNoAd?(): void;
+}
+
+export const AD_NOT_LOADED_CODE = 1;
+export const AD_NOT_LOADED_MESSAGE = 'The ad is not loaded.';
+
+/** The registry holds no placement of the expected kind under a tag. */
+export class AdNotFoundError extends Error {
+  override readonly name = 'AdNotFoundError';
+  constructor() {
+    super('Ad not found');
+  }
+}

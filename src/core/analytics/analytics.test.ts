@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CrashClient, CrashReport } from '@/platform/types';
+import { CrashReporter, installGlobalErrorHooks } from './crash_reporter';
+import { runStartupGroup } from './startup_group';
+
+function recordingCrash() {
+  const reports: CrashReport[] = [];
+  const client: CrashClient = {
+    setCollectionEnabled: async () => undefined,
+    record: async (r) => {
+      reports.push(r);
+    },
+  };
+  return { reports, reporter: new CrashReporter(client) };
+}
+
+const ok = () => Promise.resolve();
+
+describe('runStartupGroup', () => {
+  it('starts the four steps together, then pre-loads', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const step = (name: string, wait?: Promise<void>) => async () => {
+      order.push(`start ${name}`);
+      await wait;
+      order.push(`end ${name}`);
+    };
+    const { reporter, reports } = recordingCrash();
+    const done = runStartupGroup(
+      {
+        initializeAds: step('ads', gate),
+        initializeRemoteConfig: step('config'),
+        enableAnalytics: step('analytics'),
+        setUpCrashReporting: step('crash'),
+        preloadAds: step('preload'),
+      },
+      reporter,
+    );
+    await Promise.resolve();
+    expect(order.slice(0, 4)).toEqual(['start ads', 'start config', 'start analytics', 'start crash']);
+    expect(order).not.toContain('start preload');
+    release();
+    await done;
+    expect(order.at(-1)).toBe('end preload');
+    expect(reports).toEqual([]);
+  });
+
+  it.each(['initializeRemoteConfig', 'preloadAds'] as const)(
+    'a failing %s is reported once as non-fatal and swallowed',
+    async (failing) => {
+      const { reporter, reports } = recordingCrash();
+      const preload = vi.fn(ok);
+      const steps = {
+        initializeAds: ok,
+        initializeRemoteConfig: ok,
+        enableAnalytics: ok,
+        setUpCrashReporting: ok,
+        preloadAds: preload,
+        [failing]: () => Promise.reject(new Error('fetch failed')),
+      };
+      await expect(runStartupGroup(steps, reporter)).resolves.toBeUndefined();
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toMatchObject({ message: 'fetch failed', fatal: false });
+      if (failing === 'initializeRemoteConfig') expect(preload).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('installGlobalErrorHooks', () => {
+  it('records uncaught errors and rejections as fatal and marks them handled', async () => {
+    const { reporter, reports } = recordingCrash();
+    const target = new EventTarget() as unknown as Window;
+    installGlobalErrorHooks(target, reporter);
+    const error = Object.assign(new Event('error', { cancelable: true }), { error: new TypeError('boom') });
+    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+      reason: new Error('late'),
+    });
+    target.dispatchEvent(error);
+    target.dispatchEvent(rejection);
+    await Promise.resolve();
+    expect(error.defaultPrevented && rejection.defaultPrevented).toBe(true);
+    expect(reports.map((r) => [r.name, r.message, r.fatal])).toEqual([
+      ['TypeError', 'boom', true],
+      ['Error', 'late', true],
+    ]);
+  });
+});

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import type { ConnectionStatus } from '@/platform/types';
+import { DeviceStatusSource } from './device_status';
+
+const source = (status: ConnectionStatus | Error) =>
+  new DeviceStatusSource(
+    { status: async () => (status instanceof Error ? Promise.reject(status) : status) },
+    { isRooted: async () => false },
+  );
+
+describe('DeviceStatusSource.isConnected', () => {
+  it.each([
+    [{ connected: true, connectionType: 'wifi' }, true],
+    [{ connected: true, connectionType: 'cellular' }, true],
+    [{ connected: true, connectionType: 'ethernet' }, true],
+    [{ connected: true, connectionType: 'unknown' }, true],
+    [{ connected: false, connectionType: 'unknown' }, false],
+    [{ connected: false, connectionType: 'none' }, false],
+  ] as const)('%j → %s', async (status, expected) => {
+    expect(await source(status).isConnected()).toBe(expected);
+  });
+
+  it('a failing query counts as offline', async () => {
+    expect(await source(new Error('no service')).isConnected()).toBe(false);
+  });
+});

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import type { LocalNotificationRequest, LocalNotifications, Messaging, PushMessage } from '@/platform/types';
+import { NotificationService, notificationFromMessage } from './notification_service';
+
+describe('notificationFromMessage', () => {
+  it.each<[string, PushMessage, ReturnType<typeof notificationFromMessage>]>([
+    ['a notification with title only', { notification: { title: 'Hi' } }, { title: 'Hi', body: '' }],
+    [
+      'a notification with a data payload',
+      { notification: { title: 'T', body: 'B' }, data: { payload: { id: 7 } } },
+      { title: 'T', body: 'B', payload: '{"id":7}' },
+    ],
+    ['data only', { data: { title: 'T', body: 'B', payload: 'p' } }, { title: 'T', body: 'B', payload: 'p' }],
+    ['data without a body', { data: { title: 'T' } }, null],
+    ['data with a numeric title', { data: { title: 3, body: 'B' } }, null],
+  ])('%s', (_name, message, expected) => {
+    expect(notificationFromMessage(message)).toEqual(expected);
+  });
+});
+
+function fakes(failAt?: keyof Messaging) {
+  const shown: LocalNotificationRequest[] = [];
+  const calls: string[] = [];
+  let foreground: ((m: PushMessage) => void) | undefined;
+  let background: ((m: PushMessage) => Promise<void>) | undefined;
+  const step = (name: keyof Messaging) => async () => {
+    calls.push(name);
+    if (name === failAt) throw new Error('refused');
+  };
+  const messaging: Messaging = {
+    setAutoInitEnabled: step('setAutoInitEnabled'),
+    requestPermission: async () => {
+      await step('requestPermission')();
+      return 'authorized';
+    },
+    setForegroundPresentationOptions: step('setForegroundPresentationOptions'),
+    onForegroundMessage: (listener) => {
+      foreground = listener;
+      return () => undefined;
+    },
+    setBackgroundHandler: async (handler) => {
+      background = handler;
+    },
+    subscribeToTopic: async (topic) => {
+      await step('subscribeToTopic')();
+      calls.push(`topic ${topic}`);
+    },
+  };
+  const notifications: LocalNotifications = {
+    initialize: async () => undefined,
+    show: async (request) => {
+      shown.push(request);
+    },
+  };
+  return {
+    messaging,
+    notifications,
+    shown,
+    calls,
+    foreground: () => foreground!,
+    background: () => background!,
+  };
+}
+
+describe('NotificationService', () => {
+  it('sets up in order, subscribes to news and returns the permission', async () => {
+    const f = fakes();
+    expect(await new NotificationService(f.messaging, f.notifications).setup()).toBe('authorized');
+    expect(f.calls).toEqual([
+      'setAutoInitEnabled',
+      'requestPermission',
+      'setForegroundPresentationOptions',
+      'subscribeToTopic',
+      'topic news',
+    ]);
+  });
+
+  it('a failing step stops the set-up with the status not determined', async () => {
+    const f = fakes('subscribeToTopic');
+    expect(await new NotificationService(f.messaging, f.notifications).setup()).toBe('notDetermined');
+  });
+
+  it('shows messages on the one channel with id 0; background notification messages are left to the system', async () => {
+    const f = fakes();
+    await new NotificationService(f.messaging, f.notifications).setup();
+    f.foreground()({ notification: { title: 'First' } });
+    f.foreground()({ data: { title: 'Second', body: 'b' } });
+    await f.background()({ notification: { title: 'System shows this' } });
+    await f.background()({ data: { title: 'Data', body: 'd', payload: 'x' } });
+    await Promise.resolve();
+    expect(f.shown).toEqual([
+      { id: 0, title: 'First', body: '', payload: '', channelId: 'com.brewbill.app' },
+      { id: 0, title: 'Second', body: 'b', payload: '', channelId: 'com.brewbill.app' },
+      { id: 0, title: 'Data', body: 'd', payload: 'x', channelId: 'com.brewbill.app' },
+    ]);
+  });
+});

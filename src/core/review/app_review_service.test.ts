@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '@/core/settings/memory_preferences';
+import { PreferencesStore } from '@/core/settings/preferences_store';
+import { AppReviewService, DECLINED_KEY, FLOW_COMPLETED_KEY, STATUS_KEY } from './app_review_service';
+
+async function service(
+  remote: { active?: boolean; completed?: number; declined?: number } = {},
+  stored = {},
+) {
+  const prefs = new MemoryPreferences();
+  for (const [k, v] of Object.entries(stored)) prefs.values.set(k, String(v));
+  const events: string[] = [];
+  const store = await PreferencesStore.create(async () => prefs);
+  const review = new AppReviewService(
+    {
+      activeAppReview: () => remote.active ?? true,
+      appReviewCompleted: () => remote.completed ?? 2,
+      appReviewDeclined: () => remote.declined ?? 1,
+    },
+    store,
+    async (name) => {
+      events.push(name);
+    },
+  );
+  return { review, prefs, events };
+}
+
+describe('AppReviewService', () => {
+  it('with the defaults: the second result makes it ready, the next home asks, one "Later" disables it', async () => {
+    const { review, prefs, events } = await service();
+    await review.flowCompleted();
+    expect(review.state).toBe('Idle');
+    await review.flowCompleted();
+    expect(review.state).toBe('Ready');
+    await review.check();
+    expect(review.state).toBe('Requested');
+    await review.declined();
+    expect(review.state).toBe('Idle');
+    expect(prefs.values.get(STATUS_KEY)).toBe('disabled');
+    expect(prefs.values.get(DECLINED_KEY)).toBe('0');
+    expect(events).toEqual([
+      'APP_REVIEW_FLOW_COMPLETED',
+      'APP_REVIEW_FLOW_COMPLETED',
+      'APP_REVIEW_FLOW_READY',
+      'APP_REVIEW_REQUESTED',
+      'APP_REVIEW_DECLINED',
+    ]);
+    await review.flowCompleted();
+    await review.flowCompleted();
+    await review.check();
+    expect(review.state).toBe('Idle');
+  });
+
+  it('with "app_review_declined" 3, the third "Later" disables it', async () => {
+    const { review, prefs } = await service({ declined: 3 });
+    const seen: (string | undefined)[][] = [];
+    for (let i = 0; i < 3; i++) {
+      await review.declined();
+      seen.push([prefs.values.get(STATUS_KEY), prefs.values.get(DECLINED_KEY)]);
+    }
+    expect(seen).toEqual([
+      [undefined, '1'],
+      [undefined, '2'],
+      ['disabled', '0'],
+    ]);
+  });
+
+  it('after "Rate Now!" every later flow resets and never asks again', async () => {
+    const { review, prefs, events } = await service({}, { [FLOW_COMPLETED_KEY]: 5 });
+    await review.check();
+    await review.accepted();
+    expect(prefs.values.get(STATUS_KEY)).toBe('reviewed');
+    events.length = 0;
+    await review.flowCompleted();
+    await review.check();
+    expect(events).toEqual(['APP_REVIEW_FLOW_COMPLETED', 'APP_REVIEW_FLOW_COMPLETED_RESET']);
+    expect(review.state).toBe('Idle');
+  });
+
+  it('inactive: results change nothing, but a stored count at the threshold still asks at home', async () => {
+    const { review, prefs, events } = await service({ active: false }, { [FLOW_COMPLETED_KEY]: 2 });
+    await review.flowCompleted();
+    expect(prefs.values.get(FLOW_COMPLETED_KEY)).toBe('2');
+    expect(events).toEqual([]);
+    await review.check();
+    expect(review.state).toBe('Requested');
+  });
+
+  it('a dismissed prompt leaves the counts alone; a new process asks again', async () => {
+    const first = await service({}, { [FLOW_COMPLETED_KEY]: 2 });
+    await first.review.check();
+    expect(first.review.state).toBe('Requested');
+    const stored = Object.fromEntries(first.prefs.values);
+    const second = await service({}, stored);
+    await second.review.check();
+    expect(second.review.state).toBe('Requested');
+  });
+
+  it('an unknown stored status reads as not reviewed', async () => {
+    const { review } = await service({}, { [STATUS_KEY]: 'maybe', [FLOW_COMPLETED_KEY]: 2 });
+    await review.check();
+    expect(review.state).toBe('Requested');
+  });
+});

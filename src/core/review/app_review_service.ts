@@ -1,0 +1,115 @@
+// The in-app review flow: counts completed menus, asks once when two remote thresholds say
+// so, and remembers the answer so that a user who reviewed or declined is not asked again.
+import { Controller } from '@/core/controller';
+
+export const AppReviewStatus = ['reviewed', 'disabled', 'notReviewed'] as const;
+export type AppReviewStatus = (typeof AppReviewStatus)[number];
+
+export const STATUS_KEY = 'in_app_review_status';
+export const FLOW_COMPLETED_KEY = 'in_app_flow_completed';
+export const DECLINED_KEY = 'in_app_review_declined';
+
+export type AppReviewState = 'Idle' | 'Ready' | 'Requested';
+export type AppReviewEvent = 'FlowCompleted' | 'Check' | 'Accepted' | 'Declined';
+
+export interface ReviewStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface ReviewSettings {
+  activeAppReview(): boolean;
+  appReviewCompleted(): number;
+  appReviewDeclined(): number;
+}
+
+export function statusFromText(text: string | null): AppReviewStatus {
+  return text === 'reviewed' || text === 'disabled' ? text : 'notReviewed';
+}
+
+export class AppReviewService extends Controller<AppReviewState, AppReviewEvent> {
+  constructor(
+    private readonly settings: ReviewSettings,
+    private readonly store: ReviewStore,
+    private readonly logEvent: (name: string) => Promise<void>,
+  ) {
+    super('Idle');
+  }
+
+  flowCompleted(): Promise<void> {
+    return this.add('FlowCompleted');
+  }
+  check(): Promise<void> {
+    return this.add('Check');
+  }
+  accepted(): Promise<void> {
+    return this.add('Accepted');
+  }
+  declined(): Promise<void> {
+    return this.add('Declined');
+  }
+
+  protected async handle(event: AppReviewEvent): Promise<void> {
+    switch (event) {
+      case 'FlowCompleted':
+        return this.onFlowCompleted();
+      case 'Check':
+        return this.onCheck();
+      case 'Accepted':
+        await this.store.setString(STATUS_KEY, 'reviewed');
+        await this.store.setInt(FLOW_COMPLETED_KEY, 0);
+        this.emit('Idle');
+        await this.logEvent('APP_REVIEW_ACCEPTED');
+        return;
+      case 'Declined':
+        return this.onDeclined();
+    }
+  }
+
+  private status = async () => statusFromText(await this.store.getString(STATUS_KEY));
+  private completed = async () => (await this.store.getInt(FLOW_COMPLETED_KEY)) ?? 0;
+
+  private async onFlowCompleted(): Promise<void> {
+    if (!this.settings.activeAppReview()) return;
+    const status = await this.status();
+    await this.logEvent('APP_REVIEW_FLOW_COMPLETED');
+    if (status === 'reviewed' || status === 'disabled') {
+      await this.store.setInt(FLOW_COMPLETED_KEY, 0);
+      await this.logEvent('APP_REVIEW_FLOW_COMPLETED_RESET');
+      return;
+    }
+    const count = (await this.completed()) + 1;
+    await this.store.setInt(FLOW_COMPLETED_KEY, count);
+    if (count >= this.settings.appReviewCompleted()) {
+      this.emit('Ready');
+      await this.logEvent('APP_REVIEW_FLOW_READY');
+    }
+  }
+
+  private async onCheck(): Promise<void> {
+    if (this.state === 'Ready') return this.request();
+    if (this.state !== 'Idle') return;
+    const status = await this.status();
+    if (status === 'reviewed' || status === 'disabled') return;
+    if ((await this.completed()) >= this.settings.appReviewCompleted()) await this.request();
+  }
+
+  private async request(): Promise<void> {
+    this.emit('Requested');
+    await this.logEvent('APP_REVIEW_REQUESTED');
+  }
+
+  private async onDeclined(): Promise<void> {
+    await this.store.setInt(FLOW_COMPLETED_KEY, 0);
+    let declined = ((await this.store.getInt(DECLINED_KEY)) ?? 0) + 1;
+    if (declined >= this.settings.appReviewDeclined()) {
+      await this.store.setString(STATUS_KEY, 'disabled');
+      declined = 0;
+    }
+    await this.store.setInt(DECLINED_KEY, declined);
+    this.emit('Idle');
+    await this.logEvent('APP_REVIEW_DECLINED');
+  }
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from './memory_preferences';
+import { sharedPreferences } from './preferences_store';
+import { LOCALE_KEY, LocaleSettings, THEME_KEY, ThemeSettings } from './settings';
+
+function stores(initial: Record<string, string> = {}) {
+  const prefs = new MemoryPreferences();
+  for (const [k, v] of Object.entries(initial)) prefs.values.set(k, v);
+  const obtain = sharedPreferences(async () => prefs);
+  return { prefs, theme: new ThemeSettings(obtain), locale: new LocaleSettings(obtain) };
+}
+
+describe('ThemeSettings', () => {
+  it.each([
+    [undefined, 'system'],
+    ['light', 'light'],
+    ['dark', 'dark'],
+    ['system', 'system'],
+    ['Dark', 'system'],
+    ['', 'system'],
+  ] as const)('stored %j loads as %s', async (stored, expected) => {
+    const { theme } = stores(stored === undefined ? {} : { [THEME_KEY]: stored });
+    expect(await theme.load()).toBe(expected);
+  });
+
+  it('saves the stored text', async () => {
+    const { prefs, theme } = stores();
+    await theme.save('dark');
+    expect(prefs.values.get(THEME_KEY)).toBe('dark');
+    expect(await theme.load()).toBe('dark');
+  });
+});
+
+describe('LocaleSettings', () => {
+  it.each([
+    [undefined, 'us'],
+    ['BR', 'br'],
+    ['ES', 'es'],
+    ['IT', 'it'],
+    ['FR', 'fr'],
+    ['US', 'us'],
+    ['fr', 'us'],
+    ['DE', 'us'],
+  ] as const)('stored %j loads as %s', async (stored, expected) => {
+    const { locale } = stores(stored === undefined ? {} : { [LOCALE_KEY]: stored });
+    expect(await locale.load()).toBe(expected);
+  });
+
+  it('saves the country code, and Italian survives a new store over the same preferences', async () => {
+    const { prefs, locale } = stores();
+    await locale.save('it');
+    expect(prefs.values.get(LOCALE_KEY)).toBe('IT');
+    expect(await new LocaleSettings(async () => prefs).load()).toBe('it');
+  });
+});
+
+describe('sharedPreferences', () => {
+  it('creates the instance once, however many callers wait for it', async () => {
+    let created = 0;
+    const obtain = sharedPreferences(async () => {
+      created += 1;
+      return new MemoryPreferences();
+    });
+    const [a, b] = await Promise.all([obtain(), obtain()]);
+    expect(a).toBe(b);
+    expect(created).toBe(1);
+  });
+});

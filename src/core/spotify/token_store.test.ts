@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { AuthCache } from './auth_cache';
+import { authData } from './auth_data';
+import { AuthFailedException, NoAuthDataException, NoRefreshTokenException } from './spotify_errors';
+import { MemorySecureStore } from './test_kit';
+import { SECURE_STORE_OPTIONS, TokenStore } from './token_store';
+
+const record = authData('access-1', 'refresh-1', new Date(Date.UTC(2026, 11, 27, 9, 41, 5, 123)));
+
+function setup(store = new MemorySecureStore()) {
+  return { store, tokens: new TokenStore(store, new AuthCache()) };
+}
+
+describe('TokenStore', () => {
+  it('save writes the three entries with the options, and a fresh store loads the same millisecond', async () => {
+    const { store, tokens } = setup();
+    await tokens.save(record);
+    expect(store.calls.map((call) => [call.op, call.key])).toEqual([
+      ['write', 'access_token'],
+      ['write', 'refresh_token'],
+      ['write', 'expiration_date'],
+    ]);
+    expect(store.calls.every((call) => call.options === SECURE_STORE_OPTIONS)).toBe(true);
+    expect(store.values.get('expiration_date')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+
+    const restarted = setup(store).tokens;
+    const loaded = await restarted.load();
+    expect(loaded).toEqual(record);
+    expect(loaded.expirationDate.getTime()).toBe(record.expirationDate.getTime());
+  });
+
+  it('passes all six secure-store options', () => {
+    expect(SECURE_STORE_OPTIONS).toEqual({
+      encryptedSharedPreferences: 'false',
+      resetOnError: 'false',
+      keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding',
+      storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
+      sharedPreferencesName: '',
+      preferencesKeyPrefix: '',
+    });
+  });
+
+  it('a cached record is returned without touching the store, even after the store changed', async () => {
+    const { store, tokens } = setup();
+    await tokens.save(record);
+    store.values.set('access_token', 'changed behind our back');
+    const before = store.calls.length;
+    expect(await tokens.load()).toBe(record);
+    expect(await tokens.loadRefreshToken()).toBe('refresh-1');
+    expect(store.calls.length).toBe(before);
+  });
+
+  it('a failed write fails the save and leaves the memory copy as it was', async () => {
+    const { store, tokens } = setup();
+    await tokens.save(record);
+    store.failingWrites.add('refresh_token');
+    await expect(tokens.save(authData('access-2', 'refresh-2', new Date()))).rejects.toThrow('refused');
+    expect(await tokens.load()).toBe(record);
+  });
+
+  it.each([
+    ['no expiration date', { access_token: 'a', refresh_token: 'r' }, NoAuthDataException],
+    [
+      'no access token',
+      { refresh_token: 'r', expiration_date: '2026-12-27T09:41:05.123' },
+      NoAuthDataException,
+    ],
+    [
+      'an empty expiration text',
+      { access_token: 'a', refresh_token: 'r', expiration_date: '' },
+      AuthFailedException,
+    ],
+    [
+      'a word as expiration',
+      { access_token: 'a', refresh_token: 'r', expiration_date: 'tomorrow' },
+      AuthFailedException,
+    ],
+    [
+      'an impossible date',
+      { access_token: 'a', refresh_token: 'r', expiration_date: '2026-02-30' },
+      AuthFailedException,
+    ],
+  ])('load with %s fails with %o', async (_case, entries, failure) => {
+    const { store, tokens } = setup();
+    for (const [key, value] of Object.entries(entries)) store.values.set(key, value);
+    const error = await tokens.load().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(failure);
+    expect((error as Error).message).toBe('');
+    // Damaged entries stay where they are for the next sign-in to overwrite.
+    expect(Object.fromEntries(store.values)).toEqual(entries);
+  });
+
+  it('a store that cannot decrypt makes load fail with AuthFailedException', async () => {
+    const { store, tokens } = setup();
+    store.failReads = true;
+    await expect(tokens.load()).rejects.toBeInstanceOf(AuthFailedException);
+  });
+
+  it('loadRefreshToken reads only its own entry and does not fill the cache', async () => {
+    const { store, tokens } = setup();
+    store.values.set('refresh_token', 'refresh-only');
+    expect(await tokens.loadRefreshToken()).toBe('refresh-only');
+    expect(store.calls.map((call) => call.key)).toEqual(['refresh_token']);
+    await expect(tokens.load()).rejects.toBeInstanceOf(NoAuthDataException);
+  });
+
+  it('after clear both loads fail, in the same process and after a restart', async () => {
+    const { store, tokens } = setup();
+    await tokens.save(record);
+    await tokens.clear();
+    expect(store.calls.at(-1)).toEqual({ op: 'deleteAll', options: SECURE_STORE_OPTIONS });
+    for (const current of [tokens, setup(store).tokens]) {
+      await expect(current.load()).rejects.toBeInstanceOf(NoAuthDataException);
+      await expect(current.loadRefreshToken()).rejects.toBeInstanceOf(NoRefreshTokenException);
+    }
+  });
+});

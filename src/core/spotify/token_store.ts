@@ -1,0 +1,88 @@
+// The persistent copy of the Spotify tokens in the secure store, with the in-memory copy in
+// `AuthCache` in front of it.
+import { log } from '@/core/log';
+import type { SecureStore, SecureStoreOptions } from '@/platform/types';
+import { AUTH_DATA_KEY, type AuthCache } from './auth_cache';
+import { type AuthData, authData } from './auth_data';
+import { formatLocalDateTime, parseDateTime } from './date_text';
+import { AuthFailedException, NoAuthDataException, NoRefreshTokenException } from './spotify_errors';
+
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const REFRESH_TOKEN_KEY = 'refresh_token';
+export const EXPIRATION_DATE_KEY = 'expiration_date';
+
+/** The Android store's default protection; passed with every call so all calls agree. */
+export const SECURE_STORE_OPTIONS: SecureStoreOptions = Object.freeze({
+  encryptedSharedPreferences: 'false',
+  resetOnError: 'false',
+  keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding',
+  storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
+  sharedPreferencesName: '',
+  preferencesKeyPrefix: '',
+});
+
+/** Waits for every operation (none is left running unobserved) and fails with the first failure. */
+async function all<T extends readonly unknown[]>(operations: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const settled = await Promise.allSettled(operations);
+  const failed = settled.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as unknown as T;
+}
+
+export class TokenStore {
+  constructor(
+    private readonly store: SecureStore,
+    private readonly cache: AuthCache,
+  ) {}
+
+  async save(record: AuthData): Promise<void> {
+    const expiration = formatLocalDateTime(record.expirationDate);
+    await all([
+      this.store.write(ACCESS_TOKEN_KEY, record.accessToken, SECURE_STORE_OPTIONS),
+      this.store.write(REFRESH_TOKEN_KEY, record.refreshToken, SECURE_STORE_OPTIONS),
+      this.store.write(EXPIRATION_DATE_KEY, expiration, SECURE_STORE_OPTIONS),
+    ]);
+    this.cache.set(AUTH_DATA_KEY, record);
+  }
+
+  async load(): Promise<AuthData> {
+    const cached = this.cache.get(AUTH_DATA_KEY);
+    if (cached) return cached;
+    try {
+      const [accessToken, refreshToken, expiration] = await all<
+        [string | null, string | null, string | null]
+      >([
+        this.store.read(ACCESS_TOKEN_KEY, SECURE_STORE_OPTIONS),
+        this.store.read(REFRESH_TOKEN_KEY, SECURE_STORE_OPTIONS),
+        this.store.read(EXPIRATION_DATE_KEY, SECURE_STORE_OPTIONS),
+      ]);
+      if (accessToken === null || refreshToken === null || expiration === null) {
+        log.error('No stored Spotify sign-in (an entry is missing)');
+        throw new NoAuthDataException();
+      }
+      const record = authData(accessToken, refreshToken, parseDateTime(expiration));
+      this.cache.set(AUTH_DATA_KEY, record);
+      return record;
+    } catch (error) {
+      if (error instanceof NoAuthDataException) throw error;
+      log.error('Reading the stored Spotify sign-in failed', error);
+      throw new AuthFailedException();
+    }
+  }
+
+  async loadRefreshToken(): Promise<string> {
+    const cached = this.cache.get(AUTH_DATA_KEY);
+    if (cached) return cached.refreshToken;
+    const refreshToken = await this.store.read(REFRESH_TOKEN_KEY, SECURE_STORE_OPTIONS);
+    if (refreshToken === null) {
+      log.error('No stored Spotify refresh token');
+      throw new NoRefreshTokenException();
+    }
+    return refreshToken;
+  }
+
+  async clear(): Promise<void> {
+    this.cache.clear();
+    await this.store.deleteAll(SECURE_STORE_OPTIONS);
+  }
+}

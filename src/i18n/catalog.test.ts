@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { catalogs, LOCALE_NAMES, lookup, type MessageKey, translator } from '@/i18n/catalog';
+import { enUS } from '@/i18n/en_US';
+
+const englishKeys = Object.keys(enUS);
+const translated = LOCALE_NAMES.filter((name) => name !== 'en_US');
+
+const sameEverywhere: readonly MessageKey[] = [
+  'app_name',
+  'popup_instagram',
+  'settingsScreen_languageEnglish',
+  'settingsScreen_languageFrench',
+  'settingsScreen_languageItaliano',
+  'settingsScreen_languagePortuguese',
+  'settingsScreen_languageSpanish',
+  'template_brewbill',
+  'template_brewbill_instagram',
+  'template_coffee_shop',
+  'template_menu',
+  'template_spotify_api',
+  'template_top_artists',
+  'template_top_genres',
+  'template_top_musics',
+];
+
+const lineCount = (text: string) => text.split('\n').length;
+
+describe('message maps', () => {
+  it.each(translated)('%s holds the English keys, in order, none empty', (name) => {
+    const map = catalogs[name];
+    expect(Object.keys(map)).toEqual(englishKeys);
+    expect(Object.entries(map).filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
+
+  it.each(translated)('%s breaks every text into as many lines as English', (name) => {
+    const lines = (map: Readonly<Record<string, string>>) =>
+      Object.fromEntries(Object.entries(map).map(([key, text]) => [key, lineCount(text)]));
+    expect(lines(catalogs[name])).toEqual(lines(enUS));
+  });
+
+  it.each(translated)('%s keeps the names and card texts that read the same in every language', (name) => {
+    const pick = (map: Readonly<Record<MessageKey, string>>) => sameEverywhere.map((key) => map[key]);
+    expect(pick(catalogs[name])).toEqual(pick(enUS));
+  });
+});
+
+describe('lookup', () => {
+  it.each<[MessageKey, Record<(typeof LOCALE_NAMES)[number], string>]>([
+    ['ad_text', { en_US: 'Ad', es_ES: 'Anuncio', fr_FR: 'Annonce', it_IT: 'Annuncio', pt_BR: 'Anúncio' }],
+    [
+      'itemMenu_lastSixMonths',
+      {
+        en_US: 'Last 6\nMonths',
+        es_ES: 'Últimos 6\nMeses',
+        fr_FR: 'Les 6 derniers\nMois',
+        it_IT: 'Ultimi 6\nMesi',
+        pt_BR: 'Últimos 6\nMeses',
+      },
+    ],
+    ['dialog_instagramGo', { en_US: 'Go', es_ES: 'Ir', fr_FR: 'Avancer', it_IT: 'Avanti', pt_BR: 'Avançar' }],
+    [
+      'settingsScreen_language',
+      { en_US: 'Language:', es_ES: 'Idioma:', fr_FR: 'Langue:', it_IT: 'Lingua:', pt_BR: 'Idioma:' },
+    ],
+    [
+      'textButtonSpotify',
+      {
+        en_US: 'Log in with Spotify',
+        es_ES: 'Iniciar sesión con Spotify',
+        fr_FR: 'Se connecter avec Spotify',
+        it_IT: 'Accedi con Spotify',
+        pt_BR: 'Fazer Login com Spotify',
+      },
+    ],
+  ])('answers %s in the named locale', (key, expected) => {
+    for (const name of LOCALE_NAMES) expect(lookup(name, key, enUS[key])).toBe(expected[name]);
+  });
+
+  it('changes its answer when the locale name changes', () => {
+    expect(translator('en_US')('ad_text')).toBe('Ad');
+    expect(translator('pt_BR')('ad_text')).toBe('Anúncio');
+  });
+
+  it.each(['de_DE', 'pt_PT', '', 'en-US'])('falls back for the unknown locale name %j', (name) => {
+    expect(lookup(name, 'ad_text', 'given fallback')).toBe('given fallback');
+    expect(lookup(name, 'homeScreen_advance')).toBe('Next');
+  });
+});

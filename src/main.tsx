@@ -1,0 +1,46 @@
+// The process entry point: the start-up sequence, then RootApp.
+import { createRoot } from 'react-dom/client';
+import { RootApp } from '@/app/root_app';
+import { startApp } from '@/app/startup';
+import { parseConfig } from '@/config';
+import { log } from '@/core/log';
+import { ensureBinding, isNativePlatform, loadPlatform } from '@/platform/select';
+import { handleAuthCallbackPage } from '@/platform/web/auth_callback';
+import './app/app.css';
+import { loadAppFonts } from './app/fonts';
+
+function StartupFailurePage() {
+  return (
+    <main className="plain-error" role="alert">
+      <h1>Brewbill could not start</h1>
+      <p>Please close the app and open it again.</p>
+    </main>
+  );
+}
+
+async function main(): Promise<void> {
+  // The sign-in popup lands here with the callback address; it hands it back and closes.
+  if (handleAuthCallbackPage()) return;
+  const element = document.getElementById('root');
+  if (!element) return;
+  const root = createRoot(element, {
+    // The app's error boundary reports render errors; React need not print them again.
+    onCaughtError: () => undefined,
+  });
+  try {
+    const config = parseConfig(import.meta.env, window.location.origin, isNativePlatform());
+    const platform = await loadPlatform(config);
+    void loadAppFonts().catch((error: unknown) => log.error('app fonts failed to load', error));
+    await startApp({
+      ensureBinding,
+      platform,
+      config,
+      mount: (registry) => root.render(<RootApp registry={registry} />),
+    });
+  } catch (error) {
+    log.error('start-up failed', error);
+    root.render(<StartupFailurePage />);
+  }
+}
+
+void main();

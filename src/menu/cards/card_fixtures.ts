@@ -1,0 +1,70 @@
+// Small sample cards for layout tests, golden images and benchmarks.
+import type { MenuCardData } from '@/menu/composition';
+
+export const typicalCard: MenuCardData = {
+  ownerName: 'Ana Souza',
+  trackNames: ['Midnight City', 'Dreams', 'Bohemian Rhapsody', 'Seven Nation Army', 'Mr. Brightside'],
+  trackArtists: [['M83'], ['Fleetwood Mac'], ['Queen'], ['The White Stripes'], ['The Killers']],
+  trackDurationsMs: [243_000, 257_000, 354_000, 231_000, 222_000],
+  artistNames: ['Radiohead', 'Daft Punk', 'Caetano Veloso', 'Mitski', 'Tame Impala'],
+  genreNames: ['indie pop', 'art rock', 'bossa nova', 'french house', 'dream pop'],
+};
+
+export const emptyCard: MenuCardData = {
+  ownerName: 'Ana',
+  trackNames: [],
+  trackArtists: [],
+  trackDurationsMs: [],
+  artistNames: [],
+  genreNames: [],
+};
+
+export const longCard: MenuCardData = {
+  ownerName: 'Maximiliana Josefina Hohenzollern-Sigmaringen',
+  trackNames: [
+    'The Longest Title Anyone Has Ever Given To A Song, Featuring Every Guest Imaginable (Deluxe Anniversary Edition)',
+    'Supercalifragilisticexpialidocious',
+    'Short',
+    'Another Remarkably Long Title For Wrapping',
+    'Interlude',
+  ],
+  trackArtists: [
+    ['Artist One', 'Artist Two', 'Artist Three', 'Artist Four'],
+    ['Julie Andrews', 'Dick Van Dyke'],
+    ['A'],
+    ['Orchestra Of The Very Long Name'],
+    ['B'],
+  ],
+  trackDurationsMs: [3_600_000, 599_999, 59_999, 765_000, 0],
+  artistNames: [
+    'Godspeed You! Black Emperor And Friends Of The Orchestra',
+    'Florence + The Machine',
+    'Tom Petty and the Heartbreakers',
+    'Red Hot Chili Peppers',
+    'X',
+  ],
+  genreNames: [
+    'progressive post-hardcore revival',
+    'neo-psychedelic dream pop',
+    'k-pop',
+    'alternative r&b',
+    'lo-fi',
+  ],
+};
+
+export const accentedCard: MenuCardData = {
+  ownerName: 'Søren Ñúñez',
+  trackNames: ['Canção do Mar', 'Café Société', 'Mañana', 'Smørrebrød', 'Straße'],
+  trackArtists: [['Dulce Pontes'], ['Édith Piaf', 'Zoë'], ['Niño Josele'], ['Øyvind'], ['Groß & Söhne']],
+  trackDurationsMs: [187_000, 61_000, 240_500, 302_000, 199_999],
+  artistNames: ['Björk', 'João Gilberto', 'Sigur Rós', 'Beyoncé', 'Måneskin'],
+  genreNames: ['música popular brasileira', 'chanson française', 'flamenco', 'nordisk folk', 'schlager'],
+};
+
+export const cjkCard: MenuCardData = {
+  ...typicalCard,
+  ownerName: '宇多田 ヒカル',
+  trackNames: ['First Love', '밤편지', '夜に駆ける', 'Dynamite', 'Lemon'],
+  trackArtists: [['宇多田ヒカル'], ['아이유'], ['YOASOBI'], ['방탄소년단'], ['米津玄師']],
+  artistNames: ['宇多田ヒカル', '아이유', 'YOASOBI', '방탄소년단', '米津玄師'],
+};

@@ -1,0 +1,149 @@
+// Golden images of both cards, drawn in Node with the real fonts. Rewrite them on purpose
+// with UPDATE_GOLDEN=1; otherwise a changed picture fails.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createCanvas, type ImageData, loadImage } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import { translator } from '@/i18n/catalog';
+import type { MenuCardData } from '@/menu/composition';
+import type { StyleMenu } from '@/menu/options';
+import { nodeRenderEnv } from '@/menu/render/node_fonts';
+import type { PaintContext } from '@/menu/render/paint';
+import { accentedCard, emptyCard, longCard, typicalCard } from './card_fixtures';
+import { drawMenuCard } from './menu_card';
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+const UPDATE = process.env.UPDATE_GOLDEN === '1';
+const WIDTH = 360;
+const HEIGHT = 640;
+const env = nodeRenderEnv();
+const t = translator('en_US');
+
+// Same renderer, same fonts: only anti-aliasing may differ between machines. A pixel
+// counts as different when a channel moves by more than 24 of 255; at most 0.3 % may.
+const CHANNEL_TOLERANCE = 24;
+const MAX_DIFFERENT = 0.003;
+// The export (5×) averaged down to 1× is compared in blocks of 4 × 4 screen pixels, since
+// small text is rasterised a little bolder than large text scaled down: mean and worst
+// block channel difference (of 255). A misplaced or missing element exceeds both.
+const BLOCK = 4;
+const MAX_MEAN_BLOCK = 5;
+const MAX_WORST_BLOCK = 96;
+
+function render(style: StyleMenu, data: MenuCardData, pixelRatio: number) {
+  const canvas = createCanvas(WIDTH * pixelRatio, HEIGHT * pixelRatio);
+  const ctx = canvas.getContext('2d');
+  drawMenuCard(ctx as unknown as PaintContext, style, data, {
+    width: WIDTH,
+    screenWidth: WIDTH,
+    t,
+    env,
+    pixelRatio,
+  });
+  return {
+    png: () => canvas.toBuffer('image/png'),
+    image: ctx.getImageData(0, 0, canvas.width, canvas.height),
+  };
+}
+
+async function decode(png: Buffer): Promise<ImageData> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  return ctx.getImageData(0, 0, image.width, image.height);
+}
+
+function differentShare(a: ImageData, b: ImageData): number {
+  let different = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)) > CHANNEL_TOLERANCE) {
+        different++;
+        break;
+      }
+    }
+  }
+  return different / (a.width * a.height);
+}
+
+/** Channel means of image over blocks of `block` × `block` pixels of the small image's grid. */
+function blockMeans(image: ImageData, scale: number, block: number): Float64Array {
+  const size = block * scale;
+  const columns = Math.floor(image.width / size);
+  const rows = Math.floor(image.height / size);
+  const means = new Float64Array(columns * rows * 3);
+  const { data, width } = image;
+  for (let y = 0; y < rows * size; y++) {
+    const row = Math.floor(y / size) * columns;
+    for (let x = 0; x < columns * size; x++) {
+      const at = (y * width + x) * 4;
+      const cell = (row + Math.floor(x / size)) * 3;
+      means[cell] = (means[cell] ?? 0) + (data[at] ?? 0);
+      means[cell + 1] = (means[cell + 1] ?? 0) + (data[at + 1] ?? 0);
+      means[cell + 2] = (means[cell + 2] ?? 0) + (data[at + 2] ?? 0);
+    }
+  }
+  for (let i = 0; i < means.length; i++) means[i] = (means[i] ?? 0) / (size * size);
+  return means;
+}
+
+/** Mean and worst block difference between the small image and the large one scaled down. */
+function downscaledDifference(small: ImageData, large: ImageData, factor: number) {
+  const a = blockMeans(small, 1, BLOCK);
+  const b = blockMeans(large, factor, BLOCK);
+  let sum = 0;
+  let worst = 0;
+  for (let i = 0; i < a.length; i += 3) {
+    let d = 0;
+    for (let c = 0; c < 3; c++) d += Math.abs((a[i + c] ?? 0) - (b[i + c] ?? 0));
+    sum += d / 3;
+    worst = Math.max(worst, d / 3);
+  }
+  return { mean: sum / (a.length / 3), worst };
+}
+
+function keepFailure(name: string, png: Buffer): string {
+  const dir = join(tmpdir(), 'brewbill-golden');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.actual.png`);
+  writeFileSync(path, png);
+  return path;
+}
+
+const fixtures: [string, MenuCardData][] = [
+  ['typical', typicalCard],
+  ['empty', emptyCard],
+  ['long', longCard],
+  ['accented', accentedCard],
+];
+
+describe.each(['modern', 'classic'] as const)('%s card', (style) => {
+  it.each(fixtures)('matches its golden image (%s)', async (fixture, data) => {
+    const name = `${style}_${fixture}`;
+    const goldenPath = join(HERE, `${name}.golden.png`);
+    const { png, image } = render(style, data, 1);
+    if (UPDATE) {
+      writeFileSync(goldenPath, png());
+      return;
+    }
+    if (!existsSync(goldenPath)) throw new Error(`${name}.golden.png is missing: run the golden update`);
+    const golden = await decode(readFileSync(goldenPath));
+    expect([golden.width, golden.height]).toEqual([WIDTH, HEIGHT]);
+    const share = differentShare(image, golden);
+    if (share > MAX_DIFFERENT) keepFailure(name, png());
+    expect(share, `${name}: share of different pixels`).toBeLessThanOrEqual(MAX_DIFFERENT);
+  });
+
+  it.each(fixtures)('draws the export at 5× like the screen at 1× (%s)', (fixture, data) => {
+    const small = render(style, data, 1);
+    const large = render(style, data, 5);
+    expect([large.image.width, large.image.height]).toEqual([1800, 3200]);
+    const { mean, worst } = downscaledDifference(small.image, large.image, 5);
+    if (mean > MAX_MEAN_BLOCK || worst > MAX_WORST_BLOCK) keepFailure(`${style}_${fixture}_5x`, large.png());
+    expect(mean).toBeLessThanOrEqual(MAX_MEAN_BLOCK);
+    expect(worst).toBeLessThanOrEqual(MAX_WORST_BLOCK);
+  });
+});

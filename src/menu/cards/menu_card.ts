@@ -1,0 +1,56 @@
+// One entry point for both card styles: layout (memoised per data and size) and paint.
+import type { MenuCardData } from '@/menu/composition';
+import type { StyleMenu } from '@/menu/options';
+import { type PaintContext, paint } from '@/menu/render/paint';
+import type { CardLayoutOptions } from './card_parts';
+import { type ClassicPlan, layoutClassicCard } from './classic_menu_card';
+import { layoutModernCard, type ModernPlan } from './modern_menu_card';
+
+export type MenuCardPlan = ModernPlan | ClassicPlan;
+
+export function layoutMenuCard(
+  style: StyleMenu,
+  data: MenuCardData,
+  options: CardLayoutOptions,
+): MenuCardPlan {
+  return style === 'modern' ? layoutModernCard(data, options) : layoutClassicCard(data, options);
+}
+
+interface Memo {
+  readonly key: readonly unknown[];
+  readonly plan: MenuCardPlan;
+}
+
+const memos = new WeakMap<MenuCardData, Memo[]>();
+
+/** The plan for a card, laid out once per data, style, size, language and environment. */
+export function menuCardPlan(style: StyleMenu, data: MenuCardData, options: CardLayoutOptions): MenuCardPlan {
+  const key = [style, options.width, options.screenWidth, options.t, options.env];
+  const list = memos.get(data) ?? [];
+  const hit = list.find((memo) => memo.key.every((part, i) => part === key[i]));
+  if (hit) return hit.plan;
+  const plan = layoutMenuCard(style, data, options);
+  // A few sizes per data are enough (screen, enlarged view, export).
+  memos.set(data, [{ key, plan }, ...list].slice(0, 4));
+  return plan;
+}
+
+export interface DrawOptions extends CardLayoutOptions {
+  /** Device pixels per logical pixel. */
+  readonly pixelRatio: number;
+}
+
+/** Draws a card with its top left at the origin; the canvas must be width × ratio wide. */
+export function drawMenuCard(
+  ctx: PaintContext,
+  style: StyleMenu,
+  data: MenuCardData,
+  options: DrawOptions,
+): MenuCardPlan {
+  const plan = menuCardPlan(style, data, options);
+  paint(ctx, plan, options.pixelRatio, options.env ? { createPath: options.env.createPath } : {});
+  return plan;
+}
+
+export { CLASSIC_HERO_TAG } from './classic_menu_card';
+export { MODERN_HERO_TAG } from './modern_menu_card';

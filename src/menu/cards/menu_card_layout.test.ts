@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { translator } from '@/i18n/catalog';
+import type { MenuCardData } from '@/menu/composition';
+import type { Rect } from '@/menu/render/flex';
+import { nodeRenderEnv } from '@/menu/render/node_fonts';
+import type { TextItem } from '@/menu/render/plan';
+import { cardDescription } from './card_description';
+import { accentedCard, emptyCard, longCard, typicalCard } from './card_fixtures';
+import { layoutClassicCard } from './classic_menu_card';
+import { layoutMenuCard, menuCardPlan } from './menu_card';
+import { layoutModernCard } from './modern_menu_card';
+
+const env = nodeRenderEnv();
+const t = translator('en_US');
+const options = (width: number, screenWidth = 360) => ({ width, screenWidth, t, env });
+const texts = (items: readonly { kind: string }[]) =>
+  items.filter((item): item is TextItem => item.kind === 'text');
+const EPS = 1e-6;
+
+const inside = (inner: Rect, outer: Rect) =>
+  inner.x >= outer.x - EPS &&
+  inner.y >= outer.y - EPS &&
+  inner.x + inner.w <= outer.x + outer.w + EPS &&
+  inner.y + inner.h <= outer.y + outer.h + EPS;
+
+const fixtures: [string, MenuCardData][] = [
+  ['typical', typicalCard],
+  ['empty', emptyCard],
+  ['long', longCard],
+  ['accented', accentedCard],
+];
+
+describe('card plans', () => {
+  it.each(['modern', 'classic'] as const)('%s card keeps the 9 : 16 ratio at any width', (style) => {
+    for (const width of [200, 360, 411.4]) {
+      const plan = layoutMenuCard(style, typicalCard, options(width));
+      expect(plan.height).toBeCloseTo((width * 16) / 9, 6);
+    }
+  });
+
+  describe.each(['modern', 'classic'] as const)('%s card texts', (style) => {
+    it.each(fixtures)('stay inside their bands and the card (%s)', (_name, data) => {
+      const plan = layoutMenuCard(style, data, options(360));
+      const card = { x: 0, y: 0, w: plan.width, h: plan.height };
+      for (const item of texts(plan.items)) {
+        expect(inside(item.block.box, item.band), `${item.role} "${item.block.runs[0]?.text}"`).toBe(true);
+        expect(inside(item.band, card)).toBe(true);
+      }
+    });
+
+    it.each(fixtures)('fitted texts touch their band on at least one axis (%s)', (_name, data) => {
+      const plan = layoutMenuCard(style, data, options(360));
+      const fittedTexts = texts(plan.items).filter((item) => item.mode === 'fitted');
+      expect(fittedTexts.length).toBeGreaterThan(4);
+      for (const { block, band, role } of fittedTexts) {
+        const touches =
+          Math.abs(block.box.w - band.w) < 0.01 * band.w || Math.abs(block.box.h - band.h) < 0.01 * band.h;
+        expect(touches, role).toBe(true);
+      }
+    });
+
+    it('lays out the same at every size, only scaled', () => {
+      const small = layoutMenuCard(style, longCard, options(360));
+      const large = layoutMenuCard(style, longCard, options(720));
+      const lines = (plan: typeof small) =>
+        texts(plan.items).map((item) => item.block.runs.map((run) => run.text));
+      expect(lines(large)).toEqual(lines(small));
+    });
+  });
+});
+
+describe('modern card', () => {
+  it('gives the top band 55 % and the list band 32 % of the height, inside a 94 % content column', () => {
+    const plan = layoutModernCard(typicalCard, options(360));
+    const { content, top, list, footer, menuStrip } = plan.bands;
+    expect(content.w).toBeCloseTo(0.94 * 360, 6);
+    expect(top.h / plan.height).toBeCloseTo(0.55, 6);
+    expect(list.h / plan.height).toBeCloseTo(0.32, 6);
+    expect(footer.h / plan.height).toBeCloseTo(0.06, 6);
+    expect(menuStrip.w / top.w).toBeCloseTo(0.25, 6);
+  });
+
+  it('writes the owner line and the tracks in upper case', () => {
+    const plan = layoutModernCard(
+      { ...typicalCard, trackArtists: [['A', 'b'], ...typicalCard.trackArtists.slice(1)] },
+      options(360),
+    );
+    const all = texts(plan.items);
+    expect(all.find((item) => item.role === 'owner')?.block.runs.map((run) => run.text)).toEqual([
+      "ANA SOUZA'S",
+    ]);
+    expect(
+      all
+        .filter((item) => item.role === 'entry')[0]
+        ?.block.runs.map((run) => run.text)
+        .join(' '),
+    ).toBe('MIDNIGHT CITY - A, B');
+  });
+
+  it('cuts a long artist to one line and wraps a long genre', () => {
+    const plan = layoutModernCard(longCard, options(360));
+    const entries = texts(plan.items).filter((item) => item.role === 'entry');
+    const genre = entries.find((item) => item.block.runs[0]?.text.startsWith('1. progressive'));
+    const artist = entries.find((item) => item.block.runs[0]?.text.startsWith('1. Godspeed'));
+    expect(genre?.block.runs.length).toBeGreaterThan(1);
+    expect(artist?.block.runs).toHaveLength(1);
+    expect(artist?.block.runs[0]?.text.endsWith('\u2026')).toBe(true);
+  });
+
+  it('shows the music empty text in the track area and keeps the owner line', () => {
+    const plan = layoutModernCard(
+      { ...typicalCard, trackNames: [], trackArtists: [], trackDurationsMs: [] },
+      options(360),
+    );
+    const all = texts(plan.items);
+    const empty = all.filter((item) => item.role === 'empty');
+    expect(empty).toHaveLength(1);
+    expect(empty[0]?.block.runs.map((run) => run.text).join(' ')).toBe(
+      'Oops! It seems like your music menu is a bit empty at the moment',
+    );
+    expect(inside(empty[0]!.band, plan.bands.trackArea)).toBe(true);
+    expect(all.some((item) => item.role === 'owner')).toBe(true);
+  });
+});
+
+describe('classic card', () => {
+  it.each([360, 720, 1800])('spaces its frames by 0.005 × the screen width at card width %i', (width) => {
+    const plan = layoutClassicCard(typicalCard, options(width, 400));
+    const { frameSpacing, outerFrame, innerFrame } = plan.bands;
+    expect(frameSpacing).toBeCloseTo(2, 9);
+    expect(outerFrame.x).toBeCloseTo(2, 9);
+    // The inner frame sits the same spacing inside the outer outline (of width 1).
+    expect(innerFrame.x - outerFrame.x).toBeCloseTo(2 + 1, 9);
+  });
+
+  it('draws a two-word name on two lines under a square arch, as written', () => {
+    const plan = layoutClassicCard(typicalCard, options(360));
+    const owner = texts(plan.items).find((item) => item.role === 'owner');
+    expect(owner?.block.runs.map((run) => run.text)).toEqual(['Ana', "Souza's"]);
+    const { arch } = plan.bands;
+    expect(arch.w).toBeCloseTo(arch.h, 9);
+    expect(inside(owner!.band, arch)).toBe(true);
+    expect(owner!.band.y - arch.y).toBeCloseTo(0.1 * arch.h, 9);
+  });
+
+  it('cuts a three-line track title after two lines and keeps number and duration on one line', () => {
+    const plan = layoutClassicCard(longCard, options(360));
+    const all = texts(plan.items);
+    const first = all.find(
+      (item) => item.role === 'entry' && item.block.runs[0]?.text.startsWith('The Longest'),
+    );
+    expect(first?.block.runs).toHaveLength(2);
+    expect(first?.block.runs[1]?.text.endsWith('\u2026')).toBe(true);
+    for (const role of ['entryNumber', 'entryDuration'] as const)
+      for (const item of all.filter((entry) => entry.role === role)) expect(item.block.runs).toHaveLength(1);
+    expect(
+      all.filter((item) => item.role === 'entryDuration').map((item) => item.block.runs[0]?.text),
+    ).toEqual(['60:00', '9:59', '0:59', '12:45', '0:00']);
+  });
+
+  it('keeps the underlined genre title and shows the genre empty text without genres', () => {
+    const plan = layoutClassicCard({ ...typicalCard, genreNames: [] }, options(360));
+    const all = texts(plan.items);
+    const title = all.find((item) => item.role === 'title' && item.block.runs[0]?.text === 'Top Genres');
+    expect(title).toBeDefined();
+    const underline = plan.items.find(
+      (item) =>
+        item.kind === 'line' &&
+        item.y1 === item.y2 &&
+        inside({ x: item.x1, y: item.y1, w: item.x2 - item.x1, h: 0 }, title!.band),
+    );
+    expect(underline).toBeDefined();
+    expect(
+      all
+        .find((item) => item.role === 'empty')
+        ?.block.runs.map((run) => run.text)
+        .join(' '),
+    ).toBe('Oops! It seems like your genre menu is a bit empty at the moment');
+  });
+});
+
+describe('menuCardPlan', () => {
+  it('lays a card out once per data and size', () => {
+    const first = menuCardPlan('modern', typicalCard, options(360));
+    expect(menuCardPlan('modern', typicalCard, options(360))).toBe(first);
+    expect(menuCardPlan('modern', typicalCard, options(400))).not.toBe(first);
+    expect(menuCardPlan('classic', typicalCard, options(360))).not.toBe(first);
+  });
+});
+
+describe('cardDescription', () => {
+  it('lists the owner line, then each section with its entries or its empty text', () => {
+    const text = cardDescription('classic', { ...typicalCard, artistNames: [] }, t);
+    expect(
+      text.startsWith("Ana Souza's COFFEE SHOP. Top Musics: 1. Midnight City - M83, 4:03; 2. Dreams"),
+    ).toBe(true);
+    expect(text).toContain('Top Genres: 1. indie pop; 2. art rock');
+    expect(text).toContain('Top Artists: Oops! It seems like your artist menu is a bit empty at the moment');
+  });
+});

@@ -1,0 +1,42 @@
+// Draws a card off screen, at any pixel ratio, with the same painter as the screen (the
+// export uses 5). The fonts are loaded first, so the picture matches the card shown.
+import { loadCardFonts } from '@/app/fonts';
+import type { Translate } from '@/i18n/catalog';
+import { CARD_ASPECT } from '@/menu/cards/card_parts';
+import { drawMenuCard } from '@/menu/cards/menu_card';
+import type { MenuCardData } from '@/menu/composition';
+import type { StyleMenu } from '@/menu/options';
+
+/** A canvas of ceil(cssWidth × ratio) by ceil(cssHeight × ratio) pixels holding the card. */
+export async function renderCardToCanvas(
+  style: StyleMenu,
+  data: MenuCardData,
+  cssWidth: number,
+  screenWidth: number,
+  pixelRatio: number,
+  t: Translate,
+): Promise<HTMLCanvasElement> {
+  await loadCardFonts();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(cssWidth * pixelRatio);
+  canvas.height = Math.ceil((cssWidth / CARD_ASPECT) * pixelRatio);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('A 2D canvas context is not available');
+  drawMenuCard(ctx, style, data, { width: cssWidth, screenWidth, t, pixelRatio });
+  return canvas;
+}
+
+/** The card as PNG bytes. */
+export async function renderCardToPng(
+  style: StyleMenu,
+  data: MenuCardData,
+  cssWidth: number,
+  screenWidth: number,
+  pixelRatio: number,
+  t: Translate,
+): Promise<Uint8Array> {
+  const canvas = await renderCardToCanvas(style, data, cssWidth, screenWidth, pixelRatio, t);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw new Error('The card could not be encoded as PNG');
+  return new Uint8Array(await blob.arrayBuffer());
+}

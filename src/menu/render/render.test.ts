@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { rect, solveFlex, splitColumn } from './flex';
+import { googlePlayGlyph } from './glyphs';
+import { nodeRenderEnv } from './node_fonts';
+import { ELLIPSIS, type FontSpec, fitText, TextMeasure, wrapText } from './text';
+
+const measure = new TextMeasure(nodeRenderEnv());
+const THIN: FontSpec = { family: 'LondrinaSolid', weight: 100 };
+const width = (text: string, size = 20) => measure.width(THIN, text, size);
+
+describe('flex bands', () => {
+  it('splits a length by shares, gaps included', () => {
+    const parts = splitColumn(rect(0, 10, 50, 200), [2, 55, 32, 1, 6, 4]);
+    expect(parts.map((part) => part.h)).toEqual([4, 110, 64, 2, 12, 8]);
+    expect(parts[1]?.y).toBe(14);
+  });
+
+  it.each([
+    ['start', [0, 10, 35]],
+    ['center', [27.5, 37.5, 62.5]],
+    ['end', [55, 65, 90]],
+  ] as const)('places loose parts, capped at their share, by the justification (%s)', (justify, starts) => {
+    const solved = solveFlex(
+      100,
+      [
+        { flex: 1, extent: () => 10 },
+        { flex: 1, extent: () => 30 },
+        { flex: 2, extent: () => 10 },
+      ],
+      justify,
+    );
+    expect(solved.map((part) => part.start)).toEqual(starts);
+  });
+});
+
+describe('sized text', () => {
+  it('wraps at spaces and keeps every word', () => {
+    const text = 'one two three four five six seven';
+    const lines = wrapText(measure, THIN, text, 20, width('one two three'));
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.join(' ')).toBe(text);
+    for (const line of lines) expect(width(line)).toBeLessThanOrEqual(width('one two three') + 1e-6);
+  });
+
+  it('cuts after the last allowed line with an ellipsis that fits', () => {
+    const max = width('one two three');
+    const lines = wrapText(measure, THIN, 'one two three four five six seven eight nine', 20, max, {
+      maxLines: 2,
+    });
+    expect(lines).toHaveLength(2);
+    expect(lines[1]?.endsWith(ELLIPSIS)).toBe(true);
+    expect(width(lines[1]!)).toBeLessThanOrEqual(max);
+  });
+
+  it('breaks a word wider than the line between characters, accents kept whole', () => {
+    const lines = wrapText(measure, THIN, 'Ñandúñandúñandúñandú', 20, width('Ñandú'));
+    expect(lines.join('')).toBe('Ñandúñandúñandúñandú');
+    expect(lines.length).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe('fitted text', () => {
+  it.each([
+    ['wide band', rect(0, 0, 1000, 40)],
+    ['tall band', rect(0, 0, 60, 1000)],
+  ])('scales to just fit a %s, keeping its own line breaks', (_name, band) => {
+    const block = fitText(measure, THIN, 'M\nE\nN\nU', band)!;
+    expect(block.runs.map((run) => run.text)).toEqual(['M', 'E', 'N', 'U']);
+    const fillsWidth = Math.abs(block.box.w - band.w) < 0.01;
+    const fillsHeight = Math.abs(block.box.h - band.h) < 0.01;
+    expect(fillsWidth || fillsHeight).toBe(true);
+    expect(block.box.w).toBeLessThanOrEqual(band.w + 1e-6);
+    expect(block.box.h).toBeLessThanOrEqual(band.h + 1e-6);
+  });
+});
+
+describe('glyphs', () => {
+  it('starts every part of the store mark at its absolute point', () => {
+    expect(googlePlayGlyph.layers.map((layer) => layer.d.slice(0, 14))).toEqual([
+      'M1.337 0.924a1',
+      'M13.544 10.989',
+      'M22.018 13.298',
+      'M13.544 13.056',
+    ]);
+  });
+});

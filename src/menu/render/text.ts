@@ -1,0 +1,299 @@
+// Text layout for the cards. Widths are measured once at a reference size and scaled, so
+// a card wraps and fits its texts the same way at every size and pixel ratio.
+import { type Justify, type Rect, rect } from './flex';
+
+export type CardFontFamily =
+  'LondrinaSolid' | 'LondrinaShadow' | 'Cinzel' | 'CinzelDecorative' | 'MontserratAlternates';
+
+export interface FontSpec {
+  readonly family: CardFontFamily;
+  readonly weight: number;
+}
+
+/** The CSS font string for a family, weight and size in px. */
+export type FontResolver = (family: CardFontFamily, weight: number, size: number) => string;
+
+/** What layout needs from a 2D context: a settable font and measureText. */
+export interface TextMeasurer {
+  font: string;
+  measureText(text: string): {
+    readonly width: number;
+    readonly fontBoundingBoxAscent?: number;
+    readonly fontBoundingBoxDescent?: number;
+    readonly actualBoundingBoxAscent: number;
+    readonly actualBoundingBoxDescent: number;
+  };
+}
+
+export interface TextEnv {
+  readonly measurer: TextMeasurer;
+  readonly fonts: FontResolver;
+}
+
+/** One drawn line: its text, left edge, baseline and width. */
+export interface TextRun {
+  readonly text: string;
+  readonly x: number;
+  readonly baseline: number;
+  readonly width: number;
+}
+
+export interface TextBlock {
+  readonly font: string;
+  readonly size: number;
+  readonly runs: readonly TextRun[];
+  /** The box the lines take (line boxes of the font's ascent and descent). */
+  readonly box: Rect;
+}
+
+export const ELLIPSIS = '\u2026';
+const REF_SIZE = 100;
+
+interface Metrics {
+  readonly ascent: number;
+  readonly descent: number;
+}
+
+const caches = new WeakMap<TextMeasurer, { widths: Map<string, number>; metrics: Map<string, Metrics> }>();
+
+function cacheOf(measurer: TextMeasurer) {
+  let cache = caches.get(measurer);
+  if (!cache) {
+    cache = { widths: new Map(), metrics: new Map() };
+    caches.set(measurer, cache);
+  }
+  return cache;
+}
+
+/** Measures text and font boxes at the reference size; results scale linearly with size. */
+export class TextMeasure {
+  private readonly cache;
+
+  constructor(readonly env: TextEnv) {
+    this.cache = cacheOf(env.measurer);
+  }
+
+  font(spec: FontSpec, size: number): string {
+    return this.env.fonts(spec.family, spec.weight, size);
+  }
+
+  /** Width of text at size. */
+  width(spec: FontSpec, text: string, size: number): number {
+    if (text === '') return 0;
+    const font = this.font(spec, REF_SIZE);
+    const key = `${font}\u0000${text}`;
+    let width = this.cache.widths.get(key);
+    if (width === undefined) {
+      this.env.measurer.font = font;
+      width = this.env.measurer.measureText(text).width;
+      this.cache.widths.set(key, width);
+    }
+    return (width * size) / REF_SIZE;
+  }
+
+  /** Ascent and descent of the font's line box at size. */
+  metrics(spec: FontSpec, size: number): Metrics {
+    const font = this.font(spec, REF_SIZE);
+    let metrics = this.cache.metrics.get(font);
+    if (!metrics) {
+      this.env.measurer.font = font;
+      const m = this.env.measurer.measureText('Hg');
+      metrics = {
+        ascent: m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent,
+        descent: m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent,
+      };
+      this.cache.metrics.set(font, metrics);
+    }
+    return { ascent: (metrics.ascent * size) / REF_SIZE, descent: (metrics.descent * size) / REF_SIZE };
+  }
+
+  lineHeight(spec: FontSpec, size: number): number {
+    const { ascent, descent } = this.metrics(spec, size);
+    return ascent + descent;
+  }
+}
+
+// Sizes are floored to a fixed precision so font strings stay short and never exceed a fit.
+const roundSize = (size: number) => Math.floor(size * 1000) / 1000;
+
+export interface FitOptions {
+  readonly alignX?: Justify;
+  readonly alignY?: Justify;
+  /** Explicit lines kept; the last kept line gets an ellipsis when lines are dropped. */
+  readonly maxLines?: number;
+}
+
+/**
+ * Fitted text: laid out at its natural size with only its own line breaks, then scaled
+ * uniformly, up or down, until it just fits the band. Null for empty text.
+ */
+export function fitText(
+  measure: TextMeasure,
+  spec: FontSpec,
+  text: string,
+  band: Rect,
+  options: FitOptions = {},
+): TextBlock | null {
+  let lines = text.split('\n');
+  if (options.maxLines !== undefined && lines.length > options.maxLines) {
+    lines = lines.slice(0, options.maxLines);
+    lines[lines.length - 1] = `${lines[lines.length - 1]}${ELLIPSIS}`;
+  }
+  const naturalWidth = Math.max(...lines.map((line) => measure.width(spec, line, REF_SIZE)));
+  const naturalHeight = lines.length * measure.lineHeight(spec, REF_SIZE);
+  if (naturalWidth <= 0 || naturalHeight <= 0 || band.w <= 0 || band.h <= 0) return null;
+  const size = roundSize(REF_SIZE * Math.min(band.w / naturalWidth, band.h / naturalHeight));
+  return placeLines(measure, spec, size, lines, band, options.alignX ?? 'center', options.alignY ?? 'center');
+}
+
+export interface WrapOptions {
+  /** Lines kept at most; the last kept line ends with an ellipsis when text is cut. */
+  readonly maxLines?: number;
+}
+
+/** Sized text wrapped to a width: the lines, without placement. */
+export function wrapText(
+  measure: TextMeasure,
+  spec: FontSpec,
+  text: string,
+  size: number,
+  maxWidth: number,
+  options: WrapOptions = {},
+): string[] {
+  const fits = (line: string) => measure.width(spec, line, size) <= maxWidth + 1e-6;
+  const lines: string[] = [];
+  // Where each line starts in the source, so a cut last line can run on to the end.
+  const starts: number[] = [];
+  let offset = 0;
+  for (const paragraph of text.split('\n')) {
+    let line = '';
+    let lineStart = offset;
+    let cursor = offset;
+    for (const word of paragraph.split(' ')) {
+      const candidate = line === '' ? word : `${line} ${word}`;
+      if (fits(candidate)) {
+        line = candidate;
+      } else if (line !== '' && fits(word)) {
+        lines.push(line);
+        starts.push(lineStart);
+        line = word;
+        lineStart = cursor;
+      } else {
+        // A word wider than the line breaks between characters.
+        if (line !== '') {
+          lines.push(line);
+          starts.push(lineStart);
+          lineStart = cursor;
+        }
+        line = '';
+        let pos = cursor;
+        for (const grapheme of graphemes(word)) {
+          if (line !== '' && !fits(line + grapheme)) {
+            lines.push(line);
+            starts.push(lineStart);
+            line = '';
+            lineStart = pos;
+          }
+          line += grapheme;
+          pos += grapheme.length;
+        }
+      }
+      cursor += word.length + 1;
+    }
+    lines.push(line);
+    starts.push(lineStart);
+    offset += paragraph.length + 1;
+  }
+  const maxLines = options.maxLines;
+  if (maxLines === undefined || lines.length <= maxLines) return lines;
+  const kept = lines.slice(0, maxLines - 1);
+  const rest = text.slice(starts[maxLines - 1]).replace(/\n/g, ' ');
+  kept.push(ellipsize(measure, spec, rest, size, maxWidth));
+  return kept;
+}
+
+/** The longest start of text that fits maxWidth together with an ellipsis. */
+export function ellipsize(
+  measure: TextMeasure,
+  spec: FontSpec,
+  text: string,
+  size: number,
+  maxWidth: number,
+): string {
+  if (measure.width(spec, text, size) <= maxWidth) return text;
+  const parts = graphemes(text);
+  let low = 0;
+  let high = parts.length;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    const candidate = `${parts.slice(0, mid).join('').trimEnd()}${ELLIPSIS}`;
+    if (measure.width(spec, candidate, size) <= maxWidth) low = mid;
+    else high = mid - 1;
+  }
+  return `${parts.slice(0, low).join('').trimEnd()}${ELLIPSIS}`;
+}
+
+/** Sized text: wrapped into the band's width at size and placed in the band. */
+export function sizedText(
+  measure: TextMeasure,
+  spec: FontSpec,
+  text: string,
+  size: number,
+  band: Rect,
+  options: WrapOptions & { alignX?: Justify; alignY?: Justify } = {},
+): TextBlock {
+  const lines = wrapText(measure, spec, text, size, band.w, options);
+  return placeLines(
+    measure,
+    spec,
+    roundSize(size),
+    lines,
+    band,
+    options.alignX ?? 'start',
+    options.alignY ?? 'center',
+  );
+}
+
+/** Height the wrapped text takes at size. */
+export function sizedTextHeight(
+  measure: TextMeasure,
+  spec: FontSpec,
+  text: string,
+  size: number,
+  width: number,
+  options: WrapOptions = {},
+): number {
+  return wrapText(measure, spec, text, size, width, options).length * measure.lineHeight(spec, size);
+}
+
+function placeLines(
+  measure: TextMeasure,
+  spec: FontSpec,
+  size: number,
+  lines: readonly string[],
+  band: Rect,
+  alignX: Justify,
+  alignY: Justify,
+): TextBlock {
+  const { ascent } = measure.metrics(spec, size);
+  const lineHeight = measure.lineHeight(spec, size);
+  const widths = lines.map((line) => measure.width(spec, line, size));
+  const w = Math.min(band.w, Math.max(0, ...widths));
+  const h = lines.length * lineHeight;
+  const top = band.y + align(band.h - h, alignY);
+  const left = band.x + align(band.w - w, alignX);
+  const runs = lines.map((text, i) => {
+    const width = Math.min(widths[i] ?? 0, band.w);
+    return { text, width, x: left + align(w - width, alignX), baseline: top + i * lineHeight + ascent };
+  });
+  return { font: measure.font(spec, size), size, runs, box: rect(left, top, w, h) };
+}
+
+const align = (free: number, how: Justify) => (how === 'start' ? 0 : how === 'center' ? free / 2 : free);
+
+const segmenter =
+  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+function graphemes(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+}

@@ -1,0 +1,69 @@
+// Android implementations of the device facilities, through Capacitor plugins.
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Network } from '@capacitor/network';
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { PrivacyScreen } from '@capacitor-community/privacy-screen';
+import { IsRoot } from '@capgo/capacitor-is-root';
+import type {
+  AppLifecycle,
+  Connectivity,
+  DeviceIntegrity,
+  Preferences,
+  SystemBars,
+  UrlLauncher,
+  WindowFlags,
+} from '@/platform/types';
+
+export async function nativePreferences(): Promise<Preferences> {
+  return {
+    get: async (key) => (await CapacitorPreferences.get({ key })).value,
+    set: (key, value) => CapacitorPreferences.set({ key, value }),
+    remove: (key) => CapacitorPreferences.remove({ key }),
+  };
+}
+
+export const nativeConnectivity: Connectivity = {
+  async status() {
+    const status = await Network.getStatus();
+    return { connected: status.connected, connectionType: status.connectionType };
+  },
+};
+
+export const nativeDeviceIntegrity: DeviceIntegrity = {
+  isRooted: async () => (await IsRoot.isRooted()).result,
+};
+
+const FLAG_SECURE = 8192;
+
+// The activity also sets FLAG_SECURE natively at start; the plugin keeps it on from here.
+export const nativeWindowFlags: WindowFlags = {
+  async addFlags(flags) {
+    if ((flags & FLAG_SECURE) !== 0) await PrivacyScreen.enable();
+  },
+};
+
+export const nativeSystemBars: SystemBars = {
+  async setStyle({ color, darkIcons }) {
+    await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
+    await StatusBar.setBackgroundColor({ color });
+  },
+};
+
+export const nativeApp: AppLifecycle = {
+  exitApp: () => App.exitApp(),
+  onBackButton(listener) {
+    const handle = App.addListener('backButton', () => listener());
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+export const nativeUrls: UrlLauncher = {
+  canOpen: async (url) => /^(https?:|mailto:)/i.test(url),
+  async open(url) {
+    if (/^https?:/i.test(url)) await Browser.open({ url });
+    // The WebView hands other schemes (mailto:) to the system.
+    else window.location.href = url;
+  },
+};

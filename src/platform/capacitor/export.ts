@@ -1,0 +1,58 @@
+// Gallery, cache directory and share sheet on Android.
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { InAppReview as ReviewPlugin } from '@capacitor-community/in-app-review';
+import { Media } from '@capacitor-community/media';
+import type { GallerySaver, InAppReview, ShareSheet, TempFiles } from '@/platform/types';
+
+const ALBUM = 'Brewbill';
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+async function albumIdentifier(): Promise<string> {
+  const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM)?.identifier;
+  const existing = await find();
+  if (existing) return existing;
+  await Media.createAlbum({ name: ALBUM });
+  const created = await find();
+  if (!created) throw new Error('the gallery album could not be created');
+  return created;
+}
+
+export const nativeGallery: GallerySaver = {
+  async saveImage(bytes, { name }) {
+    const result = await Media.savePhoto({
+      path: `data:image/png;base64,${base64(bytes)}`,
+      albumIdentifier: await albumIdentifier(),
+      // The plugin adds the extension itself.
+      fileName: name.replace(/\.png$/i, ''),
+    });
+    return { saved: Boolean(result.filePath) };
+  },
+};
+
+export const nativeTempFiles: TempFiles = {
+  async tempDirectory() {
+    return (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri.replace(/\/$/, '');
+  },
+  async writeFile(path, bytes) {
+    await Filesystem.writeFile({ path, data: base64(bytes) });
+  },
+};
+
+export const nativeShareSheet: ShareSheet = {
+  shareFile: async (path) => {
+    await Share.share({ files: [path] });
+  },
+};
+
+export const nativeInAppReview: InAppReview = {
+  // Play decides by itself whether to show its dialog; the request is always allowed.
+  isAvailable: async () => true,
+  requestReview: () => ReviewPlugin.requestReview(),
+};

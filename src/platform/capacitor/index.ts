@@ -1,0 +1,46 @@
+// The Android set of facilities. Firebase itself is initialised natively from
+// google-services.json before the WebView starts.
+import type { AppConfig } from '@/config';
+import type { Platform } from '@/platform/types';
+import { AdMobAdsSdk } from './admob';
+import {
+  nativeApp,
+  nativeConnectivity,
+  nativeDeviceIntegrity,
+  nativePreferences,
+  nativeSystemBars,
+  nativeUrls,
+  nativeWindowFlags,
+} from './device';
+import { nativeGallery, nativeInAppReview, nativeShareSheet, nativeTempFiles } from './export';
+import { nativeLocalNotifications, nativeMessaging } from './notifications';
+import { nativeRemoteConfig } from './remote_config_client';
+import { nativeSecureStore } from './secure_store';
+import { nativeAnalytics, nativeCrash } from './telemetry';
+import { nativeWebAuthenticator } from './web_authenticator';
+
+export function createNativePlatform(_config: AppConfig): Platform {
+  return {
+    name: 'android',
+    preferences: nativePreferences,
+    secureStore: nativeSecureStore,
+    connectivity: nativeConnectivity,
+    deviceIntegrity: nativeDeviceIntegrity,
+    windowFlags: nativeWindowFlags,
+    webAuthenticator: nativeWebAuthenticator,
+    analytics: nativeAnalytics,
+    crash: nativeCrash,
+    remoteConfig: nativeRemoteConfig,
+    ads: new AdMobAdsSdk({ isTesting: import.meta.env.DEV }),
+    inAppReview: nativeInAppReview,
+    gallery: nativeGallery,
+    tempFiles: nativeTempFiles,
+    shareSheet: nativeShareSheet,
+    urls: nativeUrls,
+    app: nativeApp,
+    messaging: nativeMessaging,
+    localNotifications: nativeLocalNotifications,
+    systemBars: nativeSystemBars,
+    initializeFirebase: async () => undefined,
+  };
+}

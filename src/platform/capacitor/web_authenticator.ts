@@ -1,0 +1,47 @@
+// Android sign-in: the authorize address opens in a Custom Tab; Spotify's redirect to our
+// URL scheme comes back to the app as appUrlOpen.
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { WebAuthenticator } from '@/platform/types';
+
+export class NativeAuthCancelledError extends Error {
+  override readonly name = 'NativeAuthCancelledError';
+}
+
+// The tab may report itself finished just before the app receives the redirect.
+const FINISHED_GRACE_MS = 1000;
+
+export const nativeWebAuthenticator: WebAuthenticator = {
+  async authenticate(url: string, callbackUrlScheme: string): Promise<string> {
+    const prefix = `${callbackUrlScheme}://callback`;
+    let resolveCallback: (url: string) => void = () => undefined;
+    let rejectCallback: (error: Error) => void = () => undefined;
+    const callback = new Promise<string>((resolve, reject) => {
+      resolveCallback = resolve;
+      rejectCallback = reject;
+    });
+    const handles: PluginListenerHandle[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      handles.push(
+        await App.addListener('appUrlOpen', (event) => {
+          if (!event.url.startsWith(prefix)) return;
+          resolveCallback(event.url);
+          void Browser.close().catch(() => undefined);
+        }),
+        await Browser.addListener('browserFinished', () => {
+          timer = setTimeout(
+            () => rejectCallback(new NativeAuthCancelledError('The sign-in was closed')),
+            FINISHED_GRACE_MS,
+          );
+        }),
+      );
+      await Browser.open({ url, windowName: '_self' });
+      return await callback;
+    } finally {
+      clearTimeout(timer);
+      for (const handle of handles) void handle.remove();
+    }
+  },
+};

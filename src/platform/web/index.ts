@@ -1,0 +1,49 @@
+// The browser's set of facilities.
+import type { AppConfig } from '@/config';
+import type { Platform } from '@/platform/types';
+import {
+  webApp,
+  webConnectivity,
+  webDeviceIntegrity,
+  webPreferences,
+  webSystemBars,
+  webUrls,
+  webWindowFlags,
+} from './device';
+import { webGallery, webShareSheet, webTempFiles } from './export';
+import { firebaseApp } from './firebase';
+import { webLocalNotifications, webMessaging } from './notifications';
+import { webRemoteConfig } from './remote_config_client';
+import { webInAppReview } from './review';
+import { WebSecureStore } from './secure_store';
+import { webAnalytics, webCrash } from './telemetry';
+import { TestAdsSdk } from './test_ads/test_ads_sdk';
+import { PopupWebAuthenticator } from './web_authenticator';
+
+export function createWebPlatform(config: AppConfig): Platform {
+  return {
+    name: 'web',
+    preferences: webPreferences,
+    secureStore: new WebSecureStore(),
+    connectivity: webConnectivity,
+    deviceIntegrity: webDeviceIntegrity,
+    windowFlags: webWindowFlags,
+    webAuthenticator: new PopupWebAuthenticator(),
+    analytics: webAnalytics(config.devServicesUrl, config.firebase),
+    crash: webCrash(config.devServicesUrl),
+    remoteConfig: webRemoteConfig(config),
+    ads: new TestAdsSdk({ devServicesUrl: config.devServicesUrl }),
+    inAppReview: webInAppReview,
+    gallery: webGallery,
+    tempFiles: webTempFiles,
+    shareSheet: webShareSheet,
+    urls: webUrls,
+    app: webApp,
+    messaging: webMessaging(config.devServicesUrl),
+    localNotifications: webLocalNotifications,
+    systemBars: webSystemBars,
+    async initializeFirebase() {
+      if (config.firebase) await firebaseApp(config.firebase);
+    },
+  };
+}

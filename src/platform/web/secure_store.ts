@@ -1,0 +1,133 @@
+// The browser's secure store: every value is encrypted with AES-GCM under a non-extractable
+// key that never leaves the browser's key store; key and ciphertexts live in IndexedDB.
+// Nothing readable is ever written to localStorage.
+import type { SecureStore } from '@/platform/types';
+
+const DATABASE = 'brewbill-secure';
+const VERSION = 1;
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_ID = 'values-key';
+
+interface Sealed {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly data: ArrayBuffer;
+}
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function completed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+export class WebSecureStore implements SecureStore {
+  private database: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly factory: () => IDBFactory = () => globalThis.indexedDB,
+    private readonly subtle: () => SubtleCrypto = () => globalThis.crypto.subtle,
+  ) {}
+
+  async read(key: string): Promise<string | null> {
+    const sealed = await this.get<Sealed>(VALUES, key);
+    if (sealed === undefined) return null;
+    const plain = await this.subtle().decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(key) },
+      await this.cryptoKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    // The entry name is bound in as associated data, so ciphertexts cannot be swapped between entries.
+    const data = await this.subtle().encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: Sealed = { iv, data };
+    const transaction = (await this.open()).transaction(VALUES, 'readwrite');
+    transaction.objectStore(VALUES).put(sealed, key);
+    await completed(transaction);
+  }
+
+  async deleteAll(): Promise<void> {
+    const transaction = (await this.open()).transaction(VALUES, 'readwrite');
+    transaction.objectStore(VALUES).clear();
+    await completed(transaction);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.database) {
+      this.database = new Promise<IDBDatabase>((resolve, reject) => {
+        const request = this.factory().open(DATABASE, VERSION);
+        request.onupgradeneeded = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+          if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+        };
+        request.onsuccess = () => {
+          const db = request.result;
+          // Let a newer version of the app upgrade the database instead of being blocked by us.
+          db.onversionchange = () => {
+            db.close();
+            this.database = null;
+          };
+          resolve(db);
+        };
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+      });
+      this.database.catch(() => {
+        this.database = null;
+      });
+    }
+    return this.database;
+  }
+
+  private async get<T>(store: string, key: string): Promise<T | undefined> {
+    const transaction = (await this.open()).transaction(store, 'readonly');
+    return (await settle(transaction.objectStore(store).get(key))) as T | undefined;
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    if (!this.key) {
+      this.key = this.loadOrCreateKey();
+      this.key.catch(() => {
+        this.key = null;
+      });
+    }
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await this.get<CryptoKey>(KEYS, KEY_ID);
+    if (existing) return existing;
+    const created = await this.subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const transaction = (await this.open()).transaction(KEYS, 'readwrite');
+    // add, not put: when another tab created the key first, keep theirs.
+    transaction.objectStore(KEYS).add(created, KEY_ID);
+    try {
+      await completed(transaction);
+      return created;
+    } catch {
+      const winner = await this.get<CryptoKey>(KEYS, KEY_ID);
+      if (!winner) throw new Error('The secure store key could not be kept');
+      return winner;
+    }
+  }
+}

@@ -1,0 +1,87 @@
+// Where a signed-in user composes a menu: a period, a style, then Next.
+import { useState } from 'react';
+import { useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
+import { useI18n, useTheme } from '@/app/root_app_state';
+import { type LoadingExtra, requireAccessToken } from '@/app/route_extras';
+import { useService } from '@/app/services';
+import { AdBanner } from '@/components/ad_banner';
+import { BrewbillBox } from '@/components/brewbill_box';
+import { ForwardArrowIcon } from '@/components/icons';
+import { MenuOptionTile } from '@/components/menu_option_tile';
+import { PopupMenu } from '@/components/popup_menu';
+import { usePopupMenu } from '@/components/use_popup_menu';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
+import { type ItemTypeMenu, tileIcon, tileLabel } from '@/menu/options';
+import { withAd } from '@/screens/loading/loading_controller';
+import { useReviewCheck } from './use_review_check';
+import '../screens.css';
+import './home_screen.css';
+
+const PERIOD_ITEMS: readonly ItemTypeMenu[] = ['lastMonth', 'lastSixMonths', 'lastYear'];
+const STYLE_ITEMS: readonly ItemTypeMenu[] = ['classic', 'modern'];
+
+export default function HomeScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const accessToken = requireAccessToken(entry);
+  const analytics = useService(AnalyticsService);
+  const remoteConfig = useService(RemoteConfigService);
+  const popup = usePopupMenu('HOME');
+  const [periodItem, setPeriodItem] = useState<ItemTypeMenu>('lastSixMonths');
+  const [styleItem, setStyleItem] = useState<ItemTypeMenu>('modern');
+  const [showBanner] = useState(() => remoteConfig.showBannerOnHome());
+  const adBadge = withAd(remoteConfig.adFullscreenResult());
+  useReviewCheck();
+
+  const next = () => {
+    // A second tap while the loading screen is already on its way does nothing.
+    if (navigator.top.key !== entry.key) return;
+    void analytics.logEvent('NEXT_ICON_HOME_CLICKED');
+    const extra: LoadingExtra = { periodItem, styleItem };
+    navigator.push('loading', { accessToken }, extra);
+  };
+
+  const tile = (item: ItemTypeMenu, selected: boolean, choose: (item: ItemTypeMenu) => void) => (
+    <MenuOptionTile
+      key={item}
+      label={tileLabel(item, t)}
+      icon={tileIcon(item, theme.assets)}
+      selected={selected}
+      onPress={() => choose(item)}
+    />
+  );
+
+  return (
+    <div className="home-screen">
+      <div className="home-screen__header">
+        <PopupMenu {...popup} />
+      </div>
+      <BrewbillBox radius="inDefault" logo={theme.assets.logo} label={t('app_name')} />
+      <main className="home-screen__choices">
+        <h2 className="home-screen__question">{t('homeScreen_textPeriod')}</h2>
+        <fieldset className="home-screen__period-tiles" aria-label={t('homeScreen_textPeriod')}>
+          {PERIOD_ITEMS.map((item) => tile(item, item === periodItem, setPeriodItem))}
+        </fieldset>
+        {showBanner && (
+          <div className="home-screen__banner">
+            <AdBanner tag="homeBanner" withLabel />
+          </div>
+        )}
+        <h2 className="home-screen__question">{t('homeScreen_textStyle')}</h2>
+        <fieldset className="home-screen__style-tiles" aria-label={t('homeScreen_textStyle')}>
+          {STYLE_ITEMS.map((item) => tile(item, item === styleItem, setStyleItem))}
+        </fieldset>
+        <div className="home-screen__next-row">
+          <button type="button" className="next-button" onClick={next}>
+            <span className="next-button__label">{t('homeScreen_advance')}</span>
+            <ForwardArrowIcon size={20} />
+            {adBadge && <span className="next-button__badge">{t('ad_text')}</span>}
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+}

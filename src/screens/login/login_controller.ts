@@ -1,0 +1,46 @@
+// The login screen's state holder: the Spotify sign-in and its outcome.
+import { Controller } from '@/core/controller';
+import { log } from '@/core/log';
+
+export type LoginState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'signingIn' }
+  | { readonly kind: 'signedIn'; readonly accessToken: string }
+  | { readonly kind: 'failed' };
+
+export type LoginEvent = { readonly kind: 'signIn' };
+
+export interface SignInService {
+  requestAuthorizationCode(): Promise<string>;
+  getAuthData(code: string): Promise<{ readonly accessToken: string }>;
+}
+
+export class LoginController extends Controller<LoginState, LoginEvent> {
+  constructor(
+    private readonly auth: SignInService,
+    private readonly logEvent: (name: string) => Promise<void>,
+  ) {
+    super({ kind: 'initial' });
+  }
+
+  /** A press while a sign-in is under way is ignored, so one press opens one sign-in. */
+  get isBusy(): boolean {
+    return this.state.kind === 'signingIn';
+  }
+
+  protected async handle(event: LoginEvent): Promise<void> {
+    if (event.kind !== 'signIn' || this.isBusy) return;
+    this.emit({ kind: 'signingIn' });
+    await this.logEvent('BUTTON_LOGIN_CLICKED');
+    try {
+      const code = await this.auth.requestAuthorizationCode();
+      const data = await this.auth.getAuthData(code);
+      await this.logEvent('SUCCESS_LOGIN');
+      this.emit({ kind: 'signedIn', accessToken: data.accessToken });
+    } catch (error) {
+      log.debug('sign-in failed', error);
+      await this.logEvent('ERROR_LOGIN');
+      this.emit({ kind: 'failed' });
+    }
+  }
+}

@@ -1,0 +1,112 @@
+// The first screen of every start: checks, the start-up group, the stored sign-in, then on.
+
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '@/app/navigation/navigation_view';
+import { useI18n, useTheme } from '@/app/root_app_state';
+import { PlatformKey } from '@/app/service_keys';
+import { useControllerState, usePageController, useService } from '@/app/services';
+import { LottieAnimation } from '@/components/lottie_animation';
+import { assetUrl } from '@/menu/options';
+import { SplashController } from './splash_controller';
+import '../screens.css';
+import './splash_screen.css';
+
+export default function SplashScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const platform = useService(PlatformKey);
+  const controller = usePageController(SplashController);
+  const state = useControllerState(controller);
+
+  const reacted = useRef<typeof state | null>(null);
+  useEffect(() => {
+    if (reacted.current === state) return;
+    reacted.current = state;
+    switch (state.kind) {
+      case 'initial':
+        void controller.add({ kind: 'start' });
+        break;
+      case 'connected':
+        void controller.add({ kind: 'runStartupGroup' });
+        break;
+      case 'started':
+        void controller.add({ kind: 'checkSignIn' });
+        break;
+      case 'signedIn': {
+        const accessToken = state.accessToken;
+        void controller.add({ kind: 'leave', navigate: () => navigator.go('welcome', { accessToken }) });
+        break;
+      }
+      case 'notSignedIn':
+        void controller.add({ kind: 'leave', navigate: () => navigator.go('login') });
+        break;
+    }
+  }, [state, controller, navigator]);
+
+  if (state.kind === 'notPermitted') {
+    return (
+      <main className="screen screen--centered splash-screen" aria-live="polite">
+        <img
+          className="splash-screen__error-icon"
+          src={assetUrl(theme.assets.errorIcon)}
+          alt=""
+          width={72}
+          height={72}
+        />
+        <p className="message-text">{t('splashScreen_noPermissionText')}</p>
+      </main>
+    );
+  }
+
+  if (state.kind === 'offline' || state.kind === 'checkingAgain') {
+    const checking = state.kind === 'checkingAgain';
+    return (
+      <main className="screen screen--centered splash-screen" aria-live="polite" aria-busy={checking}>
+        <img
+          className="splash-screen__error-icon"
+          src={assetUrl(theme.assets.errorIcon)}
+          alt=""
+          width={72}
+          height={72}
+        />
+        <p className="message-text">
+          {t(checking ? 'splashScreen_noConnectionTextTryAgain' : 'splashScreen_noConnectionText')}
+        </p>
+        <div className="splash-screen__buttons">
+          <button
+            type="button"
+            className="primary-button"
+            disabled={checking}
+            aria-busy={checking}
+            onClick={() => void controller.add({ kind: 'retry' })}
+          >
+            {checking && <span className="spinner" aria-hidden="true" />}
+            {t('splashScreen_noConnectionFirstTextButton')}
+          </button>
+          <button
+            type="button"
+            className="text-button"
+            disabled={checking}
+            onClick={() => void platform.app.exitApp()}
+          >
+            {t('splashScreen_noConnectionSecondTextButton')}
+          </button>
+        </div>
+      </main>
+    );
+  }
+
+  return (
+    <main className="screen screen--centered splash-screen" aria-busy="true" aria-label={t('app_name')}>
+      <img
+        className="splash-screen__logo"
+        src={assetUrl(theme.assets.logo)}
+        alt=""
+        width={150}
+        height={150}
+      />
+      <LottieAnimation className="splash-screen__animation" path={theme.assets.cafeAnimation} loop />
+    </main>
+  );
+}

@@ -1,0 +1,33 @@
+// The welcome screen's state holder: the notification set-up on first show, then continue.
+import { Controller } from '@/core/controller';
+import { log } from '@/core/log';
+
+export type WelcomeState = { readonly kind: 'initial' } | { readonly kind: 'done' };
+export type WelcomeEvent = { readonly kind: 'prepare' } | { readonly kind: 'continue' };
+
+export class WelcomeController extends Controller<WelcomeState, WelcomeEvent> {
+  private prepared = false;
+
+  constructor(
+    private readonly logEvent: (name: string) => Promise<void>,
+    private readonly setUpNotifications: () => Promise<unknown>,
+  ) {
+    super({ kind: 'initial' });
+  }
+
+  protected async handle(event: WelcomeEvent): Promise<void> {
+    if (event.kind === 'continue') {
+      this.emit({ kind: 'done' });
+      return;
+    }
+    if (this.prepared) return;
+    this.prepared = true;
+    await this.logEvent('BUTTON_WELCOME_CLICKED');
+    try {
+      await this.setUpNotifications();
+    } catch (error) {
+      // The welcome screen stays usable without notifications.
+      log.error('notification set-up failed', error);
+    }
+  }
+}

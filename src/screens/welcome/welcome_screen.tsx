@@ -1,0 +1,52 @@
+// Greets a signed-in user, prepares push notifications, and leads on to the home screen.
+
+import { useEffect } from 'react';
+import { useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
+import { useI18n, useTheme } from '@/app/root_app_state';
+import { requireAccessToken } from '@/app/route_extras';
+import { useControllerState, usePageController } from '@/app/services';
+import { LottieAnimation } from '@/components/lottie_animation';
+import { PopupMenu } from '@/components/popup_menu';
+import { usePopupMenu } from '@/components/use_popup_menu';
+import { assetUrl } from '@/menu/options';
+import { WelcomeController } from './welcome_controller';
+import '../screens.css';
+
+export default function WelcomeScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const accessToken = requireAccessToken(entry);
+  const controller = usePageController(WelcomeController);
+  const state = useControllerState(controller);
+  const popup = usePopupMenu('WELCOME');
+
+  useEffect(() => {
+    if (state.kind === 'initial') void controller.add({ kind: 'prepare' });
+    if (state.kind === 'done') navigator.go('home', { accessToken });
+  }, [state, controller, navigator, accessToken]);
+
+  return (
+    <div className="screen welcome-screen">
+      <div className="screen__header">
+        <PopupMenu {...popup} />
+      </div>
+      <main className="screen--centered welcome-screen__body">
+        <div className="brand">
+          <img className="brand__logo" src={assetUrl(theme.assets.logo)} alt="" width={132} height={132} />
+          <h1 className="brand__name">{t('app_name')}</h1>
+          <p className="brand__subtitle">{t('welcomeScreen_subtitle')}</p>
+        </div>
+        <LottieAnimation className="welcome-screen__animation" path={theme.assets.cafeAnimation} loop />
+        <button
+          type="button"
+          className="primary-button"
+          onClick={() => void controller.add({ kind: 'continue' })}
+        >
+          {t('buttonStart_text')}
+        </button>
+      </main>
+    </div>
+  );
+}
