@@ -23,7 +23,7 @@ export const test = base.extend<{ resetServices: undefined }, { app: AppUnderTes
   resetServices: [
     async ({ app }, use) => {
       app.services.state.reset();
-      await use();
+      await use(undefined);
     },
     { auto: true },
   ],

@@ -3,7 +3,6 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import SplashScreen from '@/screens/splash/splash_screen';
 import type { RouteDefinition, RouteEntry } from './navigation/navigator';
-import { PlaceholderPage } from './placeholder_page';
 import { requireAccessToken, requireLoadingExtra, requireResultExtra } from './route_extras';
 
 const LoginScreen = lazy(() => import('@/screens/login/login_screen'));
@@ -11,6 +10,7 @@ const WelcomeScreen = lazy(() => import('@/screens/welcome/welcome_screen'));
 const SettingsScreen = lazy(() => import('@/screens/settings/settings_screen'));
 const HomeScreen = lazy(() => import('@/screens/home/home_screen'));
 const LoadingScreen = lazy(() => import('@/screens/loading/loading_screen'));
+const ResultScreen = lazy(() => import('@/screens/result/result_screen'));
 
 export interface AppRoute extends RouteDefinition {
   readonly build: (entry: RouteEntry) => ReactNode;
@@ -34,7 +34,7 @@ export const ROUTES: readonly AppRoute[] = [
     name: 'result',
     build: (entry) => {
       requireResultExtra(entry);
-      return <PlaceholderPage name="result" />;
+      return page(<ResultScreen />);
     },
   },
   // A query map handed to "settings" is ignored.

@@ -38,14 +38,14 @@ export function MenuOptionTile({ label, icon, selected, onPress }: MenuOptionTil
       <span className="menu-option-tile__disc" aria-hidden="true" />
       <span className="menu-option-tile__content">
         <span className="menu-option-tile__icon" style={iconStyle} aria-hidden="true" />
-        <FitLabel text={label} />
+        <FitText text={label} className="menu-option-tile__label" />
       </span>
     </button>
   );
 }
 
-/** The label on its own lines ("\n" kept), scaled down when it is wider or taller than its box. */
-function FitLabel({ text }: { text: string }) {
+/** Text on its own lines ("\n" kept), scaled down when it is wider or taller than its box. */
+export function FitText({ text, className }: { text: string; className: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -66,8 +66,8 @@ function FitLabel({ text }: { text: string }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <span ref={box} className="menu-option-tile__label">
-      <span ref={inner} style={{ transform: `scale(${scale})` }}>
+    <span ref={box} className={className}>
+      <span ref={inner} className="fit-text" style={{ transform: `scale(${scale})` }}>
         {text}
       </span>
     </span>

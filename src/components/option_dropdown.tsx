@@ -2,6 +2,7 @@
 // in its order. Built on Radix Select.
 import { Select } from 'radix-ui';
 import { useId } from 'react';
+import { FitText } from './menu_option_tile';
 import './option_dropdown.css';
 
 export interface OptionDropdownProps<V extends string> {
@@ -36,8 +37,8 @@ export function OptionDropdown<V extends string>({
   };
   return (
     <div className="option-dropdown">
-      <span id={labelId} className="option-dropdown__label">
-        {label}
+      <span id={labelId} className="option-dropdown__label-box">
+        <FitText text={label} className="option-dropdown__label" />
       </span>
       <span className="option-dropdown__gap" />
       <Select.Root value={value} onValueChange={choose}>
