@@ -1,35 +1,10 @@
 // Android implementations of the device facilities, through Capacitor plugins.
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Network } from '@capacitor/network';
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
 import { IsRoot } from '@capgo/capacitor-is-root';
-import type {
-  AppLifecycle,
-  Connectivity,
-  DeviceIntegrity,
-  Preferences,
-  SystemBars,
-  UrlLauncher,
-  WindowFlags,
-} from '@/platform/types';
-
-export async function nativePreferences(): Promise<Preferences> {
-  return {
-    get: async (key) => (await CapacitorPreferences.get({ key })).value,
-    set: (key, value) => CapacitorPreferences.set({ key, value }),
-    remove: (key) => CapacitorPreferences.remove({ key }),
-  };
-}
-
-export const nativeConnectivity: Connectivity = {
-  async status() {
-    const status = await Network.getStatus();
-    return { connected: status.connected, connectionType: status.connectionType };
-  },
-};
+import type { AppLifecycle, DeviceIntegrity, SystemBars, UrlLauncher, WindowFlags } from '@/platform/types';
 
 export const nativeDeviceIntegrity: DeviceIntegrity = {
   isRooted: async () => (await IsRoot.isRooted()).result,

@@ -1,17 +1,10 @@
 // The Android set of facilities. Firebase itself is initialised natively from
 // google-services.json before the WebView starts.
 import type { AppConfig } from '@/config';
+import { pluginConnectivity, pluginPreferences } from '@/platform/capacitor_shared';
 import type { Platform } from '@/platform/types';
 import { AdMobAdsSdk } from './admob';
-import {
-  nativeApp,
-  nativeConnectivity,
-  nativeDeviceIntegrity,
-  nativePreferences,
-  nativeSystemBars,
-  nativeUrls,
-  nativeWindowFlags,
-} from './device';
+import { nativeApp, nativeDeviceIntegrity, nativeSystemBars, nativeUrls, nativeWindowFlags } from './device';
 import { nativeGallery, nativeInAppReview, nativeShareSheet, nativeTempFiles } from './export';
 import { nativeLocalNotifications, nativeMessaging } from './notifications';
 import { nativeRemoteConfig } from './remote_config_client';
@@ -22,9 +15,9 @@ import { nativeWebAuthenticator } from './web_authenticator';
 export function createNativePlatform(_config: AppConfig): Platform {
   return {
     name: 'android',
-    preferences: nativePreferences,
+    preferences: pluginPreferences,
     secureStore: nativeSecureStore,
-    connectivity: nativeConnectivity,
+    connectivity: pluginConnectivity,
     deviceIntegrity: nativeDeviceIntegrity,
     windowFlags: nativeWindowFlags,
     webAuthenticator: nativeWebAuthenticator,

@@ -1,32 +1,5 @@
 // Browser stand-ins for the device facilities.
-import { Network } from '@capacitor/network';
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-import type {
-  AppLifecycle,
-  ConnectionStatus,
-  Connectivity,
-  DeviceIntegrity,
-  Preferences,
-  SystemBars,
-  UrlLauncher,
-  WindowFlags,
-} from '@/platform/types';
-
-/** The Capacitor plugin's web side keeps the values in localStorage. */
-export async function webPreferences(): Promise<Preferences> {
-  return {
-    get: async (key) => (await CapacitorPreferences.get({ key })).value,
-    set: (key, value) => CapacitorPreferences.set({ key, value }),
-    remove: (key) => CapacitorPreferences.remove({ key }),
-  };
-}
-
-export const webConnectivity: Connectivity = {
-  async status(): Promise<ConnectionStatus> {
-    const status = await Network.getStatus();
-    return { connected: status.connected, connectionType: status.connectionType };
-  },
-};
+import type { AppLifecycle, DeviceIntegrity, SystemBars, UrlLauncher, WindowFlags } from '@/platform/types';
 
 export const webDeviceIntegrity: DeviceIntegrity = { isRooted: async () => false };
 

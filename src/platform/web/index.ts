@@ -1,15 +1,8 @@
 // The browser's set of facilities.
 import type { AppConfig } from '@/config';
+import { pluginConnectivity, pluginPreferences } from '@/platform/capacitor_shared';
 import type { Platform } from '@/platform/types';
-import {
-  webApp,
-  webConnectivity,
-  webDeviceIntegrity,
-  webPreferences,
-  webSystemBars,
-  webUrls,
-  webWindowFlags,
-} from './device';
+import { webApp, webDeviceIntegrity, webSystemBars, webUrls, webWindowFlags } from './device';
 import { webGallery, webShareSheet, webTempFiles } from './export';
 import { firebaseApp } from './firebase';
 import { webLocalNotifications, webMessaging } from './notifications';
@@ -23,9 +16,9 @@ import { PopupWebAuthenticator } from './web_authenticator';
 export function createWebPlatform(config: AppConfig): Platform {
   return {
     name: 'web',
-    preferences: webPreferences,
+    preferences: pluginPreferences,
     secureStore: new WebSecureStore(),
-    connectivity: webConnectivity,
+    connectivity: pluginConnectivity,
     deviceIntegrity: webDeviceIntegrity,
     windowFlags: webWindowFlags,
     webAuthenticator: new PopupWebAuthenticator(),
