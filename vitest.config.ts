@@ -25,11 +25,14 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // Its modules import one another without file extensions, which Node cannot resolve.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {
         resolve: { alias },
         test: {
+          setupFiles: ['src/test_setup.ts'],
           name: 'golden',
           environment: 'node',
           include: ['src/**/*.golden.test.ts'],

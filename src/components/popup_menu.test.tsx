@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { RootAppStateProvider } from '@/app/root_app_state';
+import { MemoryPreferences } from '@/core/settings/memory_preferences';
+import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
+import { PopupMenu, type PopupMenuProps, popupEntries } from './popup_menu';
+
+function withApp(children: ReactNode) {
+  const prefs = async () => new MemoryPreferences();
+  return (
+    <RootAppStateProvider themeSettings={new ThemeSettings(prefs)} localeSettings={new LocaleSettings(prefs)}>
+      {children}
+    </RootAppStateProvider>
+  );
+}
+
+describe('popupEntries', () => {
+  it('has five entries without the suggestion, six with it just above Logout', () => {
+    expect(popupEntries(false).map((e) => e.item)).toEqual([
+      'settings',
+      'privacyPolicy',
+      'terms',
+      'instagram',
+      'logout',
+    ]);
+    expect(popupEntries(true).map((e) => e.item)).toEqual([
+      'settings',
+      'privacyPolicy',
+      'terms',
+      'instagram',
+      'sendSuggestion',
+      'logout',
+    ]);
+  });
+});
+
+describe('PopupMenu', () => {
+  it('a double tap on the confirm button runs the action once', async () => {
+    const actions = {
+      onSettings: vi.fn(),
+      onPrivacyPolicy: vi.fn(),
+      onTerms: vi.fn(),
+      onSendSuggestion: vi.fn(),
+      onLogout: vi.fn(),
+      onInstagram: vi.fn(),
+    };
+    const props: PopupMenuProps = { ...actions, showSuggestion: false };
+    render(withApp(<PopupMenu {...props} />));
+    const trigger = screen.getByRole('button', { name: 'Menu' });
+    await act(async () => {
+      fireEvent.pointerDown(trigger, { button: 0, pointerType: 'mouse' });
+    });
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Terms' }));
+    });
+    const go = await screen.findByRole('button', { name: 'Go' });
+    await act(async () => {
+      fireEvent.click(go);
+      fireEvent.click(go);
+    });
+    expect(actions.onTerms).toHaveBeenCalledTimes(1);
+    expect(actions.onLogout).not.toHaveBeenCalled();
+  });
+});
