@@ -39,3 +39,10 @@ test('a route built without its required value shows the plain error page, repor
   await page.waitForTimeout(300);
   expect(app.services.state.crashes.list()).toHaveLength(1);
 });
+
+test('a location that matches no route shows the plain not-found page', async ({ page, app }) => {
+  await openApp(page, app);
+  await page.waitForFunction(() => '__brewbill' in window);
+  await page.evaluate(() => (window as unknown as Hooks).__brewbill.navigator.go('nowhere'));
+  await expect(page.getByRole('alert')).toContainText('Page not found');
+});

@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { type BackClaim, type Navigator, type RouteEntry, UnknownRouteError } from './navigator';
+import type { BackClaim, Navigator, RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<RouteEntry | null>(null);
@@ -96,4 +96,3 @@ function BuildPage({ entry, build }: { entry: RouteEntry; build: (entry: RouteEn
   return <>{build(entry)}</>;
 }
 
-export { UnknownRouteError };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { locationOf, NavigationError, Navigator, UnknownRouteError } from './navigator';
+import { locationOf, NavigationError, Navigator } from './navigator';
 
 const routes = [
   { path: '/', name: null },
@@ -34,8 +34,11 @@ describe('Navigator', () => {
     expect(locationOf(nav.top)).toBe('/settings?a=b');
   });
 
-  it('an unknown route name fails', () => {
-    expect(() => make().nav.go('nowhere')).toThrow(UnknownRouteError);
+  it('an unknown route name gets an entry whose location matches no route', () => {
+    const { nav } = make();
+    nav.go('nowhere');
+    expect(locationOf(nav.top)).toBe('/nowhere');
+    expect(routes.some((r) => r.path === nav.top.path)).toBe(false);
   });
 
   it('back: a claim by the top page wins, else pop, else leave the app', () => {

@@ -19,10 +19,6 @@ export interface RouteDefinition {
 
 export type BackClaim = () => boolean;
 
-export class UnknownRouteError extends Error {
-  override readonly name = 'UnknownRouteError';
-}
-
 export class NavigationError extends Error {
   override readonly name = 'NavigationError';
 }
@@ -114,10 +110,9 @@ export class Navigator {
     return { key: this.nextKey++, name: route.name ?? '', path: route.path, query: { ...query }, extra };
   }
 
+  /** A name that matches no route still gets an entry; its page is the plain not-found page. */
   private byName(name: string): RouteDefinition {
-    const route = this.routes.find((r) => r.name === name);
-    if (!route) throw new UnknownRouteError(`No route is named "${name}".`);
-    return route;
+    return this.routes.find((r) => r.name === name) ?? { path: `/${encodeURIComponent(name)}`, name };
   }
 
   private byPath(path: string): RouteDefinition {
