@@ -1,0 +1,33 @@
+// The native shell's settings: read by the cap CLI at sync time and copied into the
+// Android project as capacitor.config.json. Plain data only, so tests can import it.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.brewbill.app',
+  appName: 'Brewbill',
+  webDir: 'dist',
+  // The light theme's background, shown until the first page paints.
+  backgroundColor: '#D6C7BA',
+  android: {
+    allowMixedContent: false,
+  },
+  plugins: {
+    LocalNotifications: {
+      // Resolved as a drawable: res/values holds the alias to the launcher mipmap.
+      smallIcon: 'ic_launcher',
+    },
+    FirebaseMessaging: {
+      presentationOptions: ['alert', 'badge', 'sound'],
+    },
+    // Keeps FLAG_SECURE on; MainActivity sets it before the first frame.
+    PrivacyScreen: {
+      enable: true,
+    },
+    // Only the app's own album is written; no storage permission is asked for.
+    Media: {
+      androidGalleryMode: false,
+    },
+  },
+};
+
+export default config;
