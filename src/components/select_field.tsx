@@ -15,6 +15,21 @@ export interface SelectFieldProps<V extends string> {
   readonly className?: string;
 }
 
+function Check() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 function Chevron() {
   return (
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -44,6 +59,9 @@ export function SelectField<V extends string>({
             {options.map((option) => (
               <Select.Item key={option.value} value={option.value} className="select-field__item">
                 <Select.ItemText>{option.label}</Select.ItemText>
+                <Select.ItemIndicator className="select-field__check">
+                  <Check />
+                </Select.ItemIndicator>
               </Select.Item>
             ))}
           </Select.Viewport>

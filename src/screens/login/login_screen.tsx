@@ -65,7 +65,13 @@ export default function LoginScreen() {
         />
       </div>
       <div className="brand">
-        <img className="brand__logo" src={assetUrl(theme.assets.logo)} alt="" width={132} height={132} />
+        <img
+          className="brand__logo"
+          src={assetUrl(theme.brightness === 'dark' ? theme.assets.logoWhite : theme.assets.logo)}
+          alt=""
+          width={150}
+          height={84}
+        />
         <h1 className="brand__name">{t('app_name')}</h1>
         <p className="brand__subtitle">{t('loginScreen_subtitle')}</p>
       </div>

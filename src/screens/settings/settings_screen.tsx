@@ -62,6 +62,9 @@ export default function SettingsScreen() {
     };
   }, [localeSettings, themeSettings]);
 
+  // The dark-brown logo would vanish on the dark theme's background.
+  const logo = theme.brightness === 'dark' ? theme.assets.logoWhite : theme.assets.logo;
+
   const chooseTheme = async (choice: BrewbillTheme) => {
     setSelectedTheme(choice);
     root.setTheme(choice);
@@ -95,7 +98,7 @@ export default function SettingsScreen() {
       <main className="settings-screen__body">
         <img
           className="settings-screen__logo"
-          src={assetUrl(theme.assets.logo)}
+          src={assetUrl(logo)}
           alt={t('app_name')}
           width={120}
           height={120}

@@ -97,15 +97,11 @@ export default function SplashScreen() {
     );
   }
 
+  // The dark-brown logo would vanish on the dark theme's background.
+  const logo = theme.brightness === 'dark' ? theme.assets.logoWhite : theme.assets.logo;
   return (
     <main className="screen screen--centered splash-screen" aria-busy="true" aria-label={t('app_name')}>
-      <img
-        className="splash-screen__logo"
-        src={assetUrl(theme.assets.logo)}
-        alt=""
-        width={150}
-        height={150}
-      />
+      <img className="splash-screen__logo" src={assetUrl(logo)} alt="" width={150} height={150} />
       <LottieAnimation className="splash-screen__animation" path={theme.assets.cafeAnimation} loop />
     </main>
   );

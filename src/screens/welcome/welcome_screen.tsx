@@ -8,7 +8,6 @@ import { useControllerState, usePageController } from '@/app/services';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { PopupMenu } from '@/components/popup_menu';
 import { usePopupMenu } from '@/components/use_popup_menu';
-import { assetUrl } from '@/menu/options';
 import { WelcomeController } from './welcome_controller';
 import '../screens.css';
 
@@ -33,12 +32,12 @@ export default function WelcomeScreen() {
         <PopupMenu {...popup} />
       </div>
       <main className="screen--centered welcome-screen__body">
+        {/* The animated cup stands where the login screen shows the logo. */}
         <div className="brand">
-          <img className="brand__logo" src={assetUrl(theme.assets.logo)} alt="" width={132} height={132} />
+          <LottieAnimation className="welcome-screen__animation" path={theme.assets.cafeAnimation} loop />
           <h1 className="brand__name">{t('app_name')}</h1>
           <p className="brand__subtitle">{t('welcomeScreen_subtitle')}</p>
         </div>
-        <LottieAnimation className="welcome-screen__animation" path={theme.assets.cafeAnimation} loop />
         <button
           type="button"
           className="primary-button"

@@ -1,0 +1,126 @@
+// Pictures of the first screens (splash, login, welcome, menu, dialog, settings) in both
+// themes and two languages, for a person to look at. They run only when E2E_SHOTS_DIR names
+// a folder for them; nothing is compared.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { type AppUnderTest, expect, test } from './support/fixtures';
+import { loginButton, openMenu, setRemoteConfig, signIn } from './support/flows';
+
+const OUT = process.env.E2E_SHOTS_DIR ?? '';
+
+test.skip(!OUT, 'pictures are taken only when E2E_SHOTS_DIR is set');
+
+const VARIANTS = [
+  { theme: 'light', language: 'US', lang: 'en' },
+  { theme: 'dark', language: 'US', lang: 'en' },
+  { theme: 'light', language: 'FR', lang: 'fr' },
+  { theme: 'dark', language: 'FR', lang: 'fr' },
+] as const;
+
+type Variant = (typeof VARIANTS)[number];
+
+async function prepare(page: Page, variant: Variant, offline = false): Promise<void> {
+  await page.addInitScript(
+    ({ theme, language, offline }) => {
+      localStorage.setItem('CapacitorStorage.theme-prefs-brewbill', theme);
+      localStorage.setItem('CapacitorStorage.locale-prefs-brewbill', language);
+      if (offline) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    },
+    { theme: variant.theme, language: variant.language, offline },
+  );
+}
+
+async function shot(page: Page, variant: Variant, name: string): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({
+    path: join(OUT, `${name}-${variant.theme}-${variant.lang}.png`),
+    animations: 'disabled',
+  });
+}
+
+async function putAds(app: AppUnderTest, body: unknown): Promise<void> {
+  await fetch(`${app.services.url}/ads`, { method: 'PUT', body: JSON.stringify(body) });
+}
+
+for (const variant of VARIANTS) {
+  test.describe(`${variant.theme} ${variant.lang}`, () => {
+    test('splash', async ({ page, app }) => {
+      // A slow ad keeps the splash view on screen.
+      await putAds(app, { latencyMs: 4000 });
+      await prepare(page, variant);
+      await page.goto(`${app.url}/`);
+      await expect(page.locator('.splash-screen__logo')).toBeVisible();
+      // Let the logo's entrance finish.
+      await page.waitForTimeout(600);
+      await shot(page, variant, 'splash-initial');
+    });
+
+    test('splash offline', async ({ page, app }) => {
+      await prepare(page, variant, true);
+      await page.goto(`${app.url}/`);
+      const retry = page.locator('.splash-screen__buttons .primary-button');
+      await expect(retry).toBeEnabled();
+      await shot(page, variant, 'splash-offline');
+      await retry.click();
+      await expect(retry).toBeDisabled();
+      await shot(page, variant, 'splash-checking-again');
+    });
+
+    test('login, welcome, menu, dialog, settings', async ({ page, app }) => {
+      setRemoteConfig(app, { show_ad_splash: 'false' });
+      await prepare(page, variant);
+      await page.goto(`${app.url}/`);
+      await expect(page.locator('.login-screen')).toBeVisible();
+      await page.waitForTimeout(300);
+      await shot(page, variant, 'login');
+
+      if (variant.lang === 'en') {
+        const [popup] = await Promise.all([page.waitForEvent('popup'), loginButton(page).click()]);
+        await popup.getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.getByRole('alert')).toBeVisible();
+        await shot(page, variant, 'login-error');
+        await signIn(page);
+      } else {
+        const [popup] = await Promise.all([
+          page.waitForEvent('popup'),
+          page.locator('.spotify-button').click(),
+        ]);
+        await popup.getByLabel('Kenji', { exact: true }).check();
+        await popup.getByRole('button', { name: 'Agree' }).click();
+      }
+      await expect(page.locator('.welcome-screen')).toBeVisible();
+      await page.waitForTimeout(600);
+      await shot(page, variant, 'welcome');
+
+      await openMenu(page);
+      await page.waitForTimeout(300);
+      await shot(page, variant, 'popup-menu');
+      await page.getByRole('menuitem').last().click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await page.waitForTimeout(300);
+      await shot(page, variant, 'dialog-logout');
+      await page.getByRole('alertdialog').getByRole('button').first().click();
+
+      await openMenu(page);
+      await page.getByRole('menuitem').first().click();
+      await expect(page.locator('.settings-screen')).toBeVisible();
+      await expect(page.getByRole('complementary', { name: 'Test ad' })).toBeVisible();
+      await page.waitForTimeout(300);
+      await shot(page, variant, 'settings');
+      await page.locator('.settings-row .select-field').last().click();
+      await page.waitForTimeout(300);
+      await shot(page, variant, 'settings-language-open');
+      await page.keyboard.press('Escape');
+
+      await page.locator('.top-bar__back').click();
+      await openMenu(page);
+      await page.getByRole('menuitem').last().click();
+      await page.getByRole('alertdialog').getByRole('button').last().click();
+      await expect(page.locator('.message-bar')).toBeVisible();
+      await page.waitForTimeout(300);
+      await shot(page, variant, 'logout-message');
+    });
+  });
+}
