@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { build, type PreviewServer, preview } from 'vite';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-export const TEST_BUILD_DIR = 'dist-test';
+/** E2E_BUILD_DIR lets runs side by side keep their own build. */
+export const TEST_BUILD_DIR = process.env.E2E_BUILD_DIR ?? 'dist-test';
 
 /** Paths the app reaches on its own origin that belong to the dev services. */
 const PROXIED = ['/accounts', '/api', '/remote-config', '/analytics', '/crash', '/ads', '/push', '/pages'];

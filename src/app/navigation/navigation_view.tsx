@@ -95,4 +95,3 @@ export function NavigationView({ navigator, build }: NavigationViewProps) {
 function BuildPage({ entry, build }: { entry: RouteEntry; build: (entry: RouteEntry) => ReactNode }) {
   return <>{build(entry)}</>;
 }
-

@@ -14,6 +14,7 @@ import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { type ItemTypeMenu, tileIcon, tileLabel } from '@/menu/options';
 import { withAd } from '@/screens/loading/loading_controller';
+import { useNextScreensAhead } from './use_next_screens';
 import { useReviewCheck } from './use_review_check';
 import '../screens.css';
 import './home_screen.css';
@@ -35,6 +36,7 @@ export default function HomeScreen() {
   const [showBanner] = useState(() => remoteConfig.showBannerOnHome());
   const adBadge = withAd(remoteConfig.adFullscreenResult());
   useReviewCheck();
+  useNextScreensAhead();
 
   const next = () => {
     // A second tap while the loading screen is already on its way does nothing.

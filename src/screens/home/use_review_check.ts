@@ -1,11 +1,23 @@
-// The home screen asks the review flow to evaluate its state each time it opens.
+// The home screen asks the review flow to evaluate its state each time it opens: when it is
+// first shown, and each time it is on top again (home stays mounted under the result).
 import { useEffect } from 'react';
+import { useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
 import { useRegistry } from '@/app/services';
 import { AppReviewService } from '@/core/review/app_review_service';
 
 export function useReviewCheck(): void {
   const registry = useRegistry();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
   useEffect(() => {
-    if (registry.isRegistered(AppReviewService)) void registry.get(AppReviewService).check();
-  }, [registry]);
+    if (!registry.isRegistered(AppReviewService)) return;
+    const review = registry.get(AppReviewService);
+    let onTop = navigator.top.key === entry.key;
+    if (onTop) void review.check();
+    return navigator.subscribe(() => {
+      const nowOnTop = navigator.top.key === entry.key;
+      if (nowOnTop && !onTop) void review.check();
+      onTop = nowOnTop;
+    });
+  }, [registry, navigator, entry.key]);
 }

@@ -263,7 +263,8 @@ export default function ResultScreen() {
           style={style}
           data={data}
           t={t}
-          logo={theme.assets.logo}
+          // The brown logo vanishes on the dark page without the box behind it.
+          logo={theme.brightness === 'dark' ? theme.assets.logoWhite : theme.assets.logo}
           logoLabel={t('app_name')}
           heroTag={style === 'modern' ? MODERN_HERO_TAG : CLASSIC_HERO_TAG}
           logoHeroTag={LOGO_HERO_TAG}

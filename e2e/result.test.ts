@@ -1,0 +1,156 @@
+// The result screen: period and style switched without a request, the PNG saved and shared,
+// and leaving with or without the exit ad.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Page } from '@playwright/test';
+import { eventNames, expect, test } from './support/fixtures';
+import {
+  card,
+  chooseOption,
+  fullscreenAd,
+  messageBar,
+  nextButton,
+  nextThroughAdToResult,
+  reachHome,
+  routeNames,
+  shotsDir,
+} from './support/road';
+
+test.describe.configure({ mode: 'parallel' });
+
+const cardText = (page: Page, style: 'modern' | 'classic') => card(page, style).getByRole('img');
+
+test('the period and the style change on the spot, without a request', async ({ page, app }) => {
+  await reachHome(page, app);
+  await nextThroughAdToResult(page);
+  await expect(cardText(page, 'modern')).toHaveAccessibleName(/雨上がりの商店街で君を待っていた/);
+  await expect.poll(() => eventNames(app)).toContain('APP_REVIEW_FLOW_COMPLETED');
+  app.services.state.analytics.clear();
+  const requestsBefore = app.services.state.requests.list().length;
+
+  await chooseOption(page, 'Select the period:', 'Last Month');
+  await expect(cardText(page, 'modern')).toHaveAccessibleName(/The Very Long and Winding Afternoon/);
+  await chooseOption(page, 'Select the period:', 'Last Year');
+  await expect(cardText(page, 'modern')).not.toHaveAccessibleName(/The Very Long and Winding Afternoon/);
+  await expect(cardText(page, 'modern')).toHaveAccessibleName(/Ten Hours of Kettle Hum/);
+  await chooseOption(page, 'Select the period:', 'Last 6 Months');
+  await expect(cardText(page, 'modern')).toHaveAccessibleName(/雨上がりの商店街で君を待っていた/);
+  await expect
+    .poll(() => eventNames(app))
+    .toEqual(['DROPDOWN_PERIOD_CLICKED', 'DROPDOWN_PERIOD_CLICKED', 'DROPDOWN_PERIOD_CLICKED']);
+
+  await expect(card(page, 'classic')).toBeHidden();
+  await chooseOption(page, 'Select the style:', 'Classic');
+  await expect(card(page, 'classic')).toBeVisible();
+  await expect(card(page, 'modern')).toBeHidden();
+  await expect(card(page, 'classic')).toHaveCSS('opacity', '1');
+  await expect
+    .poll(() => eventNames(app))
+    .toEqual([...Array(3).fill('DROPDOWN_PERIOD_CLICKED'), 'DROPDOWN_STYLE_CLICKED']);
+  expect(app.services.state.requests.list()).toHaveLength(requestsBefore);
+});
+
+test('Save downloads the shown card as a PNG at five times its size', async ({ page, app }) => {
+  await reachHome(page, app);
+  await nextThroughAdToResult(page);
+  const box = await card(page, 'modern').boundingBox();
+  if (!box) throw new Error('the card has no box');
+  await expect.poll(() => eventNames(app)).toContain('APP_REVIEW_FLOW_COMPLETED');
+  app.services.state.analytics.clear();
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Save' }).click(),
+  ]);
+  await expect(messageBar(page)).toHaveText('Menu saved successfully!');
+  expect(download.suggestedFilename()).toMatch(/^\d{13}\.png$/);
+  const bytes = await readFile(await download.path());
+  const dir = shotsDir(test.info());
+  await mkdir(dir, { recursive: true });
+  await writeFile(join(dir, 'saved_menu.png'), bytes);
+
+  const image = await loadImage(bytes);
+  expect(image.width).toBe(Math.ceil(5 * box.width));
+  expect(image.height).toBe(Math.ceil((5 * box.width * 16) / 9));
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const pixels = ctx.getImageData(0, 0, image.width, image.height).data;
+  const at = (x: number, y: number) =>
+    Array.from(pixels.slice((y * image.width + x) * 4, (y * image.width + x) * 4 + 3));
+  expect(at(2, 2)).toEqual([0x24, 0x24, 0x23]);
+  let white = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i]! > 245 && pixels[i + 1]! > 245 && pixels[i + 2]! > 245) white += 1;
+  }
+  expect(white).toBeGreaterThan(1000);
+  await expect.poll(() => eventNames(app)).toEqual(['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED']);
+});
+
+test('Share hands one PNG file to the share sheet', async ({ page, app }) => {
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; size: number }[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => (data.files?.length ?? 0) > 0,
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? [])
+          shared.push({ name: file.name, type: file.type, size: file.size });
+      },
+    });
+  });
+  await reachHome(page, app);
+  await nextThroughAdToResult(page);
+  await expect.poll(() => eventNames(app)).toContain('APP_REVIEW_FLOW_COMPLETED');
+  app.services.state.analytics.clear();
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(messageBar(page)).toHaveText('Menu shared successfully!');
+  const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+  expect(shared).toEqual([
+    { name: expect.stringMatching(/^\d{13}\.png$/), type: 'image/png', size: expect.any(Number) },
+  ]);
+  expect((shared[0] as { size: number }).size).toBeGreaterThan(0);
+  await expect.poll(() => eventNames(app)).toEqual(['BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED']);
+});
+
+test.describe('leaving the result', () => {
+  test('with the exit ad on, two quick backs show one ad and leave once', async ({ page, app }) => {
+    await reachHome(page, app, { remote: { show_interstitial_on_exit_result: 'true' } });
+    await nextThroughAdToResult(page);
+    await expect.poll(() => eventNames(app)).toContain('APP_REVIEW_FLOW_COMPLETED');
+    app.services.state.analytics.clear();
+
+    await page.getByRole('banner').getByRole('button').click();
+    await page.goBack();
+    await expect(fullscreenAd(page)).toHaveCount(1);
+    await expect(fullscreenAd(page)).toHaveAttribute('data-ad-kind', 'interstitial');
+    await fullscreenAd(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(nextButton(page)).toBeVisible();
+    await expect(fullscreenAd(page)).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(['home']);
+    await expect.poll(() => eventNames(app)).toEqual(['AD_FULLSCREEN_RESULT_EXIT_VIEWED']);
+  });
+
+  test('with the exit ad off, back leaves at once', async ({ page, app }) => {
+    await reachHome(page, app);
+    await nextThroughAdToResult(page);
+    await expect(page.getByRole('banner')).toHaveCount(0);
+    await page.goBack();
+    await expect(nextButton(page)).toBeVisible();
+    expect(await routeNames(page)).toEqual(['home']);
+    await expect(fullscreenAd(page)).toHaveCount(0);
+    await page.evaluate(() =>
+      (window as unknown as { __brewbill: { logEvent(n: string): Promise<void> } }).__brewbill.logEvent(
+        'E2E_PROBE',
+      ),
+    );
+    await expect.poll(() => eventNames(app)).toContain('E2E_PROBE');
+    expect(eventNames(app).filter((name) => name.startsWith('AD_FULLSCREEN_RESULT_EXIT'))).toEqual([]);
+  });
+});

@@ -1,0 +1,115 @@
+// Pictures of the road's screens at a phone's size, for a person to look at. They run only
+// when E2E_SHOTS_DIR names a folder for them.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import {
+  card,
+  chooseOption,
+  fullscreenAd,
+  messageBar,
+  nextButton,
+  nextThroughAdToResult,
+  reachHome,
+  resultTitle,
+  routeName,
+} from './support/road';
+
+test.skip(!process.env.E2E_SHOTS_DIR, 'pictures are taken only when E2E_SHOTS_DIR is set');
+test.describe.configure({ mode: 'parallel' });
+test.use({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 2.75 });
+
+const dir = process.env.E2E_SHOTS_DIR ?? '';
+
+/** Waits until no finite animation or transition runs (looping ones go on), then shoots. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+async function restartWith(page: Page, stored: Record<string, string>): Promise<void> {
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  await page.reload();
+  await fullscreenAd(page).getByRole('button', { name: 'Close ad' }).click();
+  await page.locator('.welcome-screen .primary-button').click();
+  await expect(page.locator('.next-button')).toBeVisible();
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const locale of ['EN', 'FR'] as const) {
+    for (const banner of [true, false]) {
+      const name = `home-${theme}-${locale.toLowerCase()}-${banner ? 'banner' : 'nobanner'}`;
+      test(name, async ({ page, app }) => {
+        await reachHome(page, app, { remote: { show_banner_on_home: String(banner) } });
+        await restartWith(page, { 'theme-prefs-brewbill': theme, 'locale-prefs-brewbill': locale });
+        if (banner) await expect(page.getByRole('complementary', { name: 'Test ad' })).toBeVisible();
+        await shoot(page, name);
+        await page.mouse.wheel(0, 2000);
+        await shoot(page, `${name}-bottom`);
+      });
+    }
+  }
+}
+
+test('loading and need-login', async ({ page, app }) => {
+  await reachHome(page, app);
+  app.services.state.requests.globalLatencyMs = 2500;
+  app.services.state.requests.setFaults({ 'GET /api/v1/me': { status: 401 } });
+  await nextButton(page).click();
+  await expect(page.locator('.loading-screen__animation svg')).toBeVisible();
+  await shoot(page, 'loading');
+  await expect(page.getByRole('button', { name: 'Proceed to login' })).toBeVisible({ timeout: 15_000 });
+  await shoot(page, 'need-login');
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`result ${theme}`, async ({ page, app }) => {
+    await reachHome(page, app);
+    if (theme === 'dark') await restartWith(page, { 'theme-prefs-brewbill': 'dark' });
+    await nextThroughAdToResult(page);
+    await expect(resultTitle(page)).toBeVisible();
+    await expect(page.getByRole('complementary', { name: 'Test ad' })).toBeVisible();
+    await shoot(page, `result-${theme}-top`);
+    await card(page, 'modern').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await shoot(page, `result-${theme}-modern-card`);
+    await chooseOption(page, 'Select the style:', 'Classic');
+    await expect(card(page, 'classic')).toBeVisible();
+    await card(page, 'classic').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await shoot(page, `result-${theme}-classic-card`);
+    await card(page, 'classic').click();
+    await expect(page.locator('.enlarged-menu')).toBeVisible();
+    await shoot(page, `enlarged-${theme}`);
+    await page.goBack();
+    await expect(page.locator('.enlarged-menu')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(messageBar(page)).toHaveText('Menu saved successfully!');
+    await shoot(page, `message-info-${theme}`);
+    await resultTitle(page).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.getByRole('combobox', { name: 'Select the period:' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await shoot(page, `result-${theme}-period-open`);
+  });
+}
+
+test('the review modal and the error bar', async ({ page, app }) => {
+  await reachHome(page, app);
+  for (let i = 0; i < 2; i++) {
+    await nextThroughAdToResult(page);
+    await page.goBack();
+    await expect.poll(() => routeName(page)).toBe('home');
+  }
+  await expect(page.getByRole('dialog', { name: 'Are you enjoying the app?' })).toBeVisible();
+  await shoot(page, 'review-modal');
+  await page.getByRole('button', { name: 'Later' }).click();
+  app.services.state.requests.setFaults({ 'GET /api/v1/me': { status: 500 } });
+  await nextButton(page).click();
+  await expect(messageBar(page)).toBeVisible();
+  await shoot(page, 'message-error');
+});
