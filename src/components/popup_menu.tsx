@@ -3,6 +3,7 @@ import { AlertDialog, DropdownMenu } from 'radix-ui';
 import { useRef, useState } from 'react';
 import { useI18n } from '@/app/root_app_state';
 import type { MessageKey } from '@/i18n/catalog';
+import { controlLabel } from '@/i18n/control_labels';
 import './popup_menu.css';
 
 export const PopupItemBrewbill = [
@@ -69,7 +70,7 @@ function MenuIcon() {
 }
 
 export function PopupMenu(props: PopupMenuProps) {
-  const { t } = useI18n();
+  const { t, localeName } = useI18n();
   const [pending, setPending] = useState<EntryView | null>(null);
   const handled = useRef(false);
   const actions: Record<PopupItemBrewbill, Action> = {
@@ -100,7 +101,7 @@ export function PopupMenu(props: PopupMenuProps) {
   return (
     <>
       <DropdownMenu.Root modal={false}>
-        <DropdownMenu.Trigger className="popup-menu__button" aria-label="Menu">
+        <DropdownMenu.Trigger className="popup-menu__button" aria-label={controlLabel(localeName, 'menu')}>
           <MenuIcon />
         </DropdownMenu.Trigger>
         <DropdownMenu.Portal>

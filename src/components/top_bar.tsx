@@ -1,5 +1,7 @@
 // A top bar in the screen's background colour with the back control at its start.
 import type { ReactNode } from 'react';
+import { useI18n } from '@/app/root_app_state';
+import { controlLabel } from '@/i18n/control_labels';
 import './top_bar.css';
 
 export function BackIcon() {
@@ -17,18 +19,16 @@ export function BackIcon() {
   );
 }
 
-export function TopBar({
-  onBack,
-  backLabel,
-  children,
-}: {
-  onBack: () => void;
-  backLabel: string;
-  children?: ReactNode;
-}) {
+export function TopBar({ onBack, children }: { onBack: () => void; children?: ReactNode }) {
+  const { localeName } = useI18n();
   return (
     <header className="top-bar">
-      <button type="button" className="top-bar__back" aria-label={backLabel} onClick={onBack}>
+      <button
+        type="button"
+        className="top-bar__back"
+        aria-label={controlLabel(localeName, 'back')}
+        onClick={onBack}
+      >
         <BackIcon />
       </button>
       <div className="top-bar__title">{children}</div>

@@ -34,8 +34,27 @@ export function webAnalytics(devServicesUrl: string, firebase: FirebaseOptions |
       },
     };
   }
-  // Events are sent one after another so that the collector sees them in the order logged.
+  // Events are sent one after another so that the collector sees them in the order logged;
+  // like the phone's SDK, events logged without a connection wait for it to come back.
   let queue: Promise<unknown> = Promise.resolve();
+  const unsent: string[] = [];
+  const send = (name: string): Promise<void> => {
+    const sent = queue.then(async () => {
+      try {
+        await post(`${devServicesUrl}/analytics/events`, { name });
+      } catch (error) {
+        if (typeof navigator !== 'undefined' && navigator.onLine === false) unsent.push(name);
+        throw error;
+      }
+    });
+    queue = sent.catch(() => undefined);
+    return sent;
+  };
+  if (devServicesUrl && typeof window !== 'undefined') {
+    window.addEventListener('online', () => {
+      for (const name of unsent.splice(0)) void send(name).catch(() => undefined);
+    });
+  }
   return {
     logEvent(name) {
       if (!enabled) return Promise.resolve();
@@ -43,9 +62,7 @@ export function webAnalytics(devServicesUrl: string, firebase: FirebaseOptions |
         log.debug(`analytics event ${name}`);
         return Promise.resolve();
       }
-      const sent = queue.then(() => post(`${devServicesUrl}/analytics/events`, { name }));
-      queue = sent.catch(() => undefined);
-      return sent;
+      return send(name);
     },
     async setCollectionEnabled(on) {
       enabled = on;

@@ -31,7 +31,7 @@ export function EnlargedMenuView({
 }: EnlargedMenuViewProps) {
   return (
     <div className="enlarged-menu" role="dialog" aria-modal="true" aria-label={logoLabel}>
-      <TopBar onBack={onBack} backLabel={logoLabel}>
+      <TopBar onBack={onBack}>
         <img
           className="enlarged-menu__logo"
           src={assetUrl(logo)}

@@ -183,7 +183,7 @@ export default function ResultScreen() {
 
   return (
     <div className="result-screen">
-      {exitAdSwitch && <TopBar onBack={() => navigator.back()} backLabel={t('app_name')} />}
+      {exitAdSwitch && <TopBar onBack={() => navigator.back()} />}
       <div className="result-screen__content" inert={enlarged}>
         <div className="result-screen__header">
           <PopupMenu {...popup} />

@@ -92,7 +92,7 @@ export default function SettingsScreen() {
 
   return (
     <div className="settings-screen">
-      <TopBar onBack={() => navigator.back()} backLabel={t('popup_settings')}>
+      <TopBar onBack={() => navigator.back()}>
         <span className="settings-screen__title">{t('popup_settings')}</span>
       </TopBar>
       <main className="settings-screen__body">
