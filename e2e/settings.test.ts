@@ -104,7 +104,7 @@ test('Dark and Français from the settings screen switch the app at once and sur
     ]);
 
   // Back on welcome, in French and dark.
-  await page.getByRole('button', { name: 'Paramètres' }).click();
+  await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('button', { name: 'Commencer' })).toBeVisible();
 
   await page.reload();

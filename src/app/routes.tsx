@@ -1,16 +1,14 @@
 // The route table: every screen is reached by name; required values are checked on build.
 // Screens after the splash load on demand so that the first paint stays small.
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import SplashScreen from '@/screens/splash/splash_screen';
 import type { RouteDefinition, RouteEntry } from './navigation/navigator';
 import { requireAccessToken, requireLoadingExtra, requireResultExtra } from './route_extras';
 
-const LoginScreen = lazy(() => import('@/screens/login/login_screen'));
-const WelcomeScreen = lazy(() => import('@/screens/welcome/welcome_screen'));
-const SettingsScreen = lazy(() => import('@/screens/settings/settings_screen'));
-const HomeScreen = lazy(() => import('@/screens/home/home_screen'));
-const LoadingScreen = lazy(() => import('@/screens/loading/loading_screen'));
-const ResultScreen = lazy(() => import('@/screens/result/result_screen'));
+import { screens } from './screens';
+
+const { login: LoginScreen, welcome: WelcomeScreen, settings: SettingsScreen } = screens;
+const { home: HomeScreen, loading: LoadingScreen, result: ResultScreen } = screens;
 
 export interface AppRoute extends RouteDefinition {
   readonly build: (entry: RouteEntry) => ReactNode;

@@ -1,7 +1,10 @@
-// Picks the facilities of the platform the app runs on; each set loads only where it is used.
+// Picks the facilities of the platform the app runs on. The browser's set is part of the
+// entry (a second round trip before the first screen costs more than its few kilobytes);
+// the Android set loads only inside the app.
 import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '@/config';
 import type { Platform } from './types';
+import { createWebPlatform } from './web/index';
 
 export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
 
@@ -10,7 +13,6 @@ export async function loadPlatform(config: AppConfig): Promise<Platform> {
     const { createNativePlatform } = await import('./capacitor/index');
     return createNativePlatform(config);
   }
-  const { createWebPlatform } = await import('./web/index');
   return createWebPlatform(config);
 }
 

@@ -15,9 +15,9 @@ export async function renderCardToCanvas(
   screenWidth: number,
   pixelRatio: number,
   t: Translate,
+  canvas: HTMLCanvasElement = document.createElement('canvas'),
 ): Promise<HTMLCanvasElement> {
   await loadCardFonts();
-  const canvas = document.createElement('canvas');
   canvas.width = Math.ceil(cssWidth * pixelRatio);
   canvas.height = Math.ceil((cssWidth / CARD_ASPECT) * pixelRatio);
   const ctx = canvas.getContext('2d');
@@ -25,6 +25,10 @@ export async function renderCardToCanvas(
   drawMenuCard(ctx, style, data, { width: cssWidth, screenWidth, t, pixelRatio });
   return canvas;
 }
+
+// One canvas serves every export: a fresh canvas of this size costs more to set up than
+// the drawing itself.
+let exportCanvas: HTMLCanvasElement | undefined;
 
 /** The card as PNG bytes. */
 export async function renderCardToPng(
@@ -35,7 +39,8 @@ export async function renderCardToPng(
   pixelRatio: number,
   t: Translate,
 ): Promise<Uint8Array> {
-  const canvas = await renderCardToCanvas(style, data, cssWidth, screenWidth, pixelRatio, t);
+  exportCanvas ??= document.createElement('canvas');
+  const canvas = await renderCardToCanvas(style, data, cssWidth, screenWidth, pixelRatio, t, exportCanvas);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('The card could not be encoded as PNG');
   return new Uint8Array(await blob.arrayBuffer());

@@ -1,12 +1,8 @@
-// The loading and result screens load on demand; home fetches them ahead, so that a
+// Home fetches the loading and result screens ahead, so that Next opens them at once and a
 // connection lost after home still leads to the loading screen's network message.
 import { useEffect } from 'react';
-import { log } from '@/core/log';
+import { preloadScreens } from '@/app/screens';
 
 export function useNextScreensAhead(): void {
-  useEffect(() => {
-    Promise.all([import('@/screens/loading/loading_screen'), import('@/screens/result/result_screen')]).catch(
-      (error: unknown) => log.warn('the next screens could not be fetched ahead', error),
-    );
-  }, []);
+  useEffect(() => preloadScreens('loading', 'result', 'settings'), []);
 }

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '@/app/navigation/navigation_view';
 import { useI18n, useRootAppState, useTheme } from '@/app/root_app_state';
+import { preloadScreens } from '@/app/screens';
 import { PlatformKey } from '@/app/service_keys';
 import { useControllerState, usePageController, useService } from '@/app/services';
 import { SelectField } from '@/components/select_field';
@@ -28,6 +29,7 @@ export default function LoginScreen() {
   const navigator = useNavigator();
   const controller = usePageController(LoginController);
   const state = useControllerState(controller);
+  useEffect(() => preloadScreens('welcome'), []);
   const localeSettings = useService(LocaleSettings);
   const analytics = useService(AnalyticsService);
   const platform = useService(PlatformKey);

@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '@/app/navigation/navigation_view';
 import { useI18n, useTheme } from '@/app/root_app_state';
+import { preloadScreens } from '@/app/screens';
 import { PlatformKey } from '@/app/service_keys';
 import { useControllerState, usePageController, useService } from '@/app/services';
 import { LottieAnimation } from '@/components/lottie_animation';
@@ -18,6 +19,7 @@ export default function SplashScreen() {
   const platform = useService(PlatformKey);
   const controller = usePageController(SplashController);
   const state = useControllerState(controller);
+  useEffect(() => preloadScreens('login', 'welcome'), []);
 
   const reacted = useRef<typeof state | null>(null);
   useEffect(() => {

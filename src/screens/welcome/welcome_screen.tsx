@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
 import { useI18n, useTheme } from '@/app/root_app_state';
 import { requireAccessToken } from '@/app/route_extras';
+import { preloadScreens } from '@/app/screens';
 import { useControllerState, usePageController } from '@/app/services';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { PopupMenu } from '@/components/popup_menu';
@@ -19,6 +20,7 @@ export default function WelcomeScreen() {
   const accessToken = requireAccessToken(entry);
   const controller = usePageController(WelcomeController);
   const state = useControllerState(controller);
+  useEffect(() => preloadScreens('home', 'settings'), []);
   const popup = usePopupMenu('WELCOME');
 
   useEffect(() => {

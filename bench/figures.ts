@@ -1,0 +1,165 @@
+// The figures of one benchmark run: medians, ratios to a reference taken in the same run,
+// targets, and the table and JSON they are reported as.
+import { writeFileSync } from 'node:fs';
+
+export interface Target {
+  /** Which number the target applies to. */
+  readonly on: 'median' | 'value' | 'ratio';
+  readonly max: number;
+  readonly text: string;
+}
+
+export interface Figure {
+  readonly name: string;
+  readonly unit: 'ms' | 'KB' | 'MB';
+  /** Timings carry a median; sizes and heaps a value. */
+  readonly median_ms?: number;
+  readonly value?: number;
+  readonly ratio: number | null;
+  /** The reference measured in the same run, in the figure's unit (null where none). */
+  readonly reference: number | null;
+  readonly reference_label: string;
+  readonly samples: number;
+  readonly target: string | null;
+  /** null: no target, or not measured. */
+  readonly met: boolean | null;
+  /** Why the figure has no numbers (the measurement failed or ran out of time). */
+  readonly error?: string;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const round = (value: number, digits = 3) => Number(value.toFixed(digits));
+
+function judge(
+  target: Target | undefined,
+  numbers: { median?: number; value?: number; ratio: number | null },
+) {
+  if (!target) return null;
+  const n = target.on === 'ratio' ? numbers.ratio : target.on === 'median' ? numbers.median : numbers.value;
+  if (n === null || n === undefined || !Number.isFinite(n)) return null;
+  return n <= target.max;
+}
+
+export interface TimingInput {
+  readonly name: string;
+  readonly samples: readonly number[];
+  /** The reference's samples (their median is used), or a fixed floor in ms. */
+  readonly reference: readonly number[] | number | null;
+  readonly referenceLabel: string;
+  readonly target?: Target;
+}
+
+export function timingFigure(input: TimingInput): Figure {
+  const med = median(input.samples);
+  const ref =
+    input.reference === null
+      ? null
+      : typeof input.reference === 'number'
+        ? input.reference
+        : median(input.reference);
+  const ratio = ref !== null && ref > 0 && Number.isFinite(med) ? med / ref : null;
+  return {
+    name: input.name,
+    unit: 'ms',
+    median_ms: round(med),
+    ratio: ratio === null ? null : round(ratio),
+    reference: ref === null ? null : round(ref),
+    reference_label: input.referenceLabel,
+    samples: input.samples.length,
+    target: input.target?.text ?? null,
+    met: judge(input.target, { median: med, ratio }),
+  };
+}
+
+export interface ValueInput {
+  readonly name: string;
+  readonly unit: 'KB' | 'MB';
+  readonly value: number;
+  readonly reference: number | null;
+  readonly referenceLabel: string;
+  readonly samples: number;
+  readonly target?: Target;
+}
+
+export function valueFigure(input: ValueInput): Figure {
+  const ratio = input.reference !== null && input.reference > 0 ? input.value / input.reference : null;
+  return {
+    name: input.name,
+    unit: input.unit,
+    value: round(input.value),
+    ratio: ratio === null ? null : round(ratio),
+    reference: input.reference === null ? null : round(input.reference),
+    reference_label: input.referenceLabel,
+    samples: input.samples,
+    target: input.target?.text ?? null,
+    met: judge(input.target, { value: input.value, ratio }),
+  };
+}
+
+export function failedFigure(
+  name: string,
+  unit: Figure['unit'],
+  target: Target | undefined,
+  error: string,
+): Figure {
+  return {
+    name,
+    unit,
+    ratio: null,
+    reference: null,
+    reference_label: '',
+    samples: 0,
+    target: target?.text ?? null,
+    met: null,
+    error,
+  };
+}
+
+function cell(n: number | null | undefined, digits: number): string {
+  return n === null || n === undefined || !Number.isFinite(n) ? '—' : n.toFixed(digits);
+}
+
+function status(figure: Figure): string {
+  if (figure.error) return `NOT MEASURED (${figure.error})`;
+  if (figure.met === null) return figure.target ? '?' : 'report';
+  return figure.met ? 'ok' : 'MISSED';
+}
+
+/** One plain-text table, a row per figure. */
+export function formatTable(figures: readonly Figure[]): string {
+  const header = ['figure', 'median / value', 'ratio', 'reference (same run)', 'n', 'target', 'status'];
+  const rows = figures.map((f) => {
+    const main = f.median_ms !== undefined ? f.median_ms : f.value;
+    const digits = f.unit === 'ms' ? 2 : 1;
+    const ref =
+      f.reference === null
+        ? f.reference_label || '—'
+        : `${cell(f.reference, digits)} ${f.unit} ${f.reference_label}`;
+    return [
+      f.name,
+      main === undefined ? '—' : `${cell(main, digits)} ${f.unit}`,
+      f.ratio === null ? '—' : `${f.ratio.toFixed(2)}×`,
+      ref,
+      String(f.samples),
+      f.target ?? '—',
+      status(f),
+    ];
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: readonly string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+export function writeResults(path: string, figures: readonly Figure[]): void {
+  writeFileSync(path, `${JSON.stringify({ figures }, null, 2)}\n`);
+}
