@@ -5,11 +5,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, type PreviewServer, preview } from 'vite';
-import { ROOT } from '../e2e/support/build';
-
-/** Paths the app reaches on its own origin that belong to the dev services. */
-const PROXIED = ['/accounts', '/api', '/remote-config', '/analytics', '/crash', '/ads', '/push', '/pages'];
+import { build, type PreviewServer } from 'vite';
+import { ROOT, startPreview } from '../e2e/support/build';
 
 /** Where the bench pages are served from (their place in the source tree). */
 export const BENCH_PAGE_PATH = '/bench/page/index.html';
@@ -57,21 +54,10 @@ export async function buildAll(): Promise<BenchBuilds> {
   return { appDir, productionDir, remove: () => rmSync(base, { recursive: true, force: true }) };
 }
 
-export async function startBenchPreview(
+/** The app build's preview, proxying the service paths to this run's dev services. */
+export function startBenchPreview(
   appDir: string,
   devServicesUrl: string,
 ): Promise<{ url: string; server: PreviewServer }> {
-  const proxy = Object.fromEntries(
-    PROXIED.map((path) => [path, { target: devServicesUrl, changeOrigin: false }]),
-  );
-  const server = await preview({
-    root: ROOT,
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir: appDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy },
-  });
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('the preview server did not report its address');
-  return { url, server };
+  return startPreview(devServicesUrl, appDir);
 }

@@ -19,7 +19,10 @@ export async function buildTestApp(): Promise<void> {
   });
 }
 
-export async function startPreview(devServicesUrl: string): Promise<{ url: string; server: PreviewServer }> {
+export async function startPreview(
+  devServicesUrl: string,
+  outDir: string = TEST_BUILD_DIR,
+): Promise<{ url: string; server: PreviewServer }> {
   const proxy = Object.fromEntries(
     PROXIED.map((path) => [path, { target: devServicesUrl, changeOrigin: false }]),
   );
@@ -27,7 +30,7 @@ export async function startPreview(devServicesUrl: string): Promise<{ url: strin
     root: ROOT,
     mode: 'e2e',
     logLevel: 'warn',
-    build: { outDir: TEST_BUILD_DIR },
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy },
   });
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
