@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import type { AppConfig } from '@/config';
+import { MemoryPreferences } from '@/core/settings/memory_preferences';
+import { PreferencesStore } from '@/core/settings/preferences_store';
+import type { Platform } from '@/platform/types';
+import { unavailable } from '@/platform/unavailable';
+import { SplashController } from '@/screens/splash/splash_controller';
+import { FLAG_SECURE, startApp } from './startup';
+
+const config: AppConfig = {
+  spotifyClientId: 'b7e1a2c94d3f4e6a9c0d1e2f3a4b5c6d',
+  spotifyClientSecret: '',
+  spotifyAccountsUrl: 'http://127.0.0.1:1/accounts',
+  spotifyApiUrl: 'http://127.0.0.1:1/api',
+  spotifyRedirectUri: 'http://127.0.0.1:1/auth/callback',
+  devServicesUrl: '',
+  firebase: null,
+  admob: {},
+  privacyPolicyUrl: 'http://127.0.0.1:1/pages/privacy',
+  termsUrl: 'http://127.0.0.1:1/pages/terms',
+  instagramUrl: 'http://127.0.0.1:1/pages/instagram',
+};
+
+/** A platform whose start-up facilities record when they are called and finish later. */
+function recordingPlatform(order: string[]) {
+  const later = (name: string) => () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        order.push(name);
+        resolve();
+      }, 5),
+    );
+  const base = unavailable<Platform>('test platform');
+  return {
+    ...base,
+    name: 'web' as const,
+    initializeFirebase: later('firebase'),
+    preferences: async () => {
+      await later('preferences')();
+      return new MemoryPreferences();
+    },
+    windowFlags: {
+      addFlags: async (flags: number) => {
+        await later(`window flags ${flags}`)();
+      },
+    },
+  } as Platform;
+}
+
+describe('startApp', () => {
+  it('mounts the first screen only after the binding, Firebase, the preferences and the window flag', async () => {
+    const order: string[] = [];
+    const registry = await startApp({
+      ensureBinding: async () => {
+        order.push('binding');
+      },
+      platform: recordingPlatform(order),
+      config,
+      mount: (r) => {
+        order.push('mount');
+        // Everything the first screen looks up is there, whatever the order of registration.
+        expect(r.get(PreferencesStore)).toBeInstanceOf(PreferencesStore);
+        expect(r.get(SplashController)).not.toBe(r.get(SplashController));
+      },
+    });
+    expect(order).toEqual(['binding', 'firebase', 'preferences', `window flags ${FLAG_SECURE}`, 'mount']);
+    expect(FLAG_SECURE).toBe(8192);
+    expect(registry.get(PreferencesStore)).toBe(registry.get(PreferencesStore));
+  });
+
+  it('a failing step ends start-up before any screen', async () => {
+    const order: string[] = [];
+    const platform = {
+      ...recordingPlatform(order),
+      initializeFirebase: () => Promise.reject(new Error('no Firebase')),
+    };
+    await expect(
+      startApp({ ensureBinding: async () => undefined, platform, config, mount: () => order.push('mount') }),
+    ).rejects.toThrow('no Firebase');
+    expect(order).not.toContain('mount');
+  });
+});
