@@ -116,7 +116,7 @@ export async function createDevServices(options: DevServicesOptions = {}): Promi
     }
     const body = await readBody(req);
     const emulated = EMULATED.test(url.pathname);
-    const fault = emulated ? state.requests.take(method, url.pathname) : undefined;
+    const fault = emulated ? state.requests.take(method, url.pathname, url.searchParams) : undefined;
     const devReq: DevRequest = {
       method,
       path: url.pathname,

@@ -5,10 +5,7 @@ import SplashScreen from '@/screens/splash/splash_screen';
 import type { RouteDefinition, RouteEntry } from './navigation/navigator';
 import { requireAccessToken, requireLoadingExtra, requireResultExtra } from './route_extras';
 
-import { screens } from './screens';
-
-const { login: LoginScreen, welcome: WelcomeScreen, settings: SettingsScreen } = screens;
-const { home: HomeScreen, loading: LoadingScreen, result: ResultScreen } = screens;
+import { LazyScreen, screens } from './screens';
 
 export interface AppRoute extends RouteDefinition {
   readonly build: (entry: RouteEntry) => ReactNode;
@@ -18,13 +15,13 @@ const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 export const ROUTES: readonly AppRoute[] = [
   { path: '/', name: null, build: () => <SplashScreen /> },
-  { path: '/login', name: 'login', build: () => page(<LoginScreen />) },
+  { path: '/login', name: 'login', build: () => page(<LazyScreen screen={screens.login} />) },
   {
     path: '/home',
     name: 'home',
     build: (entry) => {
       requireAccessToken(entry);
-      return page(<HomeScreen />);
+      return page(<LazyScreen screen={screens.home} />);
     },
   },
   {
@@ -32,17 +29,17 @@ export const ROUTES: readonly AppRoute[] = [
     name: 'result',
     build: (entry) => {
       requireResultExtra(entry);
-      return page(<ResultScreen />);
+      return page(<LazyScreen screen={screens.result} />);
     },
   },
   // A query map handed to "settings" is ignored.
-  { path: '/settings', name: 'settings', build: () => page(<SettingsScreen />) },
+  { path: '/settings', name: 'settings', build: () => page(<LazyScreen screen={screens.settings} />) },
   {
     path: '/welcome',
     name: 'welcome',
     build: (entry) => {
       requireAccessToken(entry);
-      return page(<WelcomeScreen />);
+      return page(<LazyScreen screen={screens.welcome} />);
     },
   },
   {
@@ -51,7 +48,7 @@ export const ROUTES: readonly AppRoute[] = [
     build: (entry) => {
       requireAccessToken(entry);
       requireLoadingExtra(entry);
-      return page(<LoadingScreen />);
+      return page(<LazyScreen screen={screens.loading} />);
     },
   },
 ];

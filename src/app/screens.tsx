@@ -4,41 +4,40 @@
 import { type ComponentType, createElement, use } from 'react';
 import { log } from '@/core/log';
 
-export interface LoadableScreen {
-  (): ReturnType<typeof createElement>;
-  /** Starts loading the screen's code; resolves once it is there. */
-  preload(): Promise<unknown>;
-}
+export class LoadableScreen {
+  component: ComponentType | undefined;
+  private pending: Promise<ComponentType> | undefined;
 
-function loadableScreen(load: () => Promise<{ default: ComponentType }>): LoadableScreen {
-  let component: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
-  const preload = () => {
-    pending ??= load().then(
+  constructor(private readonly load: () => Promise<{ default: ComponentType }>) {}
+
+  /** Starts loading the screen's code; resolves once it is there. */
+  preload(): Promise<ComponentType> {
+    this.pending ??= this.load().then(
       (module) => {
-        component = module.default;
+        this.component = module.default;
         return module.default;
       },
       (error: unknown) => {
-        pending = undefined;
+        this.pending = undefined;
         throw error;
       },
     );
-    return pending;
-  };
-  function Screen() {
-    return createElement(component ?? use(preload()));
+    return this.pending;
   }
-  return Object.assign(Screen, { preload });
+}
+
+/** Renders a loadable screen, suspending only while its code is still on the way. */
+export function LazyScreen({ screen }: { screen: LoadableScreen }) {
+  return createElement(screen.component ?? use(screen.preload()));
 }
 
 export const screens = {
-  login: loadableScreen(() => import('@/screens/login/login_screen')),
-  welcome: loadableScreen(() => import('@/screens/welcome/welcome_screen')),
-  settings: loadableScreen(() => import('@/screens/settings/settings_screen')),
-  home: loadableScreen(() => import('@/screens/home/home_screen')),
-  loading: loadableScreen(() => import('@/screens/loading/loading_screen')),
-  result: loadableScreen(() => import('@/screens/result/result_screen')),
+  login: new LoadableScreen(() => import('@/screens/login/login_screen')),
+  welcome: new LoadableScreen(() => import('@/screens/welcome/welcome_screen')),
+  settings: new LoadableScreen(() => import('@/screens/settings/settings_screen')),
+  home: new LoadableScreen(() => import('@/screens/home/home_screen')),
+  loading: new LoadableScreen(() => import('@/screens/loading/loading_screen')),
+  result: new LoadableScreen(() => import('@/screens/result/result_screen')),
 };
 
 export type ScreenName = keyof typeof screens;

@@ -50,6 +50,19 @@ describe('popup actions', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('a page that fails to open settles quietly', async () => {
+    const { d, calls } = deps();
+    const failing: PopupActionDeps = {
+      ...d,
+      open: async (url) => {
+        calls.push(`open ${url}`);
+        throw new Error('no browser');
+      },
+    };
+    await expect(openExternal(failing, 'GO_TERMS_HOME', 'https://x.test/terms')).resolves.toBeUndefined();
+    expect(calls.at(-1)).toBe('open https://x.test/terms');
+  });
+
   it('a failing suggestion e-mail calls onError after its event', async () => {
     const { d, calls } = deps(new Error('no mail app'));
     let errors = 0;

@@ -27,7 +27,13 @@ export async function openExternal(deps: PopupActionDeps, eventName: string, url
   } catch (error) {
     log.error('could not ask whether a page can be opened', error);
   }
-  if (openable) await deps.open(url);
+  if (!openable) return;
+  try {
+    await deps.open(url);
+  } catch (error) {
+    // Like a page that cannot be opened: nothing happens beyond the logged event.
+    log.error('a page could not be opened', error);
+  }
 }
 
 export async function sendSuggestion(

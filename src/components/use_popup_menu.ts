@@ -3,6 +3,7 @@ import { useIsShown, useNavigator, useRouteEntry } from '@/app/navigation/naviga
 import { ConfigKey, PlatformKey } from '@/app/service_keys';
 import { useService } from '@/app/services';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { log } from '@/core/log';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { SpotifyAuthService } from '@/core/spotify/auth_service';
 import { useMessageBar } from './message_bar';
@@ -47,7 +48,13 @@ export function usePopupMenu(screen: PopupScreen): PopupMenuProps {
         if (isShown()) messageBar.show('error', 'sendSuggestion_error');
       }),
     onLogout: async () => {
-      await auth.signOut();
+      try {
+        await auth.signOut();
+      } catch (error) {
+        // The tokens are still stored: saying "logged out" would be untrue. The user may try again.
+        log.error('logout failed: the stored sign-in could not be deleted', error);
+        return;
+      }
       await analytics.logEvent(`LOGOUT_${screen}`);
       if (!isShown()) return;
       navigator.go('login');

@@ -38,7 +38,11 @@ export function useBackClaim(claim: BackClaim): void {
   useEffect(() => navigator.claimBack(entry.key, () => latest.current()), [navigator, entry.key]);
 }
 
-/** A function telling whether this page is still on the stack (outcome messages check it). */
+/**
+ * A function telling whether this page is still the one shown, on top of the stack:
+ * outcome messages check it, so a page left behind (popped, or covered by a pushed page
+ * such as settings) reports nothing.
+ */
 export function useIsShown(): () => boolean {
   const navigator = useNavigator();
   const entry = useRouteEntry();
@@ -49,7 +53,7 @@ export function useIsShown(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current && navigator.isOnStack(entry.key), [navigator, entry.key]);
+  return useCallback(() => mounted.current && navigator.top.key === entry.key, [navigator, entry.key]);
 }
 
 const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;

@@ -95,10 +95,6 @@ export class Navigator {
     else this.onLeaveApp();
   }
 
-  isOnStack(entryKey: number): boolean {
-    return this.stack.some((entry) => entry.key === entryKey);
-  }
-
   private set(next: readonly RouteEntry[]): void {
     const keys = new Set(next.map((entry) => entry.key));
     for (const key of this.claims.keys()) if (!keys.has(key)) this.claims.delete(key);

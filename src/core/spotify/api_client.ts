@@ -49,6 +49,15 @@ function statusFailure(status: number): Error {
   return new GenericFailure();
 }
 
+/** The parser's own message quotes the body around the fault, and the body is the user's data. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error('the answer is not JSON');
+  }
+}
+
 export class SpotifyApiClient implements SpotifyWebApi {
   private readonly base: string;
   private readonly fetch: FetchLike;
@@ -102,7 +111,7 @@ export class SpotifyApiClient implements SpotifyWebApi {
             void response.body?.cancel().catch(() => undefined);
             throw statusFailure(response.status);
           }
-          const json: unknown = JSON.parse(await readText(response));
+          const json = parseJson(await readText(response));
           if (!isJsonObject(json)) throw new GenericFailure();
           return parse(json);
         },

@@ -77,4 +77,21 @@ describe('the developer log', () => {
         expect(line.includes(secret), `a log line carries a secret: ${line}`).toBe(false);
     }
   });
+
+  it('keeps the text of an answer that is not JSON out of it', async () => {
+    const token = spotifyEmulator(services.state).issueAccessToken({
+      accountId: 'lucia',
+      clientId: DEV_SPOTIFY_CLIENT.clientId,
+      scopes: ['user-read-private'],
+    });
+    const body = '{"display_name": Lucía Ferreira, "email": "lucia@example.org"}';
+    services.state.requests.setFaults({
+      'GET /api/v1/me': { status: 200, contentType: 'application/json', body },
+    });
+    entries.length = 0;
+    await expect(new SpotifyApiClient(`${services.url}/api`).fetchProfile(token)).rejects.toThrow();
+    const written = entries.map((entry) => `${entry.message} ${describeError(entry.error)}`).join('\n');
+    expect(written).toContain('not JSON');
+    expect(written).not.toMatch(/Lucía|lucia@|Ferreira/);
+  });
 });

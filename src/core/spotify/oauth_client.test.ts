@@ -102,6 +102,9 @@ describe('parseCallback', () => {
     ['an empty error and no code', `${base}?error=&state=${STATE}`],
     ['an empty callback', ''],
     ['no query', base],
+    ['a repeated code', `${base}?code=abc&state=${STATE}&code=def`],
+    ['a repeated state', `${base}?state=${STATE}&code=abc&state=other`],
+    ['a repeated error', `${base}?error=access_denied&error=server_error`],
   ])('fails with %s', (_case, url) => {
     expect(() => parseCallback(url, STATE)).toThrow(CallbackError);
   });

@@ -119,9 +119,18 @@ function callbackParameters(callback: string): URLSearchParams {
   return new URLSearchParams(callback.slice(start + 1, end < 0 ? undefined : end));
 }
 
-/** Reads the callback address; an error result is returned unchecked, a code result is checked. */
+/** The response parameters an authorization server sends at most once (RFC 6749 section 3.1). */
+const SINGLE_PARAMETERS = ['code', 'state', 'error', 'error_description', 'error_uri'];
+
+/**
+ * Reads the callback address; an error result is returned unchecked, a code result is
+ * checked. A parameter given twice is refused outright: which copy is genuine cannot be told.
+ */
 export function parseCallback(callback: string, expectedState: string): AuthorizationResult {
   const parameters = callbackParameters(callback);
+  if (SINGLE_PARAMETERS.some((name) => parameters.getAll(name).length > 1)) {
+    throw new CallbackError('The callback repeats a parameter');
+  }
   const value = (name: string) => {
     const text = parameters.get(name);
     return text === null || text === '' ? undefined : text;

@@ -112,22 +112,36 @@ export class WebSecureStore implements SecureStore {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const existing = await this.get<CryptoKey>(KEYS, KEY_ID);
-    if (existing) return existing;
+    const existing = await this.get<unknown>(KEYS, KEY_ID);
+    if (isUsableKey(existing)) return existing;
     const created = await this.subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
+    // Read and write in one transaction: a key another tab made meanwhile is kept, and a
+    // damaged entry is replaced, or no value could ever be written again. Values sealed
+    // under the lost key stay unreadable until the next sign-in overwrites them.
     const transaction = (await this.open()).transaction(KEYS, 'readwrite');
-    // add, not put: when another tab created the key first, keep theirs.
-    transaction.objectStore(KEYS).add(created, KEY_ID);
-    try {
-      await completed(transaction);
-      return created;
-    } catch {
-      const winner = await this.get<CryptoKey>(KEYS, KEY_ID);
-      if (!winner) throw new Error('The secure store key could not be kept');
-      return winner;
-    }
+    const keys = transaction.objectStore(KEYS);
+    let kept = created;
+    const current = keys.get(KEY_ID);
+    current.onsuccess = () => {
+      if (isUsableKey(current.result)) kept = current.result;
+      else keys.put(created, KEY_ID);
+    };
+    await completed(transaction);
+    return kept;
   }
+}
+
+function isUsableKey(value: unknown): value is CryptoKey {
+  if (typeof value !== 'object' || value === null) return false;
+  // Without the class to check against, any stored object is taken as the key.
+  if (typeof CryptoKey === 'undefined') return true;
+  return (
+    value instanceof CryptoKey &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
 }

@@ -70,4 +70,25 @@ describe('WelcomeController', () => {
     await controller.add({ kind: 'continue' });
     expect(controller.state.kind).toBe('done');
   });
+
+  it('a second continue emits nothing, so the screen leads to home once', async () => {
+    const controller = new WelcomeController(
+      async () => undefined,
+      async () => undefined,
+    );
+    const seen: string[] = [];
+    controller.subscribe((state) => seen.push(state.kind));
+    await Promise.all([controller.add({ kind: 'continue' }), controller.add({ kind: 'continue' })]);
+    expect(seen).toEqual(['done']);
+  });
+
+  it('Start works while the notification set-up still waits for the permission prompt', async () => {
+    const controller = new WelcomeController(
+      async () => undefined,
+      () => new Promise(() => undefined),
+    );
+    await controller.add({ kind: 'prepare' });
+    await controller.add({ kind: 'continue' });
+    expect(controller.state.kind).toBe('done');
+  });
 });

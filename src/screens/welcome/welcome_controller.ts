@@ -17,17 +17,17 @@ export class WelcomeController extends Controller<WelcomeState, WelcomeEvent> {
 
   protected async handle(event: WelcomeEvent): Promise<void> {
     if (event.kind === 'continue') {
-      this.emit({ kind: 'done' });
+      // A second tap before the screen has gone must not lead to home a second time.
+      if (this.state.kind !== 'done') this.emit({ kind: 'done' });
       return;
     }
     if (this.prepared) return;
     this.prepared = true;
     await this.logEvent('BUTTON_WELCOME_CLICKED');
-    try {
-      await this.setUpNotifications();
-    } catch (error) {
+    // Not awaited: the permission prompt may wait for the user, and Start must work meanwhile.
+    this.setUpNotifications().catch((error: unknown) => {
       // The welcome screen stays usable without notifications.
       log.error('notification set-up failed', error);
-    }
+    });
   }
 }

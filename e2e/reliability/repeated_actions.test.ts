@@ -1,0 +1,290 @@
+// Taps that come twice, and actions cut short by leaving or reloading: each action runs
+// once, nothing is reported for a screen that is gone, and a reload starts cleanly.
+import type { Page } from '@playwright/test';
+import { spotifyEmulator } from '../../dev/spotify';
+import type { AppUnderTest } from '../support/fixtures';
+import { expectNoCrashReports, topRoute } from '../support/flows';
+import {
+  ACCOUNT_ID,
+  apiCalls,
+  dismissMessageBars,
+  expect,
+  goTo,
+  loginButton,
+  messageTexts,
+  newAppContext,
+  nextButton,
+  recorded,
+  resetRecorder,
+  resultTitle,
+  routesSeen,
+  secureRecords,
+  setSwitch,
+  settledEvents,
+  signInFresh,
+  startButton,
+  storedPreferences,
+  storePreferences,
+  test,
+  tokenGrants,
+} from './harness';
+
+test.describe.configure({ mode: 'parallel' });
+
+const fullscreenAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Save' });
+const shareButton = (page: Page) => page.getByRole('button', { name: 'Share' });
+
+function clearLogs(app: AppUnderTest): void {
+  app.services.state.analytics.clear();
+  app.services.state.requests.clear();
+}
+
+/** From home through a fetch (no ad) to the result screen, with the logs cleared after. */
+async function reachResult(page: Page, app: AppUnderTest, accessToken: string): Promise<void> {
+  await goTo(page, 'home', { accessToken });
+  await nextButton(page).click();
+  await expect(resultTitle(page)).toBeVisible();
+  await settledEvents(page, app);
+  clearLogs(app);
+  await dismissMessageBars(page);
+  await resetRecorder(page);
+}
+
+test.describe('a double tap runs the action once', () => {
+  for (const { entry, event, title } of [
+    { entry: 'Privacy Policy', event: 'GO_PRIVACY_POLICY_HOME', title: 'Brewbill privacy policy' },
+    { entry: 'Terms', event: 'GO_TERMS_HOME', title: 'Brewbill terms of use' },
+    { entry: 'Instagram', event: 'GO_INSTAGRAM_HOME', title: '@brewbillapp' },
+  ]) {
+    test(`on Go in the ${entry} dialog`, async ({ signedIn: { page, context, accessToken }, app }) => {
+      await goTo(page, 'home', { accessToken });
+      clearLogs(app);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+      const opened: Page[] = [];
+      context.on('page', (p) => opened.push(p));
+      const [external] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByRole('alertdialog').getByRole('button', { name: 'Go' }).dblclick(),
+      ]);
+      await expect(external).toHaveTitle(title);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect(await settledEvents(page, app)).toEqual([event]);
+      expect(opened).toHaveLength(1);
+      await external.close();
+    });
+  }
+
+  test('on Logout in its dialog', async ({ browser, app }) => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await signInFresh(page, app);
+    await startButton(page).click();
+    await expect(nextButton(page)).toBeVisible();
+    clearLogs(app);
+    await resetRecorder(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).dblclick();
+    await expect(loginButton(page)).toBeVisible();
+    expect(await settledEvents(page, app)).toEqual(['LOGOUT_HOME']);
+    expect(await messageTexts(page)).toEqual(['Logged out successfully']);
+    expect(await routesSeen(page)).toEqual(['login']);
+    expect(await secureRecords(page)).toEqual({});
+    await context.close();
+  });
+
+  test('on Save', async ({ signedIn: { page, accessToken }, app }) => {
+    await reachResult(page, app, accessToken);
+    const downloads: string[] = [];
+    const onDownload = (d: { suggestedFilename(): string }) => downloads.push(d.suggestedFilename());
+    page.on('download', onDownload);
+    await saveButton(page).dblclick();
+    await expect.poll(() => messageTexts(page)).toEqual(['Menu saved successfully!']);
+    expect(await settledEvents(page, app)).toEqual(['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED']);
+    expect(downloads).toEqual([expect.stringMatching(/^\d{13}\.png$/)]);
+    page.off('download', onDownload);
+  });
+
+  test('on Share', async ({ signedIn: { page, accessToken }, app }) => {
+    await reachResult(page, app, accessToken);
+    await shareButton(page).dblclick();
+    await expect.poll(() => messageTexts(page)).toEqual(['Menu shared successfully!']);
+    expect(await settledEvents(page, app)).toEqual(['BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED']);
+    expect((await recorded(page)).shares).toBe(1);
+  });
+
+  test('on Next: one loading screen, one fetch of seven requests', async ({
+    signedIn: { page, accessToken },
+    app,
+  }) => {
+    await goTo(page, 'home', { accessToken });
+    await expect(nextButton(page)).toBeVisible();
+    clearLogs(app);
+    await resetRecorder(page);
+    await nextButton(page).dblclick();
+    await expect(resultTitle(page)).toBeVisible();
+    expect(await routesSeen(page)).toEqual(['loading', 'result']);
+    expect(apiCalls(app)).toHaveLength(7);
+    expect(await settledEvents(page, app)).toEqual([
+      'NEXT_ICON_HOME_CLICKED',
+      'INITIATED_REQUESTS',
+      'REQUEST_RESULT_SUCCESS',
+    ]);
+  });
+
+  test('on Start: home opens once', async ({ signedIn: { page, accessToken }, app }) => {
+    await goTo(page, 'welcome', { accessToken });
+    await expect(startButton(page)).toBeVisible();
+    await settledEvents(page, app);
+    clearLogs(app);
+    await resetRecorder(page);
+    await startButton(page).dblclick();
+    await expect(nextButton(page)).toBeVisible();
+    await settledEvents(page, app);
+    expect(await routesSeen(page)).toEqual(['home']);
+  });
+
+  test('on the sign-in button: one sign-in window', async ({ signedIn: { page, context }, app }) => {
+    await goTo(page, 'login');
+    await expect(loginButton(page)).toBeVisible();
+    clearLogs(app);
+    const windows: Page[] = [];
+    context.on('page', (p) => windows.push(p));
+    spotifyEmulator(app.services.state).settings.autoApprove = ACCOUNT_ID;
+    await loginButton(page).dblclick();
+    await expect(startButton(page)).toBeVisible();
+    expect(windows).toHaveLength(1);
+    expect(tokenGrants(app)).toEqual(['authorization_code']);
+    expect(await settledEvents(page, app)).toEqual([
+      'BUTTON_LOGIN_CLICKED',
+      'SUCCESS_LOGIN',
+      'BUTTON_WELCOME_CLICKED',
+    ]);
+  });
+});
+
+test('back twice with the exit ad on shows one ad and leaves once', async ({ browser, app }) => {
+  const context = await newAppContext(browser);
+  const page = await context.newPage();
+  await signInFresh(page, app, { show_interstitial_on_exit_result: 'true' });
+  await startButton(page).click();
+  await nextButton(page).click();
+  await expect(resultTitle(page)).toBeVisible();
+  await settledEvents(page, app);
+  clearLogs(app);
+
+  await page.goBack();
+  await page.goBack();
+  await expect(fullscreenAd(page)).toHaveCount(1);
+  await fullscreenAd(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(nextButton(page)).toBeVisible();
+  expect(await topRoute(page)).toBe('home');
+  expect(await settledEvents(page, app)).toEqual(['AD_FULLSCREEN_RESULT_EXIT_VIEWED']);
+  expect((await routesSeen(page)).slice(-2)).toEqual(['result', 'home']);
+  await context.close();
+});
+
+test.describe('leaving the result screen while a save runs', () => {
+  const ways: readonly { name: string; leave: (page: Page) => Promise<void>; events: string[] }[] = [
+    { name: 'back', leave: async (page) => void (await page.goBack()), events: [] },
+    {
+      name: 'the settings entry of the menu',
+      leave: async (page) => {
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await page.getByRole('menuitem', { name: 'Settings' }).click();
+        await expect(page.getByRole('combobox', { name: 'Language:' })).toBeVisible();
+      },
+      events: ['GO_SETTINGS_RESULT'],
+    },
+  ];
+  for (const { name, leave, events } of ways) {
+    test(`by ${name} shows no message and logs no outcome`, async ({
+      signedIn: { page, accessToken },
+      app,
+    }) => {
+      await reachResult(page, app, accessToken);
+      await setSwitch(page, 'slowBlobMs', 1500);
+      try {
+        const download = page.waitForEvent('download');
+        await saveButton(page).click();
+        await expect(saveButton(page)).toHaveAttribute('aria-busy', 'true');
+        await leave(page);
+        await download;
+      } finally {
+        await setSwitch(page, 'slowBlobMs', 0);
+      }
+      expect(await settledEvents(page, app)).toEqual(['BUTTON_SAVED_CLICKED', ...events]);
+      expect(await messageTexts(page)).toEqual([]);
+    });
+  }
+});
+
+test('back during the fetch is refused: the loading screen stays until the result', async ({
+  signedIn: { page, accessToken },
+  app,
+}) => {
+  await goTo(page, 'home', { accessToken });
+  await expect(nextButton(page)).toBeVisible();
+  await resetRecorder(page);
+  app.services.state.requests.globalLatencyMs = 400;
+  await nextButton(page).click();
+  await expect(page.locator('.loading-screen')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  expect(await topRoute(page)).toBe('loading');
+  await expect(resultTitle(page)).toBeVisible();
+  expect(await routesSeen(page)).toEqual(['loading', 'result']);
+});
+
+test.describe('a reload in the middle of an action starts cleanly and keeps what was stored', () => {
+  test('during a fetch', async ({ signedIn: { page, accessToken, console }, app }) => {
+    const original = await storedPreferences(page);
+    await storePreferences(page, 'dark', 'US');
+    try {
+      await goTo(page, 'home', { accessToken });
+      await expect(nextButton(page)).toBeVisible();
+      const stored = { tokens: await secureRecords(page), prefs: await storedPreferences(page) };
+      app.services.state.requests.globalLatencyMs = 1000;
+      await nextButton(page).click();
+      await expect(page.locator('.loading-screen')).toBeVisible();
+      await page.reload();
+      await expect(startButton(page)).toBeVisible();
+      expect(await secureRecords(page)).toEqual(stored.tokens);
+      expect(await storedPreferences(page)).toEqual(stored.prefs);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+      expect(console.problems()).toEqual([]);
+      expectNoCrashReports(app);
+    } finally {
+      await page.evaluate((prefs) => {
+        for (const key of Object.keys(localStorage))
+          if (key.endsWith('-prefs-brewbill')) localStorage.removeItem(key);
+        for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, value);
+      }, original);
+    }
+  });
+
+  test('during a sign-in, and the abandoned window signs nobody in', async ({
+    signedIn: { page, context, console },
+    app,
+  }) => {
+    await goTo(page, 'login');
+    await expect(loginButton(page)).toBeVisible();
+    const stored = { tokens: await secureRecords(page), prefs: await storedPreferences(page) };
+    clearLogs(app);
+    const [popup] = await Promise.all([context.waitForEvent('page'), loginButton(page).click()]);
+    await expect(popup.getByRole('heading', { name: /wants to use your Spotify account/ })).toBeVisible();
+    await page.reload();
+    await expect(startButton(page)).toBeVisible();
+
+    await popup.getByLabel('Kenji', { exact: true }).check();
+    await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Agree' }).click()]);
+    expect(tokenGrants(app), 'the abandoned sign-in exchanged no code').toEqual([]);
+    await expect(startButton(page)).toBeVisible();
+    expect(await secureRecords(page)).toEqual(stored.tokens);
+    expect(await storedPreferences(page)).toEqual(stored.prefs);
+    expect(console.problems()).toEqual([]);
+    expectNoCrashReports(app);
+  });
+});
