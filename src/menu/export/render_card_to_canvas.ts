@@ -18,8 +18,11 @@ export async function renderCardToCanvas(
   canvas: HTMLCanvasElement = document.createElement('canvas'),
 ): Promise<HTMLCanvasElement> {
   await loadCardFonts();
-  canvas.width = Math.ceil(cssWidth * pixelRatio);
-  canvas.height = Math.ceil((cssWidth / CARD_ASPECT) * pixelRatio);
+  const width = Math.ceil(cssWidth * pixelRatio);
+  const height = Math.ceil((cssWidth / CARD_ASPECT) * pixelRatio);
+  // Setting a size, even the same one, clears the whole bitmap; the card paints every pixel.
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('A 2D canvas context is not available');
   drawMenuCard(ctx, style, data, { width: cssWidth, screenWidth, t, pixelRatio });
