@@ -8,6 +8,7 @@ import {
   ACCOUNT_ID,
   apiCalls,
   dismissMessageBars,
+  eventNames,
   expect,
   goTo,
   loginButton,
@@ -137,6 +138,8 @@ test.describe('a double tap runs the action once', () => {
   test('on Start: home opens once', async ({ signedIn: { page, accessToken }, app }) => {
     await goTo(page, 'welcome', { accessToken });
     await expect(startButton(page)).toBeVisible();
+    // The welcome screen logs its prepare step just after its first paint.
+    await expect.poll(() => eventNames(app)).toContain('BUTTON_WELCOME_CLICKED');
     await settledEvents(page, app);
     clearLogs(app);
     await resetRecorder(page);
