@@ -3,7 +3,6 @@ import type { AppConfig } from '@/config';
 import { MemoryPreferences } from '@/core/settings/memory_preferences';
 import { PreferencesStore } from '@/core/settings/preferences_store';
 import type { Platform } from '@/platform/types';
-import { unavailable } from '@/platform/unavailable';
 import { SplashController } from '@/screens/splash/splash_controller';
 import { FLAG_SECURE, startApp } from './startup';
 
@@ -30,9 +29,8 @@ function recordingPlatform(order: string[]) {
         resolve();
       }, 5),
     );
-  const base = unavailable<Platform>('test platform');
+  // Only the facilities start-up itself calls; the rest are looked up later by the screens.
   return {
-    ...base,
     name: 'web' as const,
     initializeFirebase: later('firebase'),
     preferences: async () => {
