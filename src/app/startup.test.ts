@@ -42,7 +42,7 @@ function recordingPlatform(order: string[]) {
         await later(`window flags ${flags}`)();
       },
     },
-  } as Platform;
+  } as unknown as Platform;
 }
 
 describe('startApp', () => {
