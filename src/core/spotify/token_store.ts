@@ -36,13 +36,41 @@ export class TokenStore {
   ) {}
 
   async save(record: AuthData): Promise<void> {
-    const expiration = formatLocalDateTime(record.expirationDate);
-    await all([
-      this.store.write(ACCESS_TOKEN_KEY, record.accessToken, SECURE_STORE_OPTIONS),
-      this.store.write(REFRESH_TOKEN_KEY, record.refreshToken, SECURE_STORE_OPTIONS),
-      this.store.write(EXPIRATION_DATE_KEY, expiration, SECURE_STORE_OPTIONS),
-    ]);
+    const entries = TokenStore.entries(record);
+    const settled = await Promise.allSettled(
+      entries.map(([key, value]) => this.store.write(key, value, SECURE_STORE_OPTIONS)),
+    );
+    const failed = settled.find((outcome) => outcome.status === 'rejected');
+    if (failed) {
+      await this.rollBack(settled);
+      throw failed.reason;
+    }
     this.cache.set(AUTH_DATA_KEY, record);
+  }
+
+  private static entries(record: AuthData): [string, string][] {
+    return [
+      [ACCESS_TOKEN_KEY, record.accessToken],
+      [REFRESH_TOKEN_KEY, record.refreshToken],
+      [EXPIRATION_DATE_KEY, formatLocalDateTime(record.expirationDate)],
+    ];
+  }
+
+  /**
+   * After a save that only partly went through, puts the record in memory back into the
+   * entries that were written, so the store never holds a mix of two sign-ins.
+   */
+  private async rollBack(settled: readonly PromiseSettledResult<void>[]): Promise<void> {
+    const previous = this.cache.get(AUTH_DATA_KEY);
+    if (!previous) return;
+    const entries = TokenStore.entries(previous);
+    const restores = entries
+      .filter((_, index) => settled[index]?.status === 'fulfilled')
+      .map(([key, value]) => this.store.write(key, value, SECURE_STORE_OPTIONS));
+    const outcomes = await Promise.allSettled(restores);
+    if (outcomes.some((outcome) => outcome.status === 'rejected')) {
+      log.error('a partly failed token save could not be rolled back');
+    }
   }
 
   async load(): Promise<AuthData> {
