@@ -7,7 +7,7 @@ import { log } from '@/core/log';
 const reported = new WeakSet<object>();
 
 interface Props {
-  readonly crash: CrashReporter | null;
+  readonly crash: CrashReporter;
   readonly children: ReactNode;
 }
 
@@ -24,7 +24,7 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
       reported.add(error);
     }
     log.error('render failed', error);
-    void this.props.crash?.recordToolkitError({ error, context: info.componentStack ?? '' }, true);
+    void this.props.crash.recordToolkitError({ error, context: info.componentStack ?? '' }, true);
   }
 
   override render(): ReactNode {

@@ -74,9 +74,7 @@ export function RootApp({ registry }: RootAppProps) {
         <SystemBarsFromTheme platform={platform} />
         <MessageBarHost>
           <div className="app-column">
-            <AppErrorBoundary
-              crash={registry.isRegistered(CrashReporter) ? registry.get(CrashReporter) : null}
-            >
+            <AppErrorBoundary crash={registry.get(CrashReporter)}>
               <NavigationView navigator={navigator} build={buildRoute} />
             </AppErrorBoundary>
           </div>

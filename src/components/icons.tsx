@@ -35,3 +35,11 @@ export function TapHintIcon({ size = 16 }: { size?: number }) {
     </svg>
   );
 }
+
+export function ChevronDownIcon({ size = 20 }: { size?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}

@@ -2,6 +2,7 @@
 // in its order. Built on Radix Select.
 import { Select } from 'radix-ui';
 import { useId } from 'react';
+import { ChevronDownIcon } from './icons';
 import { FitText } from './menu_option_tile';
 import './option_dropdown.css';
 
@@ -13,14 +14,6 @@ export interface OptionDropdownProps<V extends string> {
   /** The value chosen when a choice yields none (`lastMonth`, `classic`). */
   readonly fallback: V;
   readonly onChange: (value: V) => void;
-}
-
-function Arrow() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 export function OptionDropdown<V extends string>({
@@ -47,7 +40,7 @@ export function OptionDropdown<V extends string>({
             <Select.Value />
           </span>
           <Select.Icon className="option-dropdown__arrow">
-            <Arrow />
+            <ChevronDownIcon size={18} />
           </Select.Icon>
         </Select.Trigger>
         <Select.Portal>

@@ -101,7 +101,10 @@ export function PopupMenu(props: PopupMenuProps) {
   return (
     <>
       <DropdownMenu.Root modal={false}>
-        <DropdownMenu.Trigger className="popup-menu__button" aria-label={controlLabel(localeName, 'menu')}>
+        <DropdownMenu.Trigger
+          className="icon-button popup-menu__button"
+          aria-label={controlLabel(localeName, 'menu')}
+        >
           <MenuIcon />
         </DropdownMenu.Trigger>
         <DropdownMenu.Portal>

@@ -1,5 +1,6 @@
 // A drop-down of fixed choices (language, theme), built on Radix Select.
 import { Select } from 'radix-ui';
+import { ChevronDownIcon } from './icons';
 import './select_field.css';
 
 export interface SelectOption<V extends string> {
@@ -30,14 +31,6 @@ function Check() {
   );
 }
 
-function Chevron() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 export function SelectField<V extends string>({
   label,
   value,
@@ -50,7 +43,7 @@ export function SelectField<V extends string>({
       <Select.Trigger className={`select-field ${className ?? ''}`} aria-label={label}>
         <Select.Value />
         <Select.Icon className="select-field__icon">
-          <Chevron />
+          <ChevronDownIcon size={20} />
         </Select.Icon>
       </Select.Trigger>
       <Select.Portal>

@@ -25,7 +25,7 @@ export function TopBar({ onBack, children }: { onBack: () => void; children?: Re
     <header className="top-bar">
       <button
         type="button"
-        className="top-bar__back"
+        className="icon-button top-bar__back"
         aria-label={controlLabel(localeName, 'back')}
         onClick={onBack}
       >

@@ -85,34 +85,37 @@ export function layoutModernCard(data: MenuCardData, options: CardLayoutOptions)
   // List band: genres beside artists.
   const [genreHalf, artistHalf] = splitRow(list, [1, 1]) as [Rect, Rect];
   rule(plan, genreHalf, 'right', WHITE);
+  // A numbered list of names at h / 12, or its empty-list text.
+  const nameList =
+    (names: readonly string[], empty: string, maxLines: number | undefined) => (area: Rect) => {
+      if (names.length === 0) emptyText(plan, ctx, area, empty, THIN);
+      else
+        textEntries(
+          plan,
+          ctx,
+          area,
+          names.map((name, i) => numberedEntry(i, name)),
+          THIN,
+          area.h / 12,
+          maxLines,
+        );
+    };
   const [, genreSection] = splitRow(genreHalf, [5, 90, 5]) as [Rect, Rect];
-  section(plan, ctx, genreSection, ctx.texts.topGenres, (area) => {
-    if (data.genreNames.length === 0) emptyText(plan, ctx, area, ctx.texts.emptyGenres, THIN);
-    else
-      textEntries(
-        plan,
-        ctx,
-        area,
-        data.genreNames.map((name, i) => numberedEntry(i, name)),
-        THIN,
-        area.h / 12,
-        undefined,
-      );
-  });
+  section(
+    plan,
+    ctx,
+    genreSection,
+    ctx.texts.topGenres,
+    nameList(data.genreNames, ctx.texts.emptyGenres, undefined),
+  );
   const [, artistSection] = splitRow(artistHalf, [7, 88, 5]) as [Rect, Rect];
-  section(plan, ctx, artistSection, ctx.texts.topArtists, (area) => {
-    if (data.artistNames.length === 0) emptyText(plan, ctx, area, ctx.texts.emptyArtists, THIN);
-    else
-      textEntries(
-        plan,
-        ctx,
-        area,
-        data.artistNames.map((name, i) => numberedEntry(i, name)),
-        THIN,
-        area.h / 12,
-        1,
-      );
-  });
+  section(
+    plan,
+    ctx,
+    artistSection,
+    ctx.texts.topArtists,
+    nameList(data.artistNames, ctx.texts.emptyArtists, 1),
+  );
 
   footer(plan, ctx, footerBand, { brand: REGULAR, handle: THIN });
 

@@ -2,16 +2,14 @@
 // first shown, and each time it is on top again (home stays mounted under the result).
 import { useEffect } from 'react';
 import { useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
-import { useRegistry } from '@/app/services';
+import { useService } from '@/app/services';
 import { AppReviewService } from '@/core/review/app_review_service';
 
 export function useReviewCheck(): void {
-  const registry = useRegistry();
+  const review = useService(AppReviewService);
   const navigator = useNavigator();
   const entry = useRouteEntry();
   useEffect(() => {
-    if (!registry.isRegistered(AppReviewService)) return;
-    const review = registry.get(AppReviewService);
     let onTop = navigator.top.key === entry.key;
     if (onTop) void review.check();
     return navigator.subscribe(() => {
@@ -19,5 +17,5 @@ export function useReviewCheck(): void {
       if (nowOnTop && !onTop) void review.check();
       onTop = nowOnTop;
     });
-  }, [registry, navigator, entry.key]);
+  }, [review, navigator, entry.key]);
 }
