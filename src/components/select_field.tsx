@@ -1,6 +1,8 @@
-// A drop-down of fixed choices (language, theme), built on Radix Select.
+// A drop-down of fixed choices (language, theme), built on Radix Select. Every choice is
+// reported, also of the value already shown.
 import { Select } from 'radix-ui';
-import { ChevronDownIcon } from './icons';
+import { CheckIcon, ChevronDownIcon } from './icons';
+import { useEveryChoice } from './use_every_choice';
 import './select_field.css';
 
 export interface SelectOption<V extends string> {
@@ -16,21 +18,6 @@ export interface SelectFieldProps<V extends string> {
   readonly className?: string;
 }
 
-function Check() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 export function SelectField<V extends string>({
   label,
   value,
@@ -38,10 +25,13 @@ export function SelectField<V extends string>({
   onChange,
   className,
 }: SelectFieldProps<V>) {
+  const choice = useEveryChoice(value, (next) => onChange(next as V));
   return (
-    <Select.Root value={value} onValueChange={(next) => onChange(next as V)}>
+    <Select.Root value={value} {...choice.root}>
       <Select.Trigger className={`select-field ${className ?? ''}`} aria-label={label}>
-        <Select.Value />
+        <span className="select-field__value">
+          <Select.Value />
+        </span>
         <Select.Icon className="select-field__icon">
           <ChevronDownIcon size={20} />
         </Select.Icon>
@@ -50,10 +40,15 @@ export function SelectField<V extends string>({
         <Select.Content className="select-field__content" position="popper" sideOffset={4}>
           <Select.Viewport>
             {options.map((option) => (
-              <Select.Item key={option.value} value={option.value} className="select-field__item">
+              <Select.Item
+                key={option.value}
+                value={option.value}
+                className="select-field__item"
+                {...choice.item(option.value)}
+              >
                 <Select.ItemText>{option.label}</Select.ItemText>
                 <Select.ItemIndicator className="select-field__check">
-                  <Check />
+                  <CheckIcon />
                 </Select.ItemIndicator>
               </Select.Item>
             ))}
