@@ -54,7 +54,9 @@ describe('BannerView', () => {
     expect(banner.loader.state).toMatchObject({ ad: null, loaded: false });
   });
 
-  it('keeps an empty area of the banner size when every id fails', async () => {
+  it('collapses with its label once every id has failed, and stays so on a new orientation', async () => {
+    const orientation = new EventTarget();
+    Object.defineProperty(window.screen, 'orientation', { value: orientation, configurable: true });
     const ads = await adService({ preload: false });
     await fetch(`${services.url}/ads`, {
       method: 'PUT',
@@ -63,11 +65,29 @@ describe('BannerView', () => {
     await ads.ensureLoaded('resultBanner');
     const { container } = render(<PlacementBanner ads={ads} tag="resultBanner" label="continues after ad" />);
 
-    await waitFor(() => expect(container.querySelector('[data-status="empty"]')).not.toBeNull());
-    expect(screen.queryByRole('complementary', { name: 'Test ad' })).toBeNull();
+    // The view asks again at its first layout and holds the banner's place meanwhile.
     expect(slotOf(container).style).toMatchObject({ width: '300px', height: '250px' });
+    expect(screen.getByText('continues after ad')).toBeDefined();
+    await waitFor(() => expect(container.querySelector('.banner-view')).toBeNull());
+    expect(screen.queryByText('continues after ad')).toBeNull();
     // Both ids at ensureLoaded, both again at the view's first layout.
     expect(adsStore(services.state).reads).toBe(4);
+
+    act(() => void orientation.dispatchEvent(new Event('change')));
+    expect(container.querySelector('.banner-view')).toBeNull();
+    expect(adsStore(services.state).reads).toBe(4);
+  });
+
+  it('a new view of a placement that failed tries again and shows the banner that fills', async () => {
+    const ads = await adService({ preload: false });
+    await fetch(`${services.url}/ads`, {
+      method: 'PUT',
+      body: JSON.stringify({ tags: { homeBanner: 'fail' } }),
+    });
+    await ads.ensureLoaded('homeBanner');
+    await fetch(`${services.url}/ads`, { method: 'PUT', body: JSON.stringify({ tags: {} }) });
+    render(<PlacementBanner ads={ads} tag="homeBanner" label="continues after ad" />);
+    expect(await screen.findByRole('complementary', { name: 'Test ad' })).toBeDefined();
   });
 
   it('loads a new banner on every orientation change', async () => {
@@ -85,10 +105,11 @@ describe('BannerView', () => {
     expect(adsStore(services.state).reads).toBe(reads + 1);
   });
 
-  it('stays an empty area when no placement was registered', async () => {
+  it('shows nothing when no placement was registered', async () => {
     const ads = await adService({ preload: false });
-    const { container } = render(<PlacementBanner ads={ads} tag="settingsBanner" />);
-    expect(container.querySelector('[data-status="empty"]')).not.toBeNull();
-    expect(slotOf(container).style).toMatchObject({ width: '300px', height: '250px' });
+    const { container } = render(
+      <PlacementBanner ads={ads} tag="settingsBanner" label="continues after ad" />,
+    );
+    expect(container.innerHTML).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 // A banner ad with its optional label. The slot keeps the medium rectangle's size while the
-// banner loads or when none could be loaded, so the screen never jumps.
+// banner loads, so the screen does not jump when it fills; once every id has failed the
+// view and its label collapse, and stay so for the life of the view.
 import { type Ref, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { MEDIUM_RECTANGLE } from '@/core/ads/ad_loader';
 import type { AdService, BannerViewModel } from '@/core/ads/ad_service';
 import type { AdTag } from '@/core/ads/ad_types';
 import { log } from '@/core/log';
@@ -53,12 +53,32 @@ export function BannerView({ banner }: { banner: BannerViewModel }) {
     () => loader.state,
   );
   const slot = useRef<HTMLDivElement>(null);
+  const [collapsed, setCollapsed] = useState(false);
+  const collapsedNow = useRef(false);
 
   // First layout: load, unless a load is under way or a banner with a known size is held.
   useLayoutEffect(() => loader.loadForView(), [loader]);
 
-  // A new orientation always brings a new banner.
-  useEffect(() => onOrientationChange(() => void loader.reload()), [loader]);
+  // Watched from after the first layout's load on, so an earlier failure of the loader
+  // (before this view asked again) does not count.
+  useEffect(() => {
+    const check = () => {
+      if (!loader.state.exhausted || loader.state.loading) return;
+      collapsedNow.current = true;
+      setCollapsed(true);
+    };
+    check();
+    return loader.subscribe(check);
+  }, [loader]);
+
+  // A new orientation always brings a new banner, unless the view has collapsed.
+  useEffect(
+    () =>
+      onOrientationChange(() => {
+        if (!collapsedNow.current) void loader.reload();
+      }),
+    [loader],
+  );
 
   useLayoutEffect(() => {
     const host = slot.current;
@@ -69,6 +89,7 @@ export function BannerView({ banner }: { banner: BannerViewModel }) {
   // Removed from the screen: the loader is reset and its banner released.
   useEffect(() => () => loader.reset(), [loader]);
 
+  if (collapsed) return null;
   const shown = state.loaded && state.size ? state.size : state.requestedSize;
   const status = state.loaded && state.size ? 'loaded' : state.loading ? 'loading' : 'empty';
   return (
@@ -78,7 +99,7 @@ export function BannerView({ banner }: { banner: BannerViewModel }) {
 
 /**
  * The banner of a placement, taken from the ad service once for the life of this view.
- * Without a registered placement (the start-up group failed) the area stays empty.
+ * Without a registered placement (the start-up group failed) nothing can fill it: no view.
  */
 export function PlacementBanner({ ads, tag, label }: { ads: AdService; tag: AdTag; label?: string }) {
   const [banner] = useState<BannerViewModel | null>(() => {
@@ -89,14 +110,5 @@ export function PlacementBanner({ ads, tag, label }: { ads: AdService; tag: AdTa
       return null;
     }
   });
-  if (!banner)
-    return (
-      <BannerFrame
-        label={label}
-        width={MEDIUM_RECTANGLE.width}
-        height={MEDIUM_RECTANGLE.height}
-        status="empty"
-      />
-    );
-  return <BannerView banner={banner} />;
+  return banner ? <BannerView banner={banner} /> : null;
 }

@@ -273,11 +273,14 @@ export interface BannerLoaderState extends AdLoaderState<BannerAd> {
   readonly requestedSize: BannerSize;
   /** The size the platform reported for the loaded banner, or null. */
   readonly size: BannerSize | null;
+  /** The last load tried every id and none filled; cleared when a new load starts. */
+  readonly exhausted: boolean;
 }
 
 export class BannerAdLoader extends AdLoader<BannerAd, BannerLoaderState> {
   readonly requestedSize: BannerSize = MEDIUM_RECTANGLE;
   private reported: BannerSize | null = null;
+  private exhausted = false;
 
   constructor(adUnitIds: AdUnitIds, sdk: AdsSdk, clock: AdClock) {
     super('banner', adUnitIds, sdk, clock);
@@ -299,6 +302,16 @@ export class BannerAdLoader extends AdLoader<BannerAd, BannerLoaderState> {
     return this.load();
   }
 
+  override load(): Promise<void> {
+    if (!this.pendingLoad) this.exhausted = false;
+    return super.load();
+  }
+
+  override reset(): void {
+    this.exhausted = false;
+    super.reset();
+  }
+
   protected buildState(): BannerLoaderState {
     return {
       ad: this.current,
@@ -307,6 +320,7 @@ export class BannerAdLoader extends AdLoader<BannerAd, BannerLoaderState> {
       loading: this.pendingLoad !== null,
       requestedSize: MEDIUM_RECTANGLE,
       size: this.reported ?? null,
+      exhausted: this.exhausted,
     };
   }
 
@@ -318,6 +332,7 @@ export class BannerAdLoader extends AdLoader<BannerAd, BannerLoaderState> {
   protected async attempt(index: number, generation: number): Promise<void> {
     const id = this.idAt(index);
     if (id === undefined) {
+      this.exhausted = true;
       this.clear();
       return;
     }
