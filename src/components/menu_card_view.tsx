@@ -25,12 +25,33 @@ export interface MenuCardViewProps {
   readonly heroTag?: string;
   /** Logical width of the screen (the classic frame spacing follows it); the app column's by default. */
   readonly screenWidth?: number;
+  /** How much larger than its box the card is shown (a zoom): it is drawn that much finer. */
+  readonly resolution?: number;
   readonly className?: string;
+}
+
+/** The most pixels a card canvas gets, however far it is zoomed (about 48 MB of memory). */
+export const MAX_CARD_CANVAS_PIXELS = 12_000_000;
+
+/** The canvas pixels per CSS pixel for a card of this width, within the canvas cap. */
+export function cardPixelRatio(width: number, devicePixelRatio: number, resolution: number): number {
+  const wanted = devicePixelRatio * Math.max(1, resolution);
+  // One pixel more each way, so that the rounded canvas size stays within the cap too.
+  const area = (width + 1) * (width / CARD_ASPECT + 1);
+  return width > 0 ? Math.min(wanted, Math.sqrt(MAX_CARD_CANVAS_PIXELS / area)) : wanted;
 }
 
 const appColumnWidth = () => Math.min(document.documentElement.clientWidth || window.innerWidth, 480);
 
-export function MenuCardView({ style, data, t, heroTag, screenWidth, className }: MenuCardViewProps) {
+export function MenuCardView({
+  style,
+  data,
+  t,
+  heroTag,
+  screenWidth,
+  resolution = 1,
+  className,
+}: MenuCardViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLCanvasElement>(null);
   const under = useRef<HTMLCanvasElement>(null);
@@ -54,7 +75,8 @@ export function MenuCardView({ style, data, t, heroTag, screenWidth, className }
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width);
+    // The layout width: a zoom's transform on an ancestor must not change the card's layout.
+    const measure = () => setWidth(Number.parseFloat(getComputedStyle(element).width) || 0);
     measure();
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(measure);
@@ -70,7 +92,7 @@ export function MenuCardView({ style, data, t, heroTag, screenWidth, className }
       previous !== null && (previous.data !== data || previous.style !== style || previous.t !== t);
     const fade = contentChanged && !prefersReducedMotion();
     if (fade) keepPicture(canvas, under.current);
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = cardPixelRatio(width, window.devicePixelRatio || 1, resolution);
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round((width / CARD_ASPECT) * ratio);
     const ctx = canvas.getContext('2d');
@@ -92,7 +114,7 @@ export function MenuCardView({ style, data, t, heroTag, screenWidth, className }
       if (under.current) under.current.style.visibility = 'hidden';
     }, FADE_MS);
     return () => window.clearTimeout(done);
-  }, [fontsReady, width, data, style, t, screenWidth]);
+  }, [fontsReady, width, data, style, t, screenWidth, resolution]);
 
   const boxStyle = (heroTag ? { viewTransitionName: heroTag } : {}) as CSSProperties;
   return (

@@ -1,8 +1,10 @@
-// The card at the size the page allows, over the result screen; the card and the logo fly
-// between the two pages through their shared transition names.
-import type { CSSProperties } from 'react';
+// The card at the size the page allows, over the result screen, zoomed and panned like a
+// photo; the card and the logo fly between the two pages through their shared transition
+// names. Escape closes it like the back control.
+import { type CSSProperties, useEffect } from 'react';
 import { MenuCardView } from '@/components/menu_card_view';
 import { TopBar } from '@/components/top_bar';
+import { ZoomPan } from '@/components/zoom_pan';
 import type { Translate } from '@/i18n/catalog';
 import type { MenuCardData } from '@/menu/composition';
 import { assetUrl, type StyleMenu } from '@/menu/options';
@@ -29,6 +31,13 @@ export function EnlargedMenuView({
   logoHeroTag,
   onBack,
 }: EnlargedMenuViewProps) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) onBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onBack]);
   return (
     <div className="enlarged-menu" role="dialog" aria-modal="true" aria-label={logoLabel}>
       <TopBar onBack={onBack}>
@@ -40,9 +49,20 @@ export function EnlargedMenuView({
         />
       </TopBar>
       <div className="enlarged-menu__body">
-        <div className="enlarged-menu__card">
-          <MenuCardView style={style} data={data} t={t} heroTag={heroTag} screenWidth={screenWidthNow()} />
-        </div>
+        <ZoomPan>
+          {(scale) => (
+            <div className="enlarged-menu__card">
+              <MenuCardView
+                style={style}
+                data={data}
+                t={t}
+                heroTag={heroTag}
+                screenWidth={screenWidthNow()}
+                resolution={scale}
+              />
+            </div>
+          )}
+        </ZoomPan>
       </div>
     </div>
   );

@@ -1,0 +1,92 @@
+// The enlarged card as a photo viewer: pinch, double tap and drag with real touch input,
+// a sharper redraw at the zoomed size, and Escape or the browser's back to close it.
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { card, nextThroughAdToResult, reachHome, resultTitle } from './support/road';
+
+type TouchPoint = { x: number; y: number; id: number };
+
+const enlarged = (page: Page) => page.locator('.enlarged-menu');
+const zoomed = (page: Page) => page.locator('.enlarged-menu .zoom-pan__content');
+const canvas = (page: Page) =>
+  page.locator('.enlarged-menu .menu-card-view__canvas:not(.menu-card-view__canvas--under)');
+const canvasWidth = (page: Page) => canvas(page).evaluate((c: HTMLCanvasElement) => c.width);
+
+async function touch(cdp: CDPSession, frames: readonly (readonly TouchPoint[])[]): Promise<void> {
+  const [first, ...rest] = frames;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...(first ?? [])] });
+  for (const points of rest)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Two fingers from 60 apart to 260 apart around (x, y), in steps. */
+const pinchOut = (x: number, y: number): TouchPoint[][] =>
+  Array.from({ length: 8 }, (_, i) => {
+    const half = 30 + (i * 100) / 7;
+    return [
+      { x: x - half, y, id: 1 },
+      { x: x + half, y, id: 2 },
+    ];
+  });
+
+const drag = (from: { x: number; y: number }, dx: number): TouchPoint[][] =>
+  Array.from({ length: 6 }, (_, i) => [{ x: from.x + (dx * i) / 5, y: from.y, id: 1 }]);
+
+/** Waits for the page's transitions (the card's flight, the zoom's settling) to end. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function openEnlarged(page: Page): Promise<void> {
+  await card(page, 'modern').click();
+  await expect(enlarged(page)).toBeVisible();
+  await settled(page);
+}
+
+test('the enlarged card zooms by pinch and double tap, redraws sharper, pans, and closes', async ({
+  page,
+  app,
+}) => {
+  await reachHome(page, app);
+  await nextThroughAdToResult(page);
+  await openEnlarged(page);
+  const cdp = await page.context().newCDPSession(page);
+  const box = await page.locator('.enlarged-menu .zoom-pan').boundingBox();
+  if (!box) throw new Error('no zoom area');
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const base = await canvasWidth(page);
+
+  await touch(cdp, pinchOut(centre.x, centre.y));
+  await expect.poll(() => canvasWidth(page)).toBeGreaterThan(base * 2);
+  expect(Number(await zoomed(page).getAttribute('data-scale'))).toBeGreaterThan(3);
+  // Four times a 2.75 screen is past the canvas cap: the card is drawn at the cap.
+  const pixels = await canvas(page).evaluate((c: HTMLCanvasElement) => c.width * c.height);
+  expect(pixels).toBeLessThanOrEqual(12_000_000);
+  expect(pixels).toBeGreaterThan(11_000_000);
+
+  const before = await zoomed(page).boundingBox();
+  await touch(cdp, drag(centre, -80));
+  const after = await zoomed(page).boundingBox();
+  expect(after!.x).toBeCloseTo(before!.x - 80, 0);
+
+  // Double tap: out to the page's size, and in again.
+  await page.touchscreen.tap(centre.x, centre.y);
+  await page.touchscreen.tap(centre.x, centre.y);
+  await expect(zoomed(page)).toHaveAttribute('data-scale', '1');
+  await expect.poll(() => canvasWidth(page)).toBe(base);
+  await page.touchscreen.tap(centre.x, centre.y);
+  await page.touchscreen.tap(centre.x, centre.y);
+  await expect(zoomed(page)).toHaveAttribute('data-scale', '2.5');
+  await expect.poll(() => canvasWidth(page)).toBeGreaterThan(base * 2);
+
+  await page.keyboard.press('Escape');
+  await expect(enlarged(page)).toHaveCount(0);
+  await expect(resultTitle(page)).toBeVisible();
+
+  await settled(page);
+  await openEnlarged(page);
+  await page.goBack();
+  await expect(enlarged(page)).toHaveCount(0);
+  await expect(resultTitle(page)).toBeVisible();
+});
