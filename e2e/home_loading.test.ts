@@ -23,8 +23,8 @@ test('Next without a tap fetches the three waves and opens the modern card for t
   app,
 }) => {
   await reachHome(page, app);
-  await expect(periodTile(page, 'Last 6 Months')).toHaveAttribute('aria-pressed', 'true');
-  await expect(styleTile(page, 'Modern')).toHaveAttribute('aria-pressed', 'true');
+  await expect(periodTile(page, 'Last 6 Months')).toHaveAttribute('aria-checked', 'true');
+  await expect(styleTile(page, 'Modern')).toHaveAttribute('aria-checked', 'true');
 
   await nextThroughAdToResult(page);
   expect(await routeName(page)).toBe('result');
@@ -120,10 +120,10 @@ test.describe('a failing service sends the user home with the selection kept', (
       await expect(messageBar(page)).toHaveText('Unexpected error while fetching the menu. Please try again');
       await expect(nextButton(page)).toBeVisible();
       expect(await routeName(page)).toBe('home');
-      await expect(periodTile(page, 'Last Year')).toHaveAttribute('aria-pressed', 'true');
-      await expect(styleTile(page, 'Classic')).toHaveAttribute('aria-pressed', 'true');
-      await expect(periodTile(page, 'Last 6 Months')).toHaveAttribute('aria-pressed', 'false');
-      await expect(styleTile(page, 'Modern')).toHaveAttribute('aria-pressed', 'false');
+      await expect(periodTile(page, 'Last Year')).toHaveAttribute('aria-checked', 'true');
+      await expect(styleTile(page, 'Classic')).toHaveAttribute('aria-checked', 'true');
+      await expect(periodTile(page, 'Last 6 Months')).toHaveAttribute('aria-checked', 'false');
+      await expect(styleTile(page, 'Modern')).toHaveAttribute('aria-checked', 'false');
       await expect
         .poll(() => eventNames(app))
         .toEqual(['NEXT_ICON_HOME_CLICKED', 'INITIATED_REQUESTS', outcome, 'REQUEST_RESULT_FAILED']);
@@ -180,6 +180,9 @@ test.describe('the ad before the result', () => {
   test('"rewarded": the badge, the ad texts, and a rewarded ad with its countdown', async ({ page, app }) => {
     await reachHome(page, app, { remote: { ad_fullscreen_result: 'rewarded' } });
     await expect(nextButton(page).getByText('Ad', { exact: true })).toBeVisible();
+    // A screen reader hears the badge as a sentence about the button, not as its name.
+    await expect(nextButton(page)).toHaveAccessibleName('Next');
+    await expect(nextButton(page)).toHaveAccessibleDescription('An ad will show before the result');
     app.services.state.requests.globalLatencyMs = 400;
     await nextButton(page).click();
     await expect(page.getByRole('status')).toHaveText(

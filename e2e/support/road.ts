@@ -30,10 +30,10 @@ export const fullscreenAd = (page: Page) => page.getByRole('dialog', { name: 'Te
 export const resultTitle = (page: Page) => page.getByRole('heading', { name: 'Customize your menu:' });
 export const periodTile = (page: Page, label: string) =>
   page
-    .getByRole('group', { name: 'Select a time period for your menu:' })
-    .getByRole('button', { name: label });
+    .getByRole('radiogroup', { name: 'Select a time period for your menu:' })
+    .getByRole('radio', { name: label });
 export const styleTile = (page: Page, label: string) =>
-  page.getByRole('group', { name: 'Select a style for your menu:' }).getByRole('button', { name: label });
+  page.getByRole('radiogroup', { name: 'Select a style for your menu:' }).getByRole('radio', { name: label });
 export const card = (page: Page, style: 'modern' | 'classic') =>
   page.locator(`.result-card[data-style="${style}"]`);
 export const messageBar = (page: Page) => page.locator('.message-bar');

@@ -1,5 +1,5 @@
 // Where a signed-in user composes a menu: a period, a style, then Next.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
 import { useI18n, useTheme } from '@/app/root_app_state';
 import { type LoadingExtra, requireAccessToken } from '@/app/route_extras';
@@ -7,7 +7,7 @@ import { useService } from '@/app/services';
 import { AdBanner } from '@/components/ad_banner';
 import { BrewbillBox } from '@/components/brewbill_box';
 import { ForwardArrowIcon } from '@/components/icons';
-import { MenuOptionTile } from '@/components/menu_option_tile';
+import { OptionTileGroup } from '@/components/menu_option_tile';
 import { PopupMenu } from '@/components/popup_menu';
 import { usePopupMenu } from '@/components/use_popup_menu';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
@@ -46,15 +46,9 @@ export default function HomeScreen() {
     navigator.push('loading', { accessToken }, extra);
   };
 
-  const tile = (item: ItemTypeMenu, selected: boolean, choose: (item: ItemTypeMenu) => void) => (
-    <MenuOptionTile
-      key={item}
-      label={tileLabel(item, t)}
-      icon={tileIcon(item, theme.assets)}
-      selected={selected}
-      onPress={() => choose(item)}
-    />
-  );
+  const tiles = (items: readonly ItemTypeMenu[]) =>
+    items.map((item) => ({ value: item, label: tileLabel(item, t), icon: tileIcon(item, theme.assets) }));
+  const adNoteId = useId();
 
   return (
     <div className="home-screen">
@@ -64,24 +58,47 @@ export default function HomeScreen() {
       <BrewbillBox radius="inDefault" logo={theme.assets.logo} label={t('app_name')} />
       <main className="home-screen__choices">
         <h2 className="home-screen__question">{t('homeScreen_textPeriod')}</h2>
-        <fieldset className="home-screen__period-tiles" aria-label={t('homeScreen_textPeriod')}>
-          {PERIOD_ITEMS.map((item) => tile(item, item === periodItem, setPeriodItem))}
-        </fieldset>
+        <OptionTileGroup
+          className="home-screen__period-tiles"
+          label={t('homeScreen_textPeriod')}
+          items={tiles(PERIOD_ITEMS)}
+          value={periodItem}
+          onChoose={setPeriodItem}
+        />
         {showBanner && (
           <div className="home-screen__banner">
             <AdBanner tag="homeBanner" withLabel />
           </div>
         )}
         <h2 className="home-screen__question">{t('homeScreen_textStyle')}</h2>
-        <fieldset className="home-screen__style-tiles" aria-label={t('homeScreen_textStyle')}>
-          {STYLE_ITEMS.map((item) => tile(item, item === styleItem, setStyleItem))}
-        </fieldset>
+        <OptionTileGroup
+          className="home-screen__style-tiles"
+          label={t('homeScreen_textStyle')}
+          items={tiles(STYLE_ITEMS)}
+          value={styleItem}
+          onChoose={setStyleItem}
+        />
         <div className="home-screen__next-row">
-          <button type="button" className="next-button" onClick={next}>
+          {/* The badge is read as a sentence describing the button, not as part of its name. */}
+          <button
+            type="button"
+            className="next-button"
+            onClick={next}
+            aria-describedby={adBadge ? adNoteId : undefined}
+          >
             <span className="next-button__label">{t('homeScreen_advance')}</span>
             <ForwardArrowIcon size={20} />
-            {adBadge && <span className="next-button__badge">{t('ad_text')}</span>}
+            {adBadge && (
+              <span className="next-button__badge" aria-hidden="true">
+                {t('ad_text')}
+              </span>
+            )}
           </button>
+          {adBadge && (
+            <span id={adNoteId} className="visually-hidden">
+              {t('homeScreen_adBeforeResult')}
+            </span>
+          )}
         </div>
       </main>
     </div>
