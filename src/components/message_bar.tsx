@@ -1,9 +1,21 @@
 // The one transient message of all screens: a floating bar, 24 from every edge, radius 16,
-// shown for 4 seconds. It takes message keys only, so no server text can reach it.
+// shown for 4 seconds, lifted above any control it would cover. It takes message keys only,
+// so no server text can reach it.
 import { Toast } from 'radix-ui';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useI18n } from '@/app/root_app_state';
 import type { MessageKey } from '@/i18n/catalog';
+import { clearBottomOffset, controlBands } from './message_bar_spot';
 import './message_bar.css';
 
 export type MessageBarKind = 'info' | 'error';
@@ -35,13 +47,40 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, kind, key }));
   }, []);
   const api = useMemo(() => ({ show }), [show]);
+  const bar = useRef<HTMLLIElement>(null);
+  const viewport = useRef<HTMLOListElement>(null);
+  const [bottom, setBottom] = useState<number | null>(null);
+
+  // While a message shows, keep it off the controls, also when the page scrolls or resizes.
+  useLayoutEffect(() => {
+    if (!message) return;
+    let frame = 0;
+    const place = () => {
+      frame = 0;
+      const height = bar.current?.getBoundingClientRect().height ?? 0;
+      if (height === 0) return;
+      setBottom(clearBottomOffset(height, window.innerHeight, controlBands(viewport.current)));
+    };
+    const later = () => {
+      if (!frame) frame = requestAnimationFrame(place);
+    };
+    place();
+    window.addEventListener('scroll', later, { capture: true, passive: true });
+    window.addEventListener('resize', later);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('scroll', later, { capture: true });
+      window.removeEventListener('resize', later);
+    };
+  }, [message]);
 
   return (
     <MessageBarContext.Provider value={api}>
-      <Toast.Provider duration={MESSAGE_BAR_DURATION_MS} swipeDirection="down">
+      <Toast.Provider duration={MESSAGE_BAR_DURATION_MS} swipeDirection="down" label={t('messageBar_label')}>
         {children}
         {message && (
           <Toast.Root
+            ref={bar}
             key={message.id}
             className="message-bar"
             data-kind={message.kind}
@@ -53,7 +92,12 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             <Toast.Description className="message-bar__text">{t(message.key)}</Toast.Description>
           </Toast.Root>
         )}
-        <Toast.Viewport className="message-bar__viewport" />
+        <Toast.Viewport
+          ref={viewport}
+          className="message-bar__viewport"
+          label={t('messageBar_region')}
+          style={(bottom === null ? {} : { '--message-bar-bottom': `${bottom}px` }) as CSSProperties}
+        />
       </Toast.Provider>
     </MessageBarContext.Provider>
   );
