@@ -4,7 +4,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { closeSplashAd, loginButton, menuButton, signIn, splashAd, startButton } from './support/flows';
-import { card, messageBar, nextButton, reachHome, resultTitle } from './support/road';
+import {
+  card,
+  controlsUnderMessageBar,
+  messageBar,
+  nextButton,
+  reachHome,
+  resultTitle,
+} from './support/road';
 
 /** Runs axe over the page as it is now; reports each serious or critical finding. */
 async function expectAccessible(page: Page, screen: string, skipRules: string[] = []): Promise<void> {
@@ -58,7 +65,7 @@ test('every screen passes axe without serious or critical findings', async ({ pa
   await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(messageBar(page)).toBeVisible();
+  expect(await controlsUnderMessageBar(page)).toEqual([]);
   await expectAccessible(page, 'the message bar over the result');
   await card(page, 'modern').click();
   await expect(page.locator('.enlarged-menu')).toBeVisible();

@@ -98,3 +98,28 @@ export async function chooseOption(page: Page, control: string, option: string):
   await page.getByRole('option', { name: option, exact: true }).click();
   await expect(page.getByRole('combobox', { name: control })).toHaveText(option);
 }
+
+/** The visible buttons and drop-downs the shown message bar overlaps (after its entrance). */
+export async function controlsUnderMessageBar(page: Page): Promise<string[]> {
+  await expect(messageBar(page)).toBeVisible();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  return page.evaluate(() => {
+    const bar = document.querySelector('.message-bar')?.getBoundingClientRect();
+    if (!bar) return ['no message bar'];
+    return [...document.querySelectorAll<HTMLElement>('button, [role="combobox"]')]
+      .filter((el) => !el.closest('[aria-hidden="true"], [inert]') && el.checkVisibility())
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.width * r.height < (innerWidth * innerHeight) / 4 && r.top < bar.bottom && r.bottom > bar.top
+        );
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? '');
+  });
+}

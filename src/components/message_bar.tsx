@@ -51,26 +51,33 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const viewport = useRef<HTMLOListElement>(null);
   const [bottom, setBottom] = useState<number | null>(null);
 
-  // While a message shows, keep it off the controls, also when the page scrolls or resizes.
+  // While a message shows, keep it off the controls, also when the page scrolls or changes.
   useLayoutEffect(() => {
     if (!message) return;
     let frame = 0;
     const place = () => {
       frame = 0;
       const height = bar.current?.getBoundingClientRect().height ?? 0;
-      if (height === 0) return;
+      // The bar reaches its viewport through a portal: it may not be laid out yet.
+      if (height === 0) {
+        frame = requestAnimationFrame(place);
+        return;
+      }
       setBottom(clearBottomOffset(height, window.innerHeight, controlBands(viewport.current)));
     };
     const later = () => {
       if (!frame) frame = requestAnimationFrame(place);
     };
     place();
-    window.addEventListener('scroll', later, { capture: true, passive: true });
-    window.addEventListener('resize', later);
+    // A screen change (the message often comes with one) moves the controls too.
+    const changes = new MutationObserver(later);
+    changes.observe(document.body, { subtree: true, childList: true, attributeFilter: ['hidden', 'inert'] });
+    const events = ['scroll', 'resize', 'transitionend', 'animationend'] as const;
+    for (const name of events) window.addEventListener(name, later, { capture: true, passive: true });
     return () => {
       cancelAnimationFrame(frame);
-      window.removeEventListener('scroll', later, { capture: true });
-      window.removeEventListener('resize', later);
+      changes.disconnect();
+      for (const name of events) window.removeEventListener(name, later, { capture: true });
     };
   }, [message]);
 

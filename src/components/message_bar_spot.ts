@@ -27,12 +27,16 @@ export function clearBottomOffset(height: number, windowHeight: number, taken: r
   return bottom - height >= MARGIN ? windowHeight - bottom : MARGIN;
 }
 
-/** The vertical bands of the controls now on screen, leaving out large tap areas (a card). */
+/** The vertical bands of the controls now on screen, leaving out large tap areas (a card) and ads. */
 export function controlBands(exclude: Element | null): Band[] {
   const area = window.innerWidth * window.innerHeight;
   const bands: Band[] = [];
   for (const element of document.querySelectorAll(CONTROLS)) {
-    if (exclude?.contains(element) || element.closest('[inert], [aria-hidden="true"], [hidden]')) continue;
+    if (
+      exclude?.contains(element) ||
+      element.closest('[inert], [aria-hidden="true"], [hidden], .banner-view')
+    )
+      continue;
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0 || rect.bottom <= 0 || rect.top >= window.innerHeight) continue;
     if (rect.width * rect.height > area / 4) continue;
