@@ -1,5 +1,6 @@
 // The welcome screen's header menu: settings (theme and language), the suggestion entry
 // and logout.
+import type { Page } from '@playwright/test';
 import { eventNames, expect, test } from './support/fixtures';
 import {
   closeSplashAd,
@@ -117,6 +118,65 @@ test('Dark and Français from the settings screen switch the app at once and sur
   await expect(page.getByRole('combobox', { name: "Thème de l'app:" })).toHaveText('Sombre');
   await expect(page.getByRole('combobox', { name: 'Langue:' })).toHaveText('Français');
 });
+
+test('choosing the shown language again re-applies it, stores it and logs both events', async ({
+  page,
+  app,
+}) => {
+  await openSignedIn(page, app);
+  await openMenu(page);
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByRole('combobox', { name: 'Language:' }).click();
+  await page.getByRole('option', { name: 'Français' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr-FR');
+  await expect.poll(() => eventNames(app).at(-1)).toBe('DROPDOWN_LANGUAGE_CLICKED');
+  const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.locale-prefs-brewbill'));
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.locale-prefs-brewbill'));
+  app.services.state.analytics.clear();
+
+  await page.getByRole('combobox', { name: 'Langue:' }).click();
+  await page.getByRole('option', { name: 'Français' }).click();
+  await expect.poll(stored).toBe('FR');
+  await expect
+    .poll(() => eventNames(app))
+    .toEqual(['SETTINGS_CHOSEN_LANGUAGE_FR', 'DROPDOWN_LANGUAGE_CLICKED']);
+});
+
+/** From now on, keeps the duration of the root's page-background colour transition when it starts. */
+function watchBackgroundTransition(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    root.addEventListener('transitionrun', (event) => {
+      if (event.target !== root || event.propertyName !== '--color-background') return;
+      const running = root
+        .getAnimations()
+        .find((a) => (a as CSSTransition).transitionProperty === '--color-background');
+      root.dataset.backgroundFade = String(running?.effect?.getTiming().duration ?? 'none');
+    });
+  });
+}
+
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test(`a theme change with ${reducedMotion} motion`, async ({ page, app }) => {
+    await page.emulateMedia({ reducedMotion });
+    await openSignedIn(page, app);
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await watchBackgroundTransition(page);
+    await page.getByRole('combobox', { name: 'App Theme:' }).click();
+    await page.getByRole('option', { name: 'Dark' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    // Every colour fades over 200 ms, or changes at once under reduced motion.
+    if (reducedMotion === 'reduce')
+      await expect(page.locator('html')).toHaveAttribute('data-background-fade', '1');
+    else await expect(page.locator('html')).toHaveAttribute('data-background-fade', '200');
+    await expect
+      .poll(() =>
+        page.evaluate(() => getComputedStyle(document.querySelector('.page:not([hidden])')!).backgroundColor),
+      )
+      .toBe('rgb(40, 18, 9)');
+  });
+}
 
 const SUGGESTION_CASES: readonly [string, Record<string, string>, string[]][] = [
   ['absent with the default remote values', {}, MENU],
