@@ -49,6 +49,40 @@ test('the period and the style change on the spot, without a request', async ({ 
     .poll(() => eventNames(app))
     .toEqual([...Array(3).fill('DROPDOWN_PERIOD_CLICKED'), 'DROPDOWN_STYLE_CLICKED']);
   expect(app.services.state.requests.list()).toHaveLength(requestsBefore);
+
+  // A choice of the value already shown counts too, by tap and by keyboard.
+  await chooseOption(page, 'Select the style:', 'Classic');
+  await page.getByRole('combobox', { name: 'Select the period:' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('option', { name: 'Last 6 Months' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect
+    .poll(() => eventNames(app).slice(4))
+    .toEqual(['DROPDOWN_STYLE_CLICKED', 'DROPDOWN_PERIOD_CLICKED']);
+});
+
+test('the period and style drop-downs are full touch targets and mark the chosen entry', async ({
+  page,
+  app,
+}) => {
+  await reachHome(page, app);
+  await nextThroughAdToResult(page);
+  for (const [control, shown] of [
+    ['Select the period:', 'Last 6 Months'],
+    ['Select the style:', 'Modern'],
+  ] as const) {
+    const box = await page.getByRole('combobox', { name: control }).boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    await page.getByRole('combobox', { name: control }).click();
+    const entries = page.getByRole('option');
+    for (const entry of await entries.all())
+      expect((await entry.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    await expect(page.getByRole('option', { name: shown }).locator('svg')).toBeVisible();
+    await expect(entries.locator('svg')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+  }
 });
 
 test('Save downloads the shown card as a PNG at five times its size', async ({ page, app }) => {
