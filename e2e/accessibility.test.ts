@@ -13,6 +13,8 @@ import {
   resultTitle,
 } from './support/road';
 
+test.describe.configure({ mode: 'parallel' });
+
 /** Runs axe over the page as it is now; reports each serious or critical finding. */
 async function expectAccessible(page: Page, screen: string, skipRules: string[] = []): Promise<void> {
   // Let entrance animations end, so colours are measured as they stay.
@@ -30,53 +32,63 @@ async function expectAccessible(page: Page, screen: string, skipRules: string[] 
   expect(serious, `axe on ${screen}`).toEqual([]);
 }
 
-test('every screen passes axe without serious or critical findings', async ({ page, app }) => {
-  await page.goto(`${app.url}/`);
-  await expect(splashAd(page)).toBeVisible();
-  await expectAccessible(page, 'the splash ad');
-  await closeSplashAd(page);
-  await expect(loginButton(page)).toBeVisible();
-  await expectAccessible(page, 'login');
+for (const theme of ['light', 'dark'] as const) {
+  test(`every screen passes axe without serious or critical findings, ${theme} theme`, async ({
+    page,
+    app,
+  }) => {
+    await page.goto(`${app.url}/`);
+    await page.evaluate(
+      (stored) => localStorage.setItem('CapacitorStorage.theme-prefs-brewbill', stored),
+      theme,
+    );
+    await page.reload();
+    await expect(splashAd(page)).toBeVisible();
+    await expectAccessible(page, `the splash ad (${theme})`);
+    await closeSplashAd(page);
+    await expect(loginButton(page)).toBeVisible();
+    await expectAccessible(page, `login (${theme})`);
 
-  await signIn(page);
-  await expectAccessible(page, 'welcome');
-  await startButton(page).click();
-  await expect(nextButton(page)).toBeVisible();
-  await expect(page.getByRole('complementary', { name: 'Test ad' })).toBeVisible();
-  await expectAccessible(page, 'home');
-  await menuButton(page).click();
-  await expect(page.getByRole('menu')).toBeVisible();
-  await expectAccessible(page, 'the popup menu');
-  await page.keyboard.press('Escape');
+    await signIn(page);
+    await expectAccessible(page, `welcome (${theme})`);
+    await startButton(page).click();
+    await expect(nextButton(page)).toBeVisible();
+    await expect(page.getByRole('complementary', { name: 'Test ad' })).toBeVisible();
+    await expectAccessible(page, `home (${theme})`);
+    await menuButton(page).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await expectAccessible(page, `the popup menu (${theme})`);
+    await page.keyboard.press('Escape');
 
-  app.services.state.requests.globalLatencyMs = 1500;
-  await nextButton(page).click();
-  await expect(page.getByRole('status')).toBeVisible();
-  await expectAccessible(page, 'loading');
-  await page.getByRole('dialog', { name: 'Test ad' }).getByRole('button', { name: 'Close ad' }).click();
-  await expect(resultTitle(page)).toBeVisible();
-  app.services.state.requests.globalLatencyMs = 0;
-  await expectAccessible(page, 'result');
-  await page.getByRole('combobox', { name: 'Select the style:' }).click();
-  await expect(page.getByRole('listbox')).toBeVisible();
-  // An open list hides the rest of the page from readers and keeps the focus inside itself,
-  // so the controls under the hidden part cannot be reached while it is open.
-  await expectAccessible(page, 'the style drop-down', ['aria-hidden-focus']);
-  await page.keyboard.press('Escape');
+    app.services.state.requests.globalLatencyMs = 1500;
+    await nextButton(page).click();
+    await expect(page.getByRole('status')).toBeVisible();
+    await expectAccessible(page, `loading (${theme})`);
+    await page.getByRole('dialog', { name: 'Test ad' }).getByRole('button', { name: 'Close ad' }).click();
+    await expect(resultTitle(page)).toBeVisible();
+    app.services.state.requests.globalLatencyMs = 0;
+    await expectAccessible(page, `result (${theme})`);
+    await page.getByRole('combobox', { name: 'Select the style:' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    // An open list hides the rest of the page from readers and keeps the focus inside itself,
+    // so the controls under the hidden part cannot be reached while it is open.
+    await expectAccessible(page, `the style drop-down (${theme})`, ['aria-hidden-focus']);
+    await page.keyboard.press('Escape');
 
-  await page.getByRole('button', { name: 'Save' }).click();
-  expect(await controlsUnderMessageBar(page)).toEqual([]);
-  await expectAccessible(page, 'the message bar over the result');
-  await card(page, 'modern').click();
-  await expect(page.locator('.enlarged-menu')).toBeVisible();
-  await expectAccessible(page, 'the enlarged card');
-  await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Save' }).click();
+    expect(await controlsUnderMessageBar(page)).toEqual([]);
+    await expectAccessible(page, `the message bar over the result (${theme})`);
+    await card(page, 'modern').click();
+    await expect(page.locator('.enlarged-menu')).toBeVisible();
+    await expectAccessible(page, `the enlarged card (${theme})`);
+    await page.keyboard.press('Escape');
 
-  await menuButton(page).click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await expect(page.getByRole('combobox', { name: 'App Theme:' })).toBeVisible();
-  await expectAccessible(page, 'settings');
-});
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await expect(page.getByRole('combobox', { name: 'App Theme:' })).toBeVisible();
+    await expectAccessible(page, `settings (${theme})`);
+  });
+}
 
 test('the message region and its announcements speak the chosen language', async ({ page, app }) => {
   await reachHome(page, app);
