@@ -179,6 +179,22 @@ describe('classic card', () => {
   });
 });
 
+describe.each(['modern', 'classic'] as const)('a nameless owner on the %s card', (style) => {
+  it('leaves the owner line out and keeps COFFEE SHOP', () => {
+    const all = texts(layoutMenuCard(style, { ...typicalCard, ownerName: '' }, options(360)).items);
+    expect(all.filter((item) => item.role === 'owner')).toEqual([]);
+    expect(all.find((item) => item.role === 'coffeeShop')?.block.runs.map((run) => run.text)).toEqual([
+      'COFFEE SHOP',
+    ]);
+  });
+
+  it('starts the text alternative with COFFEE SHOP', () => {
+    expect(cardDescription(style, { ...typicalCard, ownerName: ' ' }, t)).toMatch(
+      /^COFFEE SHOP\. Top Musics: 1\. /,
+    );
+  });
+});
+
 describe('menuCardPlan', () => {
   it('lays a card out once per data and size', () => {
     const first = menuCardPlan('modern', typicalCard, options(360));
