@@ -107,6 +107,13 @@ describe('modern card', () => {
     expect(artist?.block.runs[0]?.text.endsWith('\u2026')).toBe(true);
   });
 
+  it('wraps a long owner name onto two lines instead of shrinking it onto one', () => {
+    const plan = layoutModernCard(longCard, options(360));
+    const owner = texts(plan.items).find((item) => item.role === 'owner');
+    expect(owner?.block.runs.map((run) => run.text)).toEqual(['MAXIMILIANA', "HOHENZOLLERN-SIGMARINGEN'S"]);
+    expect(owner!.block.size).toBeGreaterThan(12);
+  });
+
   it('shows the music empty text in the track area and keeps the owner line', () => {
     const plan = layoutModernCard(
       { ...typicalCard, trackNames: [], trackArtists: [], trackDurationsMs: [] },
