@@ -114,6 +114,17 @@ describe('modern card', () => {
     expect(owner!.block.size).toBeGreaterThan(12);
   });
 
+  it('puts the empty-list texts at the left of their list areas', () => {
+    const plan = layoutModernCard(emptyCard, options(360));
+    const empty = texts(plan.items).filter((item) => item.role === 'empty');
+    expect(empty).toHaveLength(3);
+    const { trackArea, list } = plan.bands;
+    const lefts = empty.map((item) => item.band.x);
+    expect(lefts[0]).toBeCloseTo(trackArea.x + 0.03 * trackArea.w, 6);
+    expect(lefts[1]).toBeCloseTo(list.x + 0.05 * (list.w / 2), 6);
+    expect(lefts[2]).toBeCloseTo(list.x + list.w / 2 + 0.07 * (list.w / 2), 6);
+  });
+
   it('shows the music empty text in the track area and keeps the owner line', () => {
     const plan = layoutModernCard(
       { ...typicalCard, trackNames: [], trackArtists: [], trackDurationsMs: [] },

@@ -78,7 +78,7 @@ export function layoutModernCard(data: MenuCardData, options: CardLayoutOptions)
   layoutHeader(plan, ctx, header, data.ownerName);
   const [, trackSection] = splitRow(trackArea, [3, 95, 2]) as [Rect, Rect];
   section(plan, ctx, trackSection, ctx.texts.topMusics, (area) => {
-    if (data.trackNames.length === 0) emptyText(plan, ctx, area, ctx.texts.emptyMusics, THIN);
+    if (data.trackNames.length === 0) emptyText(plan, ctx, area, ctx.texts.emptyMusics, THIN, 'start');
     else trackRows(plan, ctx, area, data);
   });
 
@@ -88,7 +88,7 @@ export function layoutModernCard(data: MenuCardData, options: CardLayoutOptions)
   // A numbered list of names at h / 12, or its empty-list text.
   const nameList =
     (names: readonly string[], empty: string, maxLines: number | undefined) => (area: Rect) => {
-      if (names.length === 0) emptyText(plan, ctx, area, empty, THIN);
+      if (names.length === 0) emptyText(plan, ctx, area, empty, THIN, 'start');
       else
         textEntries(
           plan,
