@@ -63,7 +63,7 @@ export const enUS = {
   settingsScreen_languageFrench: 'Français',
   settingsScreen_languageItaliano: 'Italiano',
   settingsScreen_languagePortuguese: 'Português',
-  settingsScreen_languageSpanish: 'Espanõl',
+  settingsScreen_languageSpanish: 'Español',
   settingsScreen_theme: 'App Theme:',
   settingsScreen_themeDark: 'Dark',
   settingsScreen_themeDefault: 'System Default',

@@ -65,7 +65,7 @@ export const esES: Readonly<Record<MessageKey, string>> = {
   settingsScreen_languageFrench: 'Français',
   settingsScreen_languageItaliano: 'Italiano',
   settingsScreen_languagePortuguese: 'Português',
-  settingsScreen_languageSpanish: 'Espanõl',
+  settingsScreen_languageSpanish: 'Español',
   settingsScreen_theme: 'Tema de la app:',
   settingsScreen_themeDark: 'Oscuro',
   settingsScreen_themeDefault: 'Predeterminado del sistema',

@@ -66,7 +66,7 @@ export const frFR: Readonly<Record<MessageKey, string>> = {
   settingsScreen_languageFrench: 'Français',
   settingsScreen_languageItaliano: 'Italiano',
   settingsScreen_languagePortuguese: 'Português',
-  settingsScreen_languageSpanish: 'Espanõl',
+  settingsScreen_languageSpanish: 'Español',
   settingsScreen_theme: "Thème de l'app:",
   settingsScreen_themeDark: 'Sombre',
   settingsScreen_themeDefault: 'Par défaut du système',

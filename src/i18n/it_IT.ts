@@ -65,7 +65,7 @@ export const itIT: Readonly<Record<MessageKey, string>> = {
   settingsScreen_languageFrench: 'Français',
   settingsScreen_languageItaliano: 'Italiano',
   settingsScreen_languagePortuguese: 'Português',
-  settingsScreen_languageSpanish: 'Espanõl',
+  settingsScreen_languageSpanish: 'Español',
   settingsScreen_theme: "Tema dell'app:",
   settingsScreen_themeDark: 'Scuro',
   settingsScreen_themeDefault: 'Predefinito di sistema',

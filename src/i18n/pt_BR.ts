@@ -64,7 +64,7 @@ export const ptBR: Readonly<Record<MessageKey, string>> = {
   settingsScreen_languageFrench: 'Français',
   settingsScreen_languageItaliano: 'Italiano',
   settingsScreen_languagePortuguese: 'Português',
-  settingsScreen_languageSpanish: 'Espanõl',
+  settingsScreen_languageSpanish: 'Español',
   settingsScreen_theme: 'Tema do app:',
   settingsScreen_themeDark: 'Escuro',
   settingsScreen_themeDefault: 'Padrão do sistema',
