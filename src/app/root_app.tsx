@@ -52,6 +52,9 @@ function SystemBarsFromTheme({ platform }: { platform: Platform }) {
 
 export function RootApp({ registry }: RootAppProps) {
   const platform = registry.get(PlatformKey);
+  const [recordReadFailure] = useState(
+    () => (error: unknown) => void registry.get(CrashReporter).recordError(error, undefined, false),
+  );
   const [navigator] = useState(() => new Navigator(ROUTES, () => void platform.app.exitApp()));
   useBrowserBackGuard(navigator);
   useEffect(() => platform.app.onBackButton(() => navigator.back()), [platform, navigator]);
@@ -70,6 +73,7 @@ export function RootApp({ registry }: RootAppProps) {
       <RootAppStateProvider
         themeSettings={registry.get(ThemeSettings)}
         localeSettings={registry.get(LocaleSettings)}
+        onReadFailure={recordReadFailure}
       >
         <SystemBarsFromTheme platform={platform} />
         <MessageBarHost>
