@@ -23,7 +23,12 @@ import { AppReviewService } from '@/core/review/app_review_service';
 import type { MessageKey } from '@/i18n/catalog';
 import { CLASSIC_HERO_TAG, MODERN_HERO_TAG } from '@/menu/cards/menu_card';
 import { type MenuCardData, menuCardData } from '@/menu/composition';
-import { type CardKey, createCardKey, MenuImageExport } from '@/menu/export/menu_image_export';
+import {
+  type CardKey,
+  createCardKey,
+  type ExportOutcome,
+  MenuImageExport,
+} from '@/menu/export/menu_image_export';
 import { assetUrl, PeriodMenu, periodLabel, StyleMenu, styleLabel, toPeriod, toStyle } from '@/menu/options';
 import { CardSlot } from './card_slot';
 import { EnlargedMenuView } from './enlarged_menu_view';
@@ -45,19 +50,22 @@ function withTransition(change: () => void): void {
 
 interface ExportAction {
   readonly clicked: string;
-  readonly success: readonly [MessageKey, string];
   readonly failure: readonly [MessageKey, string];
 }
 
 const SAVE: ExportAction = {
   clicked: 'BUTTON_SAVED_CLICKED',
-  success: ['resultScreen_saveWithSuccess', 'SUCCESS_SAVED'],
   failure: ['resultScreen_saveWithError', 'FAILED_SAVED'],
 };
 const SHARE: ExportAction = {
   clicked: 'BUTTON_SHARED_CLICKED',
-  success: ['resultScreen_shareWithSuccess', 'SUCCESS_SHARED'],
   failure: ['resultScreen_shareWithError', 'FAILED_SHARED'],
+};
+
+// A share where the browser can only download the file says it was saved.
+const SUCCESS: Readonly<Record<Exclude<ExportOutcome, 'failed'>, readonly [MessageKey, string]>> = {
+  saved: ['resultScreen_saveWithSuccess', 'SUCCESS_SAVED'],
+  shared: ['resultScreen_shareWithSuccess', 'SUCCESS_SHARED'],
 };
 
 export default function ResultScreen() {
@@ -158,7 +166,7 @@ export default function ResultScreen() {
   const runExport = async (
     action: ExportAction,
     setFlag: (on: boolean) => void,
-    run: (key: CardKey) => Promise<boolean>,
+    run: (key: CardKey) => Promise<ExportOutcome>,
   ) => {
     // Taps are ignored while either export runs.
     if (busy.current) return;
@@ -166,11 +174,11 @@ export default function ResultScreen() {
     try {
       await analytics.logEvent(action.clicked);
       setFlag(true);
-      const ok = await run(style === 'modern' ? keys.modern : keys.classic);
+      const outcome = await run(style === 'modern' ? keys.modern : keys.classic);
       setFlag(false);
       if (!isShown()) return;
-      const [message, event] = ok ? action.success : action.failure;
-      messageBar.show(ok ? 'info' : 'error', message);
+      const [message, event] = outcome === 'failed' ? action.failure : SUCCESS[outcome];
+      messageBar.show(outcome === 'failed' ? 'error' : 'info', message);
       await analytics.logEvent(event);
     } finally {
       busy.current = false;
@@ -247,7 +255,11 @@ export default function ResultScreen() {
           icon={theme.assets.saveIcon}
           running={saving}
           disabled={exporting}
-          onPress={() => void runExport(SAVE, setSaving, (key) => exporter.saveMenuToGallery(key))}
+          onPress={() =>
+            void runExport(SAVE, setSaving, async (key) =>
+              (await exporter.saveMenuToGallery(key)) ? 'saved' : 'failed',
+            )
+          }
         />
         <ExportButton
           className="result-screen__share"
