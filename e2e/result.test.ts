@@ -51,6 +51,24 @@ test('the period and the style change on the spot, without a request', async ({ 
   expect(app.services.state.requests.list()).toHaveLength(requestsBefore);
 });
 
+const NAMELESS = [
+  { name: 'a null display name', account: '(no display name)' },
+  { name: 'an empty display name', account: '(empty display name)' },
+  { name: 'no display name at all', account: 'Kenji', dropName: true },
+] as const;
+
+for (const { name, account, ...rest } of NAMELESS) {
+  test(`an account with ${name} gets a menu titled COFFEE SHOP in both styles`, async ({ page, app }) => {
+    await reachHome(page, app, { account });
+    if ('dropName' in rest)
+      app.services.state.requests.setFaults({ 'GET /api/v1/me': { malformed: 'missingField' } });
+    await nextThroughAdToResult(page);
+    await expect(cardText(page, 'modern')).toHaveAccessibleName(/^COFFEE SHOP\. Top Musics: /);
+    await chooseOption(page, 'Select the style:', 'Classic');
+    await expect(cardText(page, 'classic')).toHaveAccessibleName(/^COFFEE SHOP\. Top Musics: /);
+  });
+}
+
 test('Save downloads the shown card as a PNG at five times its size', async ({ page, app }) => {
   await reachHome(page, app);
   await nextThroughAdToResult(page);
