@@ -86,12 +86,8 @@ export default function SplashScreen() {
             {checking && <span className="spinner" aria-hidden="true" />}
             {t('splashScreen_noConnectionFirstTextButton')}
           </button>
-          <button
-            type="button"
-            className="text-button"
-            disabled={checking}
-            onClick={() => void platform.app.exitApp()}
-          >
+          {/* Only the retry waits for the re-check; the app can be closed at any time. */}
+          <button type="button" className="text-button" onClick={() => void platform.app.exitApp()}>
             {t('splashScreen_noConnectionSecondTextButton')}
           </button>
         </div>
