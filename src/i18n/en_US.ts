@@ -42,6 +42,7 @@ export const enUS = {
   loginScreen_subtitle: "See what's on\nyour menu!",
   loginScreen_textErrorLogin: 'An error occurred while trying to log in :(\nPlease try again:',
   logout_success: 'Logged out successfully',
+  logout_error: 'Oops! Logout failed. Please try again.',
   popup_instagram: 'Instagram',
   popup_logout: 'Logout',
   popup_privacyPolicy: 'Privacy Policy',

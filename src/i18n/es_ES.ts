@@ -44,6 +44,7 @@ export const esES: Readonly<Record<MessageKey, string>> = {
   loginScreen_subtitle: '¡Descubre qué hay en\ntu menú!',
   loginScreen_textErrorLogin: 'Se ha producido un error al iniciar sesión :(\nInténtalo de nuevo:',
   logout_success: 'Has cerrado sesión correctamente',
+  logout_error: '¡Vaya! No se ha podido cerrar sesión. Inténtalo de nuevo.',
   popup_instagram: 'Instagram',
   popup_logout: 'Cerrar sesión',
   popup_privacyPolicy: 'Política de privacidad',

@@ -45,6 +45,7 @@ export const frFR: Readonly<Record<MessageKey, string>> = {
   loginScreen_subtitle: "Découvrez ce qu'il y a\ndans votre menu!",
   loginScreen_textErrorLogin: "Une erreur s'est produite lors de la connexion :(\nVeuillez réessayer:",
   logout_success: 'Déconnexion réussie',
+  logout_error: 'Oups! La déconnexion a échoué. Veuillez réessayer.',
   popup_instagram: 'Instagram',
   popup_logout: 'Déconnexion',
   popup_privacyPolicy: 'Politique de confidentialité',

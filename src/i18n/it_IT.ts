@@ -44,6 +44,7 @@ export const itIT: Readonly<Record<MessageKey, string>> = {
   loginScreen_subtitle: "Scopri cosa c'è\nnel tuo menu!",
   loginScreen_textErrorLogin: "Si è verificato un errore durante l'accesso :(\nRiprova:",
   logout_success: 'Disconnessione riuscita',
+  logout_error: 'Ops! Disconnessione non riuscita. Riprova.',
   popup_instagram: 'Instagram',
   popup_logout: 'Esci',
   popup_privacyPolicy: 'Informativa sulla privacy',

@@ -43,6 +43,7 @@ export const ptBR: Readonly<Record<MessageKey, string>> = {
   loginScreen_subtitle: 'Descubra o que tem\nno seu menu!',
   loginScreen_textErrorLogin: 'Ocorreu um erro ao tentar fazer login :(\nTente novamente:',
   logout_success: 'Logout realizado com sucesso',
+  logout_error: 'Ops! Não foi possível fazer logout. Tente novamente.',
   popup_instagram: 'Instagram',
   popup_logout: 'Sair',
   popup_privacyPolicy: 'Política de Privacidade',
