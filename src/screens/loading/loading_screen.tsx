@@ -5,7 +5,7 @@ import { useBackClaim, useNavigator, useRouteEntry } from '@/app/navigation/navi
 import { useI18n, useTheme } from '@/app/root_app_state';
 import { type ResultExtra, requireAccessToken, requireLoadingExtra } from '@/app/route_extras';
 import { useControllerState, usePageController, useService } from '@/app/services';
-import { ForwardArrowIcon } from '@/components/icons';
+import { ForwardChevronIcon } from '@/components/icons';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { useMessageBar } from '@/components/message_bar';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
@@ -93,7 +93,7 @@ export default function LoadingScreen() {
           }}
         >
           <span>{t('loadingScreen_needLoginButton')}</span>
-          <ForwardArrowIcon size={20} />
+          <ForwardChevronIcon size={20} />
         </button>
       </main>
     );
