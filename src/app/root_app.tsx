@@ -8,13 +8,13 @@ import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { AppReviewService } from '@/core/review/app_review_service';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import type { Platform } from '@/platform/types';
+import { NavigationView } from '@/ui/navigation/navigation_view';
+import { Navigator } from '@/ui/navigation/navigator';
+import { RootAppStateProvider, useTheme } from '@/ui/root_app_state';
+import { PlatformKey } from '@/ui/service_keys';
+import { RegistryProvider } from '@/ui/services';
 import { AppErrorBoundary } from './error_boundary';
-import { NavigationView } from './navigation/navigation_view';
-import { Navigator } from './navigation/navigator';
-import { RootAppStateProvider, useTheme } from './root_app_state';
-import { buildRoute, ROUTES } from './routes';
-import { PlatformKey } from './service_keys';
-import { RegistryProvider } from './services';
+import { buildRoute, fetchAhead, ROUTES } from './routes';
 
 interface TestHooks {
   readonly navigator: Navigator;
@@ -75,7 +75,7 @@ export function RootApp({ registry }: RootAppProps) {
         <MessageBarHost>
           <div className="app-column">
             <AppErrorBoundary crash={registry.get(CrashReporter)}>
-              <NavigationView navigator={navigator} build={buildRoute} />
+              <NavigationView navigator={navigator} build={buildRoute} onMount={fetchAhead} />
             </AppErrorBoundary>
           </div>
           <ReviewPrompt review={registry.get(AppReviewService)} />

@@ -3,7 +3,6 @@
 // type in the registry before its first look-up.
 import type { AppConfig } from '@/config';
 import { AdService } from '@/core/ads/ad_service';
-import { adUnitIdsFromConfig } from '@/core/ads/ad_unit_ids';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { CrashReporter, installGlobalErrorHooks } from '@/core/analytics/crash_reporter';
 import { runStartupGroup } from '@/core/analytics/startup_group';
@@ -26,12 +25,11 @@ import { ListeningRepository } from '@/core/spotify/listening_repository';
 import { oauthConfigFrom, SpotifyOAuthClient } from '@/core/spotify/oauth_client';
 import { TokenStore } from '@/core/spotify/token_store';
 import type { Platform } from '@/platform/types';
-import { webTestAdUnitIds } from '@/platform/web/test_ads/unit_ids';
 import { LoadingController } from '@/screens/loading/loading_controller';
 import { LoginController } from '@/screens/login/login_controller';
 import { SplashController } from '@/screens/splash/splash_controller';
 import { WelcomeController } from '@/screens/welcome/welcome_controller';
-import { ConfigKey, PlatformKey, RemoteConfigClientKey } from './service_keys';
+import { ConfigKey, PlatformKey, RemoteConfigClientKey } from '@/ui/service_keys';
 
 let hooksInstalled = false;
 
@@ -64,14 +62,7 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   );
   registry.registerLazySingleton(
     AdService,
-    (r) =>
-      new AdService(
-        r.get(RemoteConfigService),
-        platform.ads,
-        platform.name === 'web'
-          ? webTestAdUnitIds()
-          : adUnitIdsFromConfig(config.admob, { useTestIds: import.meta.env.DEV }),
-      ),
+    (r) => new AdService(r.get(RemoteConfigService), platform.ads, platform.adUnitIds),
   );
   registry.registerSingletonAsync(PreferencesStore, () => PreferencesStore.create(preferences));
 

@@ -1,12 +1,12 @@
 // The review modal, shown over whatever screen is open when the review flow asks for it.
 import { Dialog } from 'radix-ui';
 import { useEffect, useRef, useState } from 'react';
-import { useI18n, useTheme } from '@/app/root_app_state';
-import { PlatformKey } from '@/app/service_keys';
-import { useService } from '@/app/services';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { log } from '@/core/log';
 import type { AppReviewService } from '@/core/review/app_review_service';
+import { log } from '@/log';
+import { useI18n, useTheme } from '@/ui/root_app_state';
+import { PlatformKey } from '@/ui/service_keys';
+import { useService } from '@/ui/services';
 import { LottieAnimation } from './lottie_animation';
 import './review_prompt.css';
 

@@ -1,11 +1,12 @@
 // Wires the popup menu's entries for one screen, with that screen's events.
-import { useIsShown, useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
-import { ConfigKey, PlatformKey } from '@/app/service_keys';
-import { useService } from '@/app/services';
+
 import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { log } from '@/core/log';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { SpotifyAuthService } from '@/core/spotify/auth_service';
+import { log } from '@/log';
+import { useIsShown, useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
+import { ConfigKey, PlatformKey } from '@/ui/service_keys';
+import { useService } from '@/ui/services';
 import { useMessageBar } from './message_bar';
 import { offersSuggestion, openExternal, type PopupActionDeps, sendSuggestion } from './popup_actions';
 import type { PopupMenuProps } from './popup_menu';

@@ -1,6 +1,6 @@
 // Sign-in to Spotify, the code exchange, the stored sign-in and its refresh. Every failure is
 // logged (by kind, never with a token) before it is turned into a member of the error family.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import { type AuthData, authData } from './auth_data';
 import {
   type AuthorizationResult,

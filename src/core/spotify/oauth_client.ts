@@ -1,7 +1,7 @@
 // The OAuth 2.0 authorization-code client for the Spotify Accounts service: the authorize
 // address (with PKCE), the browser sign-in, the callback checks and the token requests.
 import type { AppConfig } from '@/config';
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { WebAuthenticator } from '@/platform/types';
 import {
   defaultFetch,

@@ -2,13 +2,13 @@
 // the result. Closed on every way out, so late answers change nothing.
 import type { AdCallbacks } from '@/core/ads/ad_types';
 import { Controller } from '@/core/controller';
-import { log } from '@/core/log';
 import type { ListeningData } from '@/core/spotify/listening_data';
 import {
   ForbiddenException,
   RateLimitedException,
   TokenExpiredException,
 } from '@/core/spotify/spotify_errors';
+import { log } from '@/log';
 
 export type LoadingState =
   | { readonly kind: 'initial' }

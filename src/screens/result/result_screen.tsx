@@ -1,12 +1,6 @@
 // The finished menu: both cards built (one faded out), period and style switched without a
 // new request, enlarged on tap, saved or shared, with the exit ad when it is switched on.
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { useBackClaim, useIsShown, useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
-import { useI18n, useTheme } from '@/app/root_app_state';
-import { requireResultExtra } from '@/app/route_extras';
-import { PlatformKey } from '@/app/service_keys';
-import { useService } from '@/app/services';
 import { AdBanner } from '@/components/ad_banner';
 import { BrewbillBox } from '@/components/brewbill_box';
 import { TapHintIcon } from '@/components/icons';
@@ -17,31 +11,26 @@ import { TopBar } from '@/components/top_bar';
 import { usePopupMenu } from '@/components/use_popup_menu';
 import { AdService } from '@/core/ads/ad_service';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { log } from '@/core/log';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { AppReviewService } from '@/core/review/app_review_service';
 import type { MessageKey } from '@/i18n/catalog';
+import { log } from '@/log';
 import { CLASSIC_HERO_TAG, MODERN_HERO_TAG } from '@/menu/cards/menu_card';
 import { type MenuCardData, menuCardData } from '@/menu/composition';
 import { type CardKey, createCardKey, MenuImageExport } from '@/menu/export/menu_image_export';
 import { assetUrl, PeriodMenu, periodLabel, StyleMenu, styleLabel, toPeriod, toStyle } from '@/menu/options';
+import { withViewTransition } from '@/ui/motion';
+import { useBackClaim, useIsShown, useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
+import { requireResultExtra } from '@/ui/navigation/route_extras';
+import { useI18n, useTheme } from '@/ui/root_app_state';
+import { PlatformKey } from '@/ui/service_keys';
+import { useService } from '@/ui/services';
 import { CardSlot } from './card_slot';
 import { EnlargedMenuView } from './enlarged_menu_view';
 import '../screens.css';
 import './result_screen.css';
 
 export const LOGO_HERO_TAG = 'logoHeroTag';
-
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-
-/** Runs a state change as a view transition where the browser offers one. */
-function withTransition(change: () => void): void {
-  if (typeof document.startViewTransition === 'function' && !reducedMotion()) {
-    document.startViewTransition(() => flushSync(change));
-  } else {
-    change();
-  }
-}
 
 interface ExportAction {
   readonly clicked: string;
@@ -118,7 +107,7 @@ export default function ResultScreen() {
 
   useBackClaim(() => {
     if (enlarged) {
-      withTransition(() => setEnlarged(false));
+      withViewTransition(() => setEnlarged(false));
       return true;
     }
     if (!exitAdSwitch) return false;
@@ -152,7 +141,7 @@ export default function ResultScreen() {
 
   const openEnlarged = () => {
     void analytics.logEvent('RESULT_CLICKED_FULLSCREEN');
-    withTransition(() => setEnlarged(true));
+    withViewTransition(() => setEnlarged(true));
   };
 
   const runExport = async (
