@@ -6,12 +6,14 @@ import { AdService } from '@/core/ads/ad_service';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { CrashReporter, installGlobalErrorHooks } from '@/core/analytics/crash_reporter';
 import { runStartupGroup } from '@/core/analytics/startup_group';
+import { AppExit } from '@/core/device/app_exit';
 import {
   CheckConnectivity,
   CheckDeviceIntegrity,
   DeviceStatusSource,
   StartupChecks,
 } from '@/core/device/device_status';
+import { ExternalLinks } from '@/core/device/external_links';
 import { NotificationService } from '@/core/notifications/notification_service';
 import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
@@ -24,12 +26,13 @@ import { SpotifyAuthService } from '@/core/spotify/auth_service';
 import { ListeningRepository } from '@/core/spotify/listening_repository';
 import { oauthConfigFrom, SpotifyOAuthClient } from '@/core/spotify/oauth_client';
 import { TokenStore } from '@/core/spotify/token_store';
+import { MenuImageExport } from '@/menu/export/menu_image_export';
 import type { Platform } from '@/platform/types';
 import { LoadingController } from '@/screens/loading/loading_controller';
 import { LoginController } from '@/screens/login/login_controller';
 import { SplashController } from '@/screens/splash/splash_controller';
 import { WelcomeController } from '@/screens/welcome/welcome_controller';
-import { ConfigKey, PlatformKey, RemoteConfigClientKey } from '@/ui/service_keys';
+import { ConfigKey, PlatformKey, RemoteConfigClientKey } from './service_keys';
 
 let hooksInstalled = false;
 
@@ -160,10 +163,19 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   registry.registerLazySingleton(
     AppReviewService,
     (r) =>
-      new AppReviewService(r.get(RemoteConfigService), r.get(PreferencesStore), (name) =>
-        r.get(AnalyticsService).logEvent(name),
+      new AppReviewService(
+        r.get(RemoteConfigService),
+        r.get(PreferencesStore),
+        (name) => r.get(AnalyticsService).logEvent(name),
+        platform.inAppReview,
       ),
   );
+  registry.registerFactory(
+    MenuImageExport,
+    () => new MenuImageExport(platform.gallery, platform.tempFiles, platform.shareSheet),
+  );
+  registry.registerLazySingleton(ExternalLinks, () => new ExternalLinks(platform.urls, config));
+  registry.registerLazySingleton(AppExit, () => new AppExit(platform.app));
   registry.registerLazySingleton(
     NotificationService,
     () => new NotificationService(platform.messaging, platform.localNotifications),

@@ -31,6 +31,11 @@ export class SpotifyAuthService {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Call within the press that starts a sign-in: a browser blocks a window opened later. */
+  prepareSignIn(): void {
+    this.oauthClient.preparePopup();
+  }
+
   /** Runs the browser sign-in and returns the authorization code. */
   async requestAuthorizationCode(request: AuthorizationCodeRequest = {}): Promise<string> {
     let result: AuthorizationResult;

@@ -236,6 +236,11 @@ export class SpotifyOAuthClient {
     this.randomUUID = options.randomUUID ?? (() => crypto.randomUUID());
   }
 
+  /** Opens the sign-in window while the user's press still allows a popup (web only). */
+  preparePopup(): void {
+    this.authenticator.preparePopup?.();
+  }
+
   /** A fresh version-4 UUID for each attempt. */
   newState(): string {
     return this.randomUUID();

@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react';
 import { SelectField } from '@/components/select_field';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { type BrewbillLocale, LocaleSettings, localeOf } from '@/core/settings/settings';
+import { SpotifyAuthService } from '@/core/spotify/auth_service';
 import type { MessageKey } from '@/i18n/catalog';
 import { assetUrl } from '@/menu/options';
 import { useNavigator } from '@/ui/navigation/navigation_view';
 import { useI18n, useRootAppState, useTheme } from '@/ui/root_app_state';
-import { PlatformKey } from '@/ui/service_keys';
 import { useControllerState, usePageController, useService } from '@/ui/services';
 import { LoginController } from './login_controller';
 import '../screens.css';
@@ -30,7 +30,7 @@ export default function LoginScreen() {
   const state = useControllerState(controller);
   const localeSettings = useService(LocaleSettings);
   const analytics = useService(AnalyticsService);
-  const platform = useService(PlatformKey);
+  const auth = useService(SpotifyAuthService);
   const [language, setLanguage] = useState<BrewbillLocale>('us');
 
   useEffect(() => {
@@ -88,7 +88,7 @@ export default function LoginScreen() {
           disabled={busy}
           onClick={() => {
             if (controller.isBusy) return;
-            platform.webAuthenticator.preparePopup?.();
+            auth.prepareSignIn();
             void controller.add({ kind: 'signIn' });
           }}
         >

@@ -23,7 +23,6 @@ import { withViewTransition } from '@/ui/motion';
 import { useBackClaim, useIsShown, useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
 import { requireResultExtra } from '@/ui/navigation/route_extras';
 import { useI18n, useTheme } from '@/ui/root_app_state';
-import { PlatformKey } from '@/ui/service_keys';
 import { useService } from '@/ui/services';
 import { CardSlot } from './card_slot';
 import { EnlargedMenuView } from './enlarged_menu_view';
@@ -60,7 +59,7 @@ export default function ResultScreen() {
   const remoteConfig = useService(RemoteConfigService);
   const ads = useService(AdService);
   const review = useService(AppReviewService);
-  const platform = useService(PlatformKey);
+  const exporter = useService(MenuImageExport);
   const popup = usePopupMenu('RESULT');
 
   const [extra] = useState(() => requireResultExtra(entry));
@@ -77,9 +76,6 @@ export default function ResultScreen() {
     modern: createCardKey(),
     classic: createCardKey(),
   }));
-  const [exporter] = useState(
-    () => new MenuImageExport(platform.gallery, platform.tempFiles, platform.shareSheet),
-  );
 
   // One stable record per period, so the cards redraw (and cross-fade) only when it changes.
   const cardData = useMemo<Record<PeriodMenu, MenuCardData>>(

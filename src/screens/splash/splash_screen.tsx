@@ -2,10 +2,10 @@
 
 import { useEffect, useRef } from 'react';
 import { LottieAnimation } from '@/components/lottie_animation';
+import { AppExit } from '@/core/device/app_exit';
 import { assetUrl } from '@/menu/options';
 import { useNavigator } from '@/ui/navigation/navigation_view';
 import { useI18n, useTheme } from '@/ui/root_app_state';
-import { PlatformKey } from '@/ui/service_keys';
 import { useControllerState, usePageController, useService } from '@/ui/services';
 import { SplashController } from './splash_controller';
 import '../screens.css';
@@ -15,7 +15,7 @@ export default function SplashScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const navigator = useNavigator();
-  const platform = useService(PlatformKey);
+  const appExit = useService(AppExit);
   const controller = usePageController(SplashController);
   const state = useControllerState(controller);
 
@@ -88,7 +88,7 @@ export default function SplashScreen() {
             type="button"
             className="text-button"
             disabled={checking}
-            onClick={() => void platform.app.exitApp()}
+            onClick={() => void appExit.exit()}
           >
             {t('splashScreen_noConnectionSecondTextButton')}
           </button>
