@@ -30,6 +30,7 @@ import { MenuImageExport } from '@/menu/export/menu_image_export';
 import type { Platform } from '@/platform/types';
 import { LoadingController } from '@/screens/loading/loading_controller';
 import { LoginController } from '@/screens/login/login_controller';
+import { ResultController } from '@/screens/result/result_controller';
 import { SplashController } from '@/screens/splash/splash_controller';
 import { WelcomeController } from '@/screens/welcome/welcome_controller';
 import { ConfigKey, PlatformKey, RemoteConfigClientKey } from './service_keys';
@@ -147,8 +148,23 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
       isConnected: () => device.isConnected(),
       showBannerOnResult: () => remoteConfig.showBannerOnResult(),
       preloadResultBanner: () => ads.ensureLoaded('resultBanner'),
-      hasResultAd: () => ads.adTypeBeforeResult() !== 'none',
+      hasResultAd: () => ads.hasAdBeforeResult(),
       showResultAd: (callbacks) => ads.showResultAd(callbacks),
+      logEvent: (name) => r.get(AnalyticsService).logEvent(name),
+    });
+  });
+  registry.registerFactory(ResultController, (r) => {
+    const remoteConfig = r.get(RemoteConfigService);
+    const ads = r.get(AdService);
+    const exporter = r.get(MenuImageExport);
+    return new ResultController({
+      showInterstitialOnExitResult: () => remoteConfig.showInterstitialOnExitResult(),
+      showBannerOnResult: () => remoteConfig.showBannerOnResult(),
+      flowCompleted: () => r.get(AppReviewService).flowCompleted(),
+      preloadExitAd: () => ads.ensureLoaded('exitResultFullscreen'),
+      showExitAd: (callbacks) => ads.showFullscreen('exitResultFullscreen', callbacks),
+      saveMenu: (card) => exporter.saveMenuToGallery(card),
+      shareMenu: (card) => exporter.shareMenuImage(card),
       logEvent: (name) => r.get(AnalyticsService).logEvent(name),
     });
   });

@@ -235,6 +235,18 @@ describe('full-screen ads', () => {
 
 describe('ad configuration', () => {
   it.each([
+    ['interstitial', true],
+    ['rewardedinterstitial', true],
+    ['rewarded', true],
+    ['none', false],
+    ['', false],
+    ['Interstitial', false],
+  ])('"ad_fullscreen_result" of "%s": an ad before the result is %s', async (text, expected) => {
+    const { ads } = await setup({ ad_fullscreen_result: text });
+    expect(ads.hasAdBeforeResult()).toBe(expected);
+  });
+
+  it.each([
     ['interstitial', 'interstitial'],
     ['rewardedinterstitial', 'rewardedInterstitial'],
     ['rewarded', 'rewarded'],

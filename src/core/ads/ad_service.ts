@@ -49,6 +49,11 @@ export class AdService {
     return adTypeBeforeResult(this.remoteConfig.adFullscreenResult());
   }
 
+  /** Whether an ad comes between the loading screen and the result. */
+  hasAdBeforeResult(): boolean {
+    return this.adTypeBeforeResult() !== 'none';
+  }
+
   /** Starts the mobile-ads SDK (one step of the start-up group). */
   async initialize(): Promise<void> {
     await this.sdk.initialize();

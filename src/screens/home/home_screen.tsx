@@ -6,10 +6,10 @@ import { ForwardArrowIcon } from '@/components/icons';
 import { MenuOptionTile } from '@/components/menu_option_tile';
 import { PopupMenu } from '@/components/popup_menu';
 import { usePopupMenu } from '@/components/use_popup_menu';
+import { AdService } from '@/core/ads/ad_service';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { type ItemTypeMenu, tileIcon, tileLabel } from '@/menu/options';
-import { withAd } from '@/screens/loading/loading_controller';
 import { useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
 import { type LoadingExtra, requireAccessToken } from '@/ui/navigation/route_extras';
 import { useI18n, useTheme } from '@/ui/root_app_state';
@@ -29,11 +29,12 @@ export default function HomeScreen() {
   const accessToken = requireAccessToken(entry);
   const analytics = useService(AnalyticsService);
   const remoteConfig = useService(RemoteConfigService);
+  const ads = useService(AdService);
   const popup = usePopupMenu('HOME');
   const [periodItem, setPeriodItem] = useState<ItemTypeMenu>('lastSixMonths');
   const [styleItem, setStyleItem] = useState<ItemTypeMenu>('modern');
   const [showBanner] = useState(() => remoteConfig.showBannerOnHome());
-  const adBadge = withAd(remoteConfig.adFullscreenResult());
+  const adBadge = ads.hasAdBeforeResult();
   useReviewCheck();
 
   const next = () => {

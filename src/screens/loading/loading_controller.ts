@@ -39,11 +39,6 @@ export interface LoadingDependencies {
   readonly logEvent: (name: string) => Promise<void>;
 }
 
-/** True when "ad_fullscreen_result" names an ad kind. */
-export function withAd(adFullscreenResult: string): boolean {
-  return ['interstitial', 'rewardedinterstitial', 'rewarded'].includes(adFullscreenResult);
-}
-
 export class LoadingController extends Controller<LoadingState, LoadingEvent> {
   constructor(private readonly deps: LoadingDependencies) {
     super({ kind: 'initial' });
