@@ -1,7 +1,7 @@
 // The start-up group: ads SDK, remote configuration, analytics and crash reporting started
 // together and all waited for, then the ad pre-loading. The first failure is reported once,
 // as non-fatal, and swallowed.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { CrashReporter } from './crash_reporter';
 
 export interface StartupGroupSteps {

@@ -1,6 +1,6 @@
 // Keeping a menu: the card shown is captured off screen at five times its size as a PNG,
 // then saved where the user keeps photos or handed to the system share sheet.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { GallerySaver, ShareOutcome, ShareSheet, TempFiles } from '@/platform/types';
 
 export const EXPORT_PIXEL_RATIO = 5;
@@ -18,8 +18,8 @@ export interface CardKey {
 
 export const createCardKey = (): CardKey => ({ current: null });
 
-/** How an export ended: "saved" also for a share where only a download was possible. */
-export type ExportOutcome = ShareOutcome | 'failed';
+/** How a share ended: "saved" where only a download was possible, or "failed". */
+export type ShareResult = ShareOutcome | 'failed';
 
 /** The current time in whole milliseconds since the epoch, then ".png". */
 export function exportFileName(nowMs: number): string {
@@ -62,7 +62,7 @@ export class MenuImageExport {
    * What became of the file once the share sheet call returns ("shared" whatever the user
    * picked in the sheet; "saved" where no sheet takes files), or "failed".
    */
-  async shareMenuImage(key: CardKey): Promise<ExportOutcome> {
+  async shareMenuImage(key: CardKey): Promise<ShareResult> {
     try {
       const bytes = await captureMenuImage(key);
       const directory = await this.tempFiles.tempDirectory();

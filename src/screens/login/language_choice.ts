@@ -1,6 +1,7 @@
 // The login screen's language choice: applied at once, stored, then its two events.
-import { log } from '@/core/log';
+
 import { type BrewbillLocale, localeOf } from '@/core/settings/settings';
+import { log } from '@/log';
 
 export interface LanguageChoiceDeps {
   /** Shows the choice and switches the app's language. */

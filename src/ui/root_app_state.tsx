@@ -9,10 +9,10 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { log } from '@/core/log';
 import type { BrewbillTheme, LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import { localeOf } from '@/core/settings/settings';
 import { canonicalName, type Locale, languageTag, type Translate, translator } from '@/i18n/catalog';
+import { log } from '@/log';
 import { type AppTheme, applyThemeToElement, type Brightness, themes } from './themes';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
