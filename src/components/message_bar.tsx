@@ -13,8 +13,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useI18n } from '@/app/root_app_state';
 import type { MessageKey } from '@/i18n/catalog';
+import { useI18n } from '@/ui/root_app_state';
 import { clearBottomOffset, controlBands } from './message_bar_spot';
 import './message_bar.css';
 

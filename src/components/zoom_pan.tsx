@@ -3,7 +3,7 @@
 // transform while the fingers move; once they lift, the settled scale is handed to the
 // child so that it can redraw sharp at that size.
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { prefersReducedMotion } from './lottie_animation';
+import { prefersReducedMotion } from '@/ui/motion';
 import './zoom_pan.css';
 
 export const MAX_ZOOM = 4;
