@@ -26,15 +26,28 @@ export interface RootAppProps {
   readonly registry: ServiceRegistry;
 }
 
-/** The browser's back button reaches the navigator through one guard entry in history. */
+/** Guard entries kept above the app's own: two quick backs must not both leave the page. */
+const BACK_GUARDS = 2;
+
+/**
+ * The browser's back button reaches the navigator through guard entries in history. A
+ * second back can arrive before the first one's guard is put back; each entry knows its
+ * level, so every back taken reaches the navigator and the guards are restored.
+ */
 function useBrowserBackGuard(navigator: Navigator): void {
   useEffect(() => {
     // A reload is a cold start at "/": the address bar never shows an app location.
     history.replaceState(null, '', '/');
-    history.pushState({ brewbillGuard: true }, '', '/');
-    const onPopState = () => {
-      navigator.back();
-      history.pushState({ brewbillGuard: true }, '', '/');
+    for (let level = 1; level <= BACK_GUARDS; level += 1)
+      history.pushState({ brewbillGuard: level }, '', '/');
+    let level = BACK_GUARDS;
+    const onPopState = (event: PopStateEvent) => {
+      const reached = (event.state as { brewbillGuard?: number } | null)?.brewbillGuard ?? 0;
+      for (let step = reached; step < level; step += 1) navigator.back();
+      for (level = reached; level < BACK_GUARDS; ) {
+        level += 1;
+        history.pushState({ brewbillGuard: level }, '', '/');
+      }
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
