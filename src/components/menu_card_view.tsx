@@ -31,10 +31,10 @@ export interface MenuCardViewProps {
 }
 
 /** The most pixels a card canvas gets, however far it is zoomed (about 48 MB of memory). */
-export const MAX_CARD_CANVAS_PIXELS = 12_000_000;
+const MAX_CARD_CANVAS_PIXELS = 12_000_000;
 
 /** The canvas pixels per CSS pixel for a card of this width, within the canvas cap. */
-export function cardPixelRatio(width: number, devicePixelRatio: number, resolution: number): number {
+function cardPixelRatio(width: number, devicePixelRatio: number, resolution: number): number {
   const wanted = devicePixelRatio * Math.max(1, resolution);
   // One pixel more each way, so that the rounded canvas size stays within the cap too.
   const area = (width + 1) * (width / CARD_ASPECT + 1);

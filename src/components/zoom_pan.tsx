@@ -7,7 +7,7 @@ import { prefersReducedMotion } from '@/ui/motion';
 import './zoom_pan.css';
 
 export const MAX_ZOOM = 4;
-export const DOUBLE_TAP_ZOOM = 2.5;
+const DOUBLE_TAP_ZOOM = 2.5;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
 const TAP_SLOP = 10;

@@ -17,7 +17,7 @@ export const themes: Readonly<Record<Brightness, AppTheme>> = {
   dark: { brightness: 'dark', colors: THEME_COLORS.dark, assets: darkThemeAssets },
 };
 
-export const THEME_CHANGE_MS = 200;
+const THEME_CHANGE_MS = 200;
 
 const transitioning = new WeakSet<HTMLElement>();
 
