@@ -125,7 +125,14 @@ describe('the Android project', () => {
       /debug \{\s*manifestPlaceholders = \[admobAppId: admobAppId \?: sampleAdmobAppId\]/,
     );
     expect(appGradle).toMatch(/release \{\s*manifestPlaceholders = \[admobAppId: admobAppId\]/);
-    expect(appGradle).toMatch(/preReleaseBuild[\s\S]*if \(!admobAppId\)[\s\S]*throw new GradleException/);
+    expect(appGradle).toMatch(
+      /preReleaseBuild[\s\S]*if \(!admobAppId \|\| isGoogleTestId\(admobAppId\)\)[\s\S]*throw new GradleException/,
+    );
+    // Nor a release with test ad units or without the Spotify client id; and it is shrunk.
+    expect(appGradle).toMatch(
+      /preReleaseBuild[\s\S]*VITE_SPOTIFY_CLIENT_ID[\s\S]*VITE_ADMOB_\$\{placement\}/,
+    );
+    expect(appGradle).toMatch(/release \{[\s\S]*minifyEnabled true/);
   });
 
   it('lets the share sheet read the exported card from the cache directory', () => {
