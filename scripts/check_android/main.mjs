@@ -47,7 +47,8 @@ const PERMISSIONS = new Map([
   ['android.permission.INTERNET', 'the web services'],
   ['android.permission.ACCESS_NETWORK_STATE', 'the connectivity check; ads and Firebase'],
   ['android.permission.POST_NOTIFICATIONS', 'notifications'],
-  ['android.permission.WRITE_EXTERNAL_STORAGE', 'gallery saves on Android 9 and older'],
+  ['android.permission.READ_EXTERNAL_STORAGE', 'gallery saves on Android 10 and older'],
+  ['android.permission.WRITE_EXTERNAL_STORAGE', 'gallery saves on Android 10 and older'],
   ['android.permission.WAKE_LOCK', 'Firebase and local notifications'],
   ['android.permission.RECEIVE_BOOT_COMPLETED', 'local notifications after a restart'],
 ]);

@@ -5,7 +5,7 @@ import { pluginConnectivity, pluginPreferences } from '@/platform/capacitor_shar
 import type { Platform } from '@/platform/types';
 import { AdMobAdsSdk } from './admob';
 import { nativeApp, nativeDeviceIntegrity, nativeSystemBars, nativeUrls, nativeWindowFlags } from './device';
-import { nativeGallery, nativeInAppReview, nativeShareSheet, nativeTempFiles } from './export';
+import { nativeGallery, nativeInAppReview, nativeShareFiles, nativeShareSheet } from './export';
 import { nativeLocalNotifications, nativeMessaging } from './notifications';
 import { nativeRemoteConfig } from './remote_config_client';
 import { nativeSecureStore } from './secure_store';
@@ -27,7 +27,7 @@ export function createNativePlatform(_config: AppConfig): Platform {
     ads: new AdMobAdsSdk({ isTesting: import.meta.env.DEV }),
     inAppReview: nativeInAppReview,
     gallery: nativeGallery,
-    tempFiles: nativeTempFiles,
+    tempFiles: nativeShareFiles(),
     shareSheet: nativeShareSheet,
     urls: nativeUrls,
     app: nativeApp,
