@@ -102,19 +102,24 @@ function step(name, action) {
   console.log(`  ok  ${name} (${Math.round(performance.now() - start)} ms)`);
 }
 
-// 1. cap sync writes exactly what is committed.
+// 1. cap sync writes exactly what is committed (or, with local edits, changes none of them).
 function checkSync() {
   if (!existsSync(join(root, 'dist/index.html'))) run('npm', ['run', '--silent', 'build']);
+  const state = () =>
+    ['diff HEAD --', 'status --porcelain --untracked-files=all --'].map((command) =>
+      execFileSync('git', [...command.split(' '), 'android'], { cwd: root, encoding: 'utf8' }),
+    );
+  const before = state();
   run('npm', ['run', '--silent', 'cap', '--', 'sync', 'android'], { file: android });
-  const changed = execFileSync('git', ['status', '--porcelain', '--', 'android'], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  if (changed.trim()) {
-    const first = changed.trim().split('\n')[0].slice(3);
+  const after = state();
+  if (after.join() !== before.join()) {
+    const lines = (text) => new Set(text.split('\n').filter(Boolean));
+    const [was, is] = [lines(before[1]), lines(after[1])];
+    const moved = [...was, ...is].filter((line) => !(was.has(line) && is.has(line)));
+    const files = [...new Set((moved.length ? moved : [...was, ...is]).map((line) => line.slice(3)))];
     fail(
-      join(root, first),
-      `cap sync changed the committed Android project (run npm run cap:sync and commit):\n${changed}`,
+      join(root, files[0] ?? 'android'),
+      `cap sync changed the Android project (run npm run cap:sync and commit): ${files.join(', ')}`,
     );
   }
 }
