@@ -10,9 +10,10 @@ import { nativeLocalNotifications, nativeMessaging } from './notifications';
 import { nativeRemoteConfig } from './remote_config_client';
 import { nativeSecureStore } from './secure_store';
 import { nativeAnalytics, nativeCrash } from './telemetry';
-import { nativeWebAuthenticator } from './web_authenticator';
+import { dropColdStartCallback, nativeWebAuthenticator } from './web_authenticator';
 
-export function createNativePlatform(_config: AppConfig): Platform {
+export function createNativePlatform(config: AppConfig): Platform {
+  void dropColdStartCallback(config.spotifyRedirectUri);
   return {
     name: 'android',
     preferences: pluginPreferences,
