@@ -3,6 +3,7 @@
 import type { AppConfig } from '@/config';
 import { pluginConnectivity, pluginPreferences } from '@/platform/capacitor_shared';
 import type { Platform } from '@/platform/types';
+import { adUnitIdsFromConfig } from './ad_unit_ids';
 import { AdMobAdsSdk } from './admob';
 import { nativeApp, nativeDeviceIntegrity, nativeSystemBars, nativeUrls, nativeWindowFlags } from './device';
 import { nativeGallery, nativeInAppReview, nativeShareFiles, nativeShareSheet } from './export';
@@ -26,6 +27,7 @@ export function createNativePlatform(config: AppConfig): Platform {
     crash: nativeCrash,
     remoteConfig: nativeRemoteConfig,
     ads: new AdMobAdsSdk({ isTesting: import.meta.env.DEV }),
+    adUnitIds: adUnitIdsFromConfig(config.admob, { useTestIds: import.meta.env.DEV }),
     inAppReview: nativeInAppReview,
     gallery: nativeGallery,
     tempFiles: nativeShareFiles(),

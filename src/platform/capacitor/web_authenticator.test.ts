@@ -1,6 +1,6 @@
 // The App plugin cannot run off a phone: a stand-in gives the URL the app was started with.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { log } from '@/core/log';
+import { log } from '@/log';
 
 const launch = vi.hoisted(() => ({ url: undefined as string | undefined }));
 

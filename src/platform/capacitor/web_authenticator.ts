@@ -3,7 +3,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { WebAuthenticator } from '@/platform/types';
 
 export class NativeAuthCancelledError extends Error {
