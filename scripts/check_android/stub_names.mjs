@@ -14,8 +14,15 @@ const SOURCES = {
     '@capacitor-firebase/messaging/android/src/main/java/io/capawesome/capacitorjs/plugins/firebase/messaging/FirebaseMessagingPlugin.java',
 };
 
-/** Class name -> { members, parent } from the TypeScript declarations. */
+const indexes = new Map();
+
+/** Class name -> { members, parent } from the TypeScript declarations (read once per folder). */
 function indexDeclarations(dir) {
+  if (!indexes.has(dir)) indexes.set(dir, readDeclarations(dir));
+  return indexes.get(dir);
+}
+
+function readDeclarations(dir) {
   const classes = new Map();
   for (const file of DECLARATIONS) {
     const stack = [];
