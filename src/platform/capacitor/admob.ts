@@ -402,7 +402,8 @@ class NativeBannerAd implements BannerAd {
     // Catches the host's page being hidden or shown by navigation, where nothing scrolls.
     const observer = typeof IntersectionObserver === 'undefined' ? null : new IntersectionObserver(settle);
     observer?.observe(host);
-    place();
+    // The first place is where the view is made for good: let the layout settle first.
+    settle();
 
     return () => {
       detached = true;
