@@ -74,6 +74,7 @@ export function nativeShareFiles(): TempFiles {
 export const nativeShareSheet: ShareSheet = {
   shareFile: async (path) => {
     await Share.share({ files: [path] });
+    return 'shared';
   },
 };
 
