@@ -8,6 +8,7 @@ import { eventNames, expect, test } from './support/fixtures';
 import {
   card,
   chooseOption,
+  controlsUnderMessageBar,
   fullscreenAd,
   messageBar,
   nextButton,
@@ -83,6 +84,13 @@ test('the period and style drop-downs are full touch targets and mark the chosen
     await page.keyboard.press('Escape');
     await expect(page.getByRole('listbox')).toHaveCount(0);
   }
+
+  // An open list hides the page from readers, not from eyes: the bar still clears Save and Share.
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(messageBar(page)).toBeVisible();
+  await page.getByRole('combobox', { name: 'Select the period:' }).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  expect(await controlsUnderMessageBar(page)).toEqual([]);
 });
 
 const NAMELESS = [

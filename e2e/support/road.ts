@@ -113,7 +113,10 @@ export async function controlsUnderMessageBar(page: Page): Promise<string[]> {
     const bar = document.querySelector('.message-bar')?.getBoundingClientRect();
     if (!bar) return ['no message bar'];
     return [...document.querySelectorAll<HTMLElement>('button, [role="combobox"]')]
-      .filter((el) => !el.closest('[aria-hidden="true"], [inert]') && el.checkVisibility())
+      .filter(
+        (el) =>
+          !el.closest('[inert]') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      )
       .filter((el) => {
         const r = el.getBoundingClientRect();
         return (

@@ -32,11 +32,9 @@ export function controlBands(exclude: Element | null): Band[] {
   const area = window.innerWidth * window.innerHeight;
   const bands: Band[] = [];
   for (const element of document.querySelectorAll(CONTROLS)) {
-    if (
-      exclude?.contains(element) ||
-      element.closest('[inert], [aria-hidden="true"], [hidden], .banner-view')
-    )
-      continue;
+    // Inert controls lie under a page on top; an open list hides the rest from readers only.
+    if (exclude?.contains(element) || element.closest('[inert], [hidden], .banner-view')) continue;
+    if (element.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) === false) continue;
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0 || rect.bottom <= 0 || rect.top >= window.innerHeight) continue;
     if (rect.width * rect.height > area / 4) continue;
