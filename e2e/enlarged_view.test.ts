@@ -80,6 +80,13 @@ test('the enlarged card zooms by pinch and double tap, redraws sharper, pans, an
   await expect(zoomed(page)).toHaveAttribute('data-scale', '2.5');
   await expect.poll(() => canvasWidth(page)).toBeGreaterThan(base * 2);
 
+  // From the keyboard: "0" back to the page's size, "+" one step in.
+  await page.keyboard.press('0');
+  await expect(zoomed(page)).toHaveAttribute('data-scale', '1');
+  await page.keyboard.press('+');
+  await expect(zoomed(page)).toHaveAttribute('data-scale', '1.5');
+  await expect.poll(() => canvasWidth(page)).toBeGreaterThan(base);
+
   await page.keyboard.press('Escape');
   await expect(enlarged(page)).toHaveCount(0);
   await expect(resultTitle(page)).toBeVisible();

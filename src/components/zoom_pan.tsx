@@ -42,11 +42,15 @@ export function clampView(view: View, content: Point, box: Point): View {
 
 export interface ZoomPanProps {
   readonly className?: string;
+  /** "+" and "-" zoom around the centre and "0" resets, from anywhere on the page. */
+  readonly keys?: boolean;
   /** Draws the child; `scale` is the settled zoom (1 until the first gesture ends). */
   readonly children: (scale: number) => ReactNode;
 }
 
-export function ZoomPan({ className, children }: ZoomPanProps) {
+const KEY_STEP = 1.5;
+
+export function ZoomPan({ className, keys = false, children }: ZoomPanProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const view = useRef<View>(IDENTITY);
@@ -176,6 +180,28 @@ export function ZoomPan({ className, children }: ZoomPanProps) {
       element.removeEventListener('wheel', onWheel);
       window.clearTimeout(timer);
     };
+  });
+
+  useEffect(() => {
+    if (!keys) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+      const now = view.current;
+      const next =
+        event.key === '+' || event.key === '='
+          ? zoomAt(now, Math.min(MAX_ZOOM, now.scale * KEY_STEP), { x: 0, y: 0 })
+          : event.key === '-'
+            ? zoomAt(now, Math.max(1, now.scale / KEY_STEP), { x: 0, y: 0 })
+            : event.key === '0'
+              ? IDENTITY
+              : null;
+      if (!next) return;
+      event.preventDefault();
+      apply(next, true);
+      settle();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   });
 
   return (

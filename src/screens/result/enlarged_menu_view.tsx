@@ -1,6 +1,6 @@
 // The card at the size the page allows, over the result screen, zoomed and panned like a
 // photo; the card and the logo fly between the two pages through their shared transition
-// names. Escape closes it like the back control.
+// names. Escape closes it like the back control; + and - zoom from the keyboard.
 import { type CSSProperties, useEffect } from 'react';
 import { MenuCardView } from '@/components/menu_card_view';
 import { TopBar } from '@/components/top_bar';
@@ -49,7 +49,7 @@ export function EnlargedMenuView({
         />
       </TopBar>
       <div className="enlarged-menu__body">
-        <ZoomPan>
+        <ZoomPan keys>
           {(scale) => (
             <div className="enlarged-menu__card">
               <MenuCardView
