@@ -8,6 +8,7 @@ import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { AppReviewService } from '@/core/review/app_review_service';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import type { Platform } from '@/platform/types';
+import type { TestHooks } from '@/test_hooks';
 import { AppErrorBoundary } from './error_boundary';
 import { NavigationView } from './navigation/navigation_view';
 import { Navigator } from './navigation/navigator';
@@ -15,11 +16,6 @@ import { RootAppStateProvider, useTheme } from './root_app_state';
 import { buildRoute, ROUTES } from './routes';
 import { PlatformKey } from './service_keys';
 import { RegistryProvider } from './services';
-
-interface TestHooks {
-  readonly navigator: Navigator;
-  readonly logEvent: (name: string) => Promise<void>;
-}
 
 export interface RootAppProps {
   readonly registry: ServiceRegistry;
@@ -59,10 +55,8 @@ export function RootApp({ registry }: RootAppProps) {
     if (!import.meta.env.DEV && import.meta.env.VITE_TEST_HOOKS !== '1') return;
     // Lets the end-to-end tests reach routes directly; absent from a release build.
     const analytics = registry.get(AnalyticsService);
-    (window as unknown as { __brewbill?: TestHooks }).__brewbill = {
-      navigator,
-      logEvent: (name) => analytics.logEvent(name),
-    };
+    const hooks: TestHooks = { navigator, logEvent: (name) => analytics.logEvent(name) };
+    window.__brewbill = hooks;
   }, [navigator, registry]);
 
   return (
