@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '@/config';
-import { MemoryPreferences } from '@/core/settings/memory_preferences';
+import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { PreferencesStore } from '@/core/settings/preferences_store';
 import type { Platform } from '@/platform/types';
 import { SplashController } from '@/screens/splash/splash_controller';

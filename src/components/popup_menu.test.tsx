@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { RootAppStateProvider } from '@/app/root_app_state';
-import { MemoryPreferences } from '@/core/settings/memory_preferences';
+import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import { PopupMenu, type PopupMenuProps, popupEntries } from './popup_menu';
 
