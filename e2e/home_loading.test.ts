@@ -12,9 +12,9 @@ import {
   periodTile,
   reachHome,
   resultTitle,
-  routeName,
   styleTile,
-} from './support/road';
+  topRoute,
+} from './support/flows';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -27,7 +27,7 @@ test('Next without a tap fetches the three waves and opens the modern card for t
   await expect(styleTile(page, 'Modern')).toHaveAttribute('aria-pressed', 'true');
 
   await nextThroughAdToResult(page);
-  expect(await routeName(page)).toBe('result');
+  expect(await topRoute(page)).toBe('result');
   await expect(card(page, 'modern')).toBeVisible();
   await expect(card(page, 'classic')).toBeHidden();
   await expect(page.getByRole('combobox', { name: 'Select the period:' })).toHaveText('Last 6 Months');
@@ -91,7 +91,7 @@ test.describe('a rejected token', () => {
       await expect(fullscreenAd(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'Proceed to login' }).click();
       await expect(page.getByRole('button', { name: 'Log in with Spotify' })).toBeVisible();
-      expect(await routeName(page)).toBe('login');
+      expect(await topRoute(page)).toBe('login');
       await expect
         .poll(() => eventNames(app))
         .toEqual([
@@ -119,7 +119,7 @@ test.describe('a failing service sends the user home with the selection kept', (
 
       await expect(messageBar(page)).toHaveText('Unexpected error while fetching the menu. Please try again');
       await expect(nextButton(page)).toBeVisible();
-      expect(await routeName(page)).toBe('home');
+      expect(await topRoute(page)).toBe('home');
       await expect(periodTile(page, 'Last Year')).toHaveAttribute('aria-pressed', 'true');
       await expect(styleTile(page, 'Classic')).toHaveAttribute('aria-pressed', 'true');
       await expect(periodTile(page, 'Last 6 Months')).toHaveAttribute('aria-pressed', 'false');
@@ -144,7 +144,7 @@ test('a fetch without a connection shows the network message and returns home', 
   await expect(messageBar(page)).toContainText('Oops! Connection failed :(');
   await expect(messageBar(page)).toContainText('Please check your internet and try again');
   await expect(nextButton(page)).toBeVisible();
-  expect(await routeName(page)).toBe('home');
+  expect(await topRoute(page)).toBe('home');
   await expect
     .poll(() => eventNames(app))
     .toEqual([
@@ -213,5 +213,5 @@ test('after the result has opened, back leads to home', async ({ page, app }) =>
   await nextThroughAdToResult(page);
   await page.goBack();
   await expect(nextButton(page)).toBeVisible();
-  expect(await routeName(page)).toBe('home');
+  expect(await topRoute(page)).toBe('home');
 });

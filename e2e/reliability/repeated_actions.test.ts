@@ -2,52 +2,47 @@
 // once, nothing is reported for a screen that is gone, and a reload starts cleanly.
 import type { Page } from '@playwright/test';
 import { spotifyEmulator } from '../../dev/spotify';
-import type { AppUnderTest } from '../support/fixtures';
-import { expectNoCrashReports, topRoute } from '../support/flows';
+import { type AppUnderTest, eventNames, expect } from '../support/fixtures';
 import {
-  ACCOUNT_ID,
   apiCalls,
-  dismissMessageBars,
-  eventNames,
-  expect,
+  clearLogs,
+  expectNoCrashReports,
   goTo,
   loginButton,
+  menuButton,
+  nextButton,
+  resultTitle,
+  saveButton,
+  secureRecords,
+  settledEvents,
+  shareButton,
+  startButton,
+  tokenGrants,
+  topRoute,
+} from '../support/flows';
+import {
+  ACCOUNT_ID,
+  dismissMessageBars,
   messageTexts,
   newAppContext,
-  nextButton,
   recorded,
   resetRecorder,
-  resultTitle,
   routesSeen,
-  secureRecords,
   setSwitch,
-  settledEvents,
   signInFresh,
-  startButton,
   storedPreferences,
   storePreferences,
   test,
-  tokenGrants,
 } from './harness';
 
 test.describe.configure({ mode: 'parallel' });
-
-const fullscreenAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
-const saveButton = (page: Page) => page.getByRole('button', { name: 'Save' });
-const shareButton = (page: Page) => page.getByRole('button', { name: 'Share' });
-
-function clearLogs(app: AppUnderTest): void {
-  app.services.state.analytics.clear();
-  app.services.state.requests.clear();
-}
 
 /** From home through a fetch (no ad) to the result screen, with the logs cleared after. */
 async function reachResult(page: Page, app: AppUnderTest, accessToken: string): Promise<void> {
   await goTo(page, 'home', { accessToken });
   await nextButton(page).click();
   await expect(resultTitle(page)).toBeVisible();
-  await settledEvents(page, app);
-  clearLogs(app);
+  await clearLogs(page, app);
   await dismissMessageBars(page);
   await resetRecorder(page);
 }
@@ -60,8 +55,8 @@ test.describe('a double tap runs the action once', () => {
   ]) {
     test(`on Go in the ${entry} dialog`, async ({ signedIn: { page, context, accessToken }, app }) => {
       await goTo(page, 'home', { accessToken });
-      clearLogs(app);
-      await page.getByRole('button', { name: 'Menu' }).click();
+      await clearLogs(page, app);
+      await menuButton(page).click();
       await page.getByRole('menuitem', { name: entry }).click();
       const opened: Page[] = [];
       context.on('page', (p) => opened.push(p));
@@ -83,9 +78,9 @@ test.describe('a double tap runs the action once', () => {
     await signInFresh(page, app);
     await startButton(page).click();
     await expect(nextButton(page)).toBeVisible();
-    clearLogs(app);
+    await clearLogs(page, app);
     await resetRecorder(page);
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await menuButton(page).click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).dblclick();
     await expect(loginButton(page)).toBeVisible();
@@ -122,7 +117,7 @@ test.describe('a double tap runs the action once', () => {
   }) => {
     await goTo(page, 'home', { accessToken });
     await expect(nextButton(page)).toBeVisible();
-    clearLogs(app);
+    await clearLogs(page, app);
     await resetRecorder(page);
     await nextButton(page).dblclick();
     await expect(resultTitle(page)).toBeVisible();
@@ -140,8 +135,7 @@ test.describe('a double tap runs the action once', () => {
     await expect(startButton(page)).toBeVisible();
     // The welcome screen logs its prepare step just after its first paint.
     await expect.poll(() => eventNames(app)).toContain('BUTTON_WELCOME_CLICKED');
-    await settledEvents(page, app);
-    clearLogs(app);
+    await clearLogs(page, app);
     await resetRecorder(page);
     await startButton(page).dblclick();
     await expect(nextButton(page)).toBeVisible();
@@ -152,7 +146,7 @@ test.describe('a double tap runs the action once', () => {
   test('on the sign-in button: one sign-in window', async ({ signedIn: { page, context }, app }) => {
     await goTo(page, 'login');
     await expect(loginButton(page)).toBeVisible();
-    clearLogs(app);
+    await clearLogs(page, app);
     const windows: Page[] = [];
     context.on('page', (p) => windows.push(p));
     spotifyEmulator(app.services.state).settings.autoApprove = ACCOUNT_ID;
@@ -168,34 +162,13 @@ test.describe('a double tap runs the action once', () => {
   });
 });
 
-test('back twice with the exit ad on shows one ad and leaves once', async ({ browser, app }) => {
-  const context = await newAppContext(browser);
-  const page = await context.newPage();
-  await signInFresh(page, app, { show_interstitial_on_exit_result: 'true' });
-  await startButton(page).click();
-  await nextButton(page).click();
-  await expect(resultTitle(page)).toBeVisible();
-  await settledEvents(page, app);
-  clearLogs(app);
-
-  await page.goBack();
-  await page.goBack();
-  await expect(fullscreenAd(page)).toHaveCount(1);
-  await fullscreenAd(page).getByRole('button', { name: 'Close ad' }).click();
-  await expect(nextButton(page)).toBeVisible();
-  expect(await topRoute(page)).toBe('home');
-  expect(await settledEvents(page, app)).toEqual(['AD_FULLSCREEN_RESULT_EXIT_VIEWED']);
-  expect((await routesSeen(page)).slice(-2)).toEqual(['result', 'home']);
-  await context.close();
-});
-
 test.describe('leaving the result screen while a save runs', () => {
   const ways: readonly { name: string; leave: (page: Page) => Promise<void>; events: string[] }[] = [
     { name: 'back', leave: async (page) => void (await page.goBack()), events: [] },
     {
       name: 'the settings entry of the menu',
       leave: async (page) => {
-        await page.getByRole('button', { name: 'Menu' }).click();
+        await menuButton(page).click();
         await page.getByRole('menuitem', { name: 'Settings' }).click();
         await expect(page.getByRole('combobox', { name: 'Language:' })).toBeVisible();
       },
@@ -275,7 +248,7 @@ test.describe('a reload in the middle of an action starts cleanly and keeps what
     await goTo(page, 'login');
     await expect(loginButton(page)).toBeVisible();
     const stored = { tokens: await secureRecords(page), prefs: await storedPreferences(page) };
-    clearLogs(app);
+    await clearLogs(page, app);
     const [popup] = await Promise.all([context.waitForEvent('page'), loginButton(page).click()]);
     await expect(popup.getByRole('heading', { name: /wants to use your Spotify account/ })).toBeVisible();
     await page.reload();

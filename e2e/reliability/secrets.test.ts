@@ -3,18 +3,9 @@
 // the assertions name the place of a leak, never the value.
 import type { Page } from '@playwright/test';
 import { spotifyEmulator } from '../../dev/spotify';
-import { signIn } from '../support/flows';
-import {
-  ConsoleWatch,
-  expect,
-  loginButton,
-  newAppContext,
-  nextButton,
-  QUIET_REMOTE,
-  resultTitle,
-  startButton,
-  test,
-} from './harness';
+import { expect } from '../support/fixtures';
+import { loginButton, nextButton, resultTitle, signIn, startButton } from '../support/flows';
+import { ConsoleWatch, newAppContext, QUIET_REMOTE, test } from './harness';
 
 interface Probe {
   readonly where: string;
