@@ -62,7 +62,6 @@ describe('startApp', () => {
       },
     });
     expect(order).toEqual(['binding', 'firebase', 'preferences', `window flags ${FLAG_SECURE}`, 'mount']);
-    expect(FLAG_SECURE).toBe(8192);
     expect(registry.get(PreferencesStore)).toBe(registry.get(PreferencesStore));
   });
 

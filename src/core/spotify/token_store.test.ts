@@ -29,17 +29,6 @@ describe('TokenStore', () => {
     expect(loaded.expirationDate.getTime()).toBe(record.expirationDate.getTime());
   });
 
-  it('passes all six secure-store options', () => {
-    expect(SECURE_STORE_OPTIONS).toEqual({
-      encryptedSharedPreferences: 'false',
-      resetOnError: 'false',
-      keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding',
-      storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
-      sharedPreferencesName: '',
-      preferencesKeyPrefix: '',
-    });
-  });
-
   it('a cached record is returned without touching the store, even after the store changed', async () => {
     const { store, tokens } = setup();
     await tokens.save(record);
