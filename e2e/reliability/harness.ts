@@ -33,7 +33,9 @@ interface Recorder {
   /** The origin of every message posted to the window. */
   posts: string[];
   shares: number;
-  slowBlobMs: number;
+  /** While on, PNG encodings finish only when the test lets them (`releasePngEncodings`). */
+  holdPngEncodings: boolean;
+  held: (() => void)[];
   failSecureWrites: boolean;
   failSecureDeletes: boolean;
 }
@@ -41,7 +43,7 @@ interface Recorder {
 /**
  * Runs in every document before the app: records each message bar and each route the
  * app reaches, counts share-sheet calls, and offers the switches the storage and export
- * tests turn on (slow PNG encoding, failing secure-store writes and deletes).
+ * tests turn on (PNG encodings held back, failing secure-store writes and deletes).
  */
 function installRecorder(): void {
   const rel: Recorder = {
@@ -49,7 +51,8 @@ function installRecorder(): void {
     routes: [],
     posts: [],
     shares: 0,
-    slowBlobMs: 0,
+    holdPngEncodings: false,
+    held: [],
     failSecureWrites: false,
     failSecureDeletes: false,
   };
@@ -93,8 +96,8 @@ function installRecorder(): void {
 
   const toBlob = HTMLCanvasElement.prototype.toBlob;
   HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, callback, ...rest) {
-    const delay = rel.slowBlobMs;
-    const done: BlobCallback = delay > 0 ? (blob) => setTimeout(() => callback(blob), delay) : callback;
+    const hold = rel.holdPngEncodings;
+    const done: BlobCallback = hold ? (blob) => rel.held.push(() => callback(blob)) : callback;
     toBlob.call(this, done, ...rest);
   };
 
@@ -147,13 +150,28 @@ export const routesSeen = async (page: Page) => (await recorded(page)).routes;
 
 export function setSwitch(
   page: Page,
-  name: 'slowBlobMs' | 'failSecureWrites' | 'failSecureDeletes',
-  value: number | boolean,
+  name: 'holdPngEncodings' | 'failSecureWrites' | 'failSecureDeletes',
+  value: boolean,
 ) {
   return page.evaluate(
     ([key, on]) => Object.assign((window as unknown as { __rel: Recorder }).__rel, { [key]: on }),
     [name, value] as const,
   );
+}
+
+/** How many PNG encodings are held back now. */
+export function heldPngEncodings(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __rel: Recorder }).__rel.held.length);
+}
+
+/** Lets the PNG encodings held back so far finish; returns how many there were. */
+export function releasePngEncodings(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const rel = (window as unknown as { __rel: Recorder }).__rel;
+    const held = rel.held.splice(0);
+    for (const finish of held) finish();
+    return held.length;
+  });
 }
 
 /** Browser lines about a failed load: the network answering badly, not the app failing. */

@@ -23,9 +23,11 @@ import {
 import {
   ACCOUNT_ID,
   dismissMessageBars,
+  heldPngEncodings,
   messageTexts,
   newAppContext,
   recorded,
+  releasePngEncodings,
   resetRecorder,
   routesSeen,
   setSwitch,
@@ -181,16 +183,20 @@ test.describe('leaving the result screen while a save runs', () => {
       app,
     }) => {
       await reachResult(page, app, accessToken);
-      await setSwitch(page, 'slowBlobMs', 1500);
+      await setSwitch(page, 'holdPngEncodings', true);
+      const download = page.waitForEvent('download');
       try {
-        const download = page.waitForEvent('download');
         await saveButton(page).click();
         await expect(saveButton(page)).toHaveAttribute('aria-busy', 'true');
+        // Left while the card is being encoded.
+        await expect.poll(() => heldPngEncodings(page)).toBe(1);
         await leave(page);
-        await download;
       } finally {
-        await setSwitch(page, 'slowBlobMs', 0);
+        await setSwitch(page, 'holdPngEncodings', false);
+        await releasePngEncodings(page);
       }
+      // The save goes on to its end after the screen has gone.
+      await download;
       expect(await settledEvents(page, app)).toEqual(['BUTTON_SAVED_CLICKED', ...events]);
       expect(await messageTexts(page)).toEqual([]);
     });
