@@ -205,17 +205,33 @@ test.describe('leaving the result screen while a save runs', () => {
 
 test('back during the fetch is refused: the loading screen stays until the result', async ({
   signedIn: { page, accessToken },
-  app,
 }) => {
   await goTo(page, 'home', { accessToken });
   await expect(nextButton(page)).toBeVisible();
   await resetRecorder(page);
-  app.services.state.requests.globalLatencyMs = 400;
+  // The profile request, the fetch's last, is held until both backs have been handled.
+  let reached = () => {};
+  const held = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === '/api/v1/me',
+    async (route) => {
+      reached();
+      await answered;
+      await route.continue();
+    },
+  );
   await nextButton(page).click();
-  await expect(page.locator('.loading-screen')).toBeVisible();
+  await held;
   await page.goBack();
   await page.goBack();
   expect(await topRoute(page)).toBe('loading');
+  answer();
   await expect(resultTitle(page)).toBeVisible();
   expect(await routesSeen(page)).toEqual(['loading', 'result']);
 });
