@@ -31,7 +31,7 @@ export async function goTo(page: Page, name: string, query: Record<string, strin
   await page.evaluate(([route, q]) => window.__brewbill?.navigator.go(route, q), [name, query] as const);
 }
 
-export const MARKER = 'E2E_MARKER';
+const MARKER = 'E2E_MARKER';
 
 /**
  * Logs a marker event through the app's own analytics queue, which sends in order: once it
@@ -207,7 +207,7 @@ export async function openSignedIn(page: Page, app: AppUnderTest, account = 'Ken
   await expect.poll(() => eventNames(app)).toContain('BUTTON_WELCOME_CLICKED');
 }
 
-export interface RoadOptions {
+interface RoadOptions {
   /** Remote values served from the app's start on (remote config is read once per start). */
   readonly remote?: Record<string, string>;
   readonly account?: string;

@@ -9,7 +9,7 @@ export function shotsDir(info: TestInfo): string {
 }
 
 /** Waits until no finite animation or transition runs (looping ones go on) and the fonts are in. */
-export async function untilStill(page: Page): Promise<void> {
+async function untilStill(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() =>
     document
