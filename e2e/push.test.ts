@@ -1,7 +1,7 @@
 // Push messages shown as notifications on the welcome screen.
 import type { Page } from '@playwright/test';
-import { eventNames, expect, test } from './support/fixtures';
-import { expectNoCrashReports, openSignedIn } from './support/flows';
+import { expect, test } from './support/fixtures';
+import { expectNoCrashReports, openSignedIn, settledEvents } from './support/flows';
 
 test.afterEach(({ app }) => expectNoCrashReports(app));
 
@@ -56,5 +56,5 @@ test('a push on the welcome screen shows one notification, and a second replaces
     .poll(() => shownNotifications(page))
     .toEqual([{ title: 'Last call', body: 'Kitchen closes soon', tag: expect.any(String) }]);
   // Showing a notification logs nothing of its own.
-  expect(eventNames(app).at(-1)).toBe('BUTTON_WELCOME_CLICKED');
+  expect((await settledEvents(page, app)).at(-1)).toBe('BUTTON_WELCOME_CLICKED');
 });

@@ -11,6 +11,7 @@ import {
   openSignedIn,
   secureStoreKeys,
   setRemoteConfig,
+  settledEvents,
   startButton,
   topRoute,
 } from './support/flows';
@@ -49,7 +50,7 @@ test('Cancel in the logout dialog keeps the user signed in', async ({ page, app 
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(startButton(page)).toBeVisible();
-  expect(eventNames(app)).not.toContain('LOGOUT_WELCOME');
+  expect(await settledEvents(page, app)).not.toContain('LOGOUT_WELCOME');
 });
 
 test('Go in the terms dialog opens the page once, even when tapped twice', async ({ page, context, app }) => {

@@ -119,7 +119,7 @@ test.describe('offline at start', () => {
     await expect(tryAgain).toBeDisabled();
     // Still offline after the 2 s wait: back to the offline view.
     await expect(page.getByText("Oops!\nYou're offline")).toBeVisible({ timeout: 4000 });
-    expect(eventNames(app)).toEqual([]);
+    expect(await clearLogs(page, app), 'events logged while offline').toEqual([]);
 
     await page.evaluate(() => {
       (window as unknown as { __e2eOnline: boolean }).__e2eOnline = true;

@@ -53,12 +53,14 @@ export async function settledEvents(page: Page, app: AppUnderTest): Promise<stri
 
 /**
  * Empties the analytics and request logs after every event logged so far has arrived, so
- * that a late event of the screen before cannot land in the next step's log.
+ * that a late event of the screen before cannot land in the next step's log. Returns the
+ * events it cleared (the marker left out).
  */
-export async function clearLogs(page: Page, app: AppUnderTest): Promise<void> {
-  await settledEvents(page, app);
+export async function clearLogs(page: Page, app: AppUnderTest): Promise<string[]> {
+  const events = await settledEvents(page, app);
   app.services.state.analytics.clear();
   app.services.state.requests.clear();
+  return events;
 }
 
 /** Fails the test when the app sent any crash report during it. */
