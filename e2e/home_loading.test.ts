@@ -6,6 +6,7 @@ import {
   card,
   carryAnalyticsWhileOffline,
   fullscreenAd,
+  holdRequests,
   messageBar,
   nextButton,
   nextThroughAdToResult,
@@ -160,11 +161,13 @@ test.describe('the ad before the result', () => {
     await reachHome(page, app, { remote: { ad_fullscreen_result: 'none' } });
     await expect(nextButton(page)).toHaveAccessibleName('Next');
     await expect(nextButton(page).getByText('Ad', { exact: true })).toHaveCount(0);
-    // Slow answers keep the loading screen up long enough to read it.
-    app.services.state.requests.globalLatencyMs = 400;
+    // The fetch's last answer is held: the loading screen stays up to be read.
+    const profile = await holdRequests(page, '/api/v1/me');
     await nextButton(page).click();
+    await profile.reached;
     await expect(page.getByRole('status')).toHaveText('Preparing your menu...');
     await expect(page.getByText('Ads help keep this app running')).toHaveCount(0);
+    profile.release();
     await expect(resultTitle(page)).toBeVisible();
     await expect(fullscreenAd(page)).toHaveCount(0);
     await expect
@@ -180,12 +183,14 @@ test.describe('the ad before the result', () => {
   test('"rewarded": the badge, the ad texts, and a rewarded ad with its countdown', async ({ page, app }) => {
     await reachHome(page, app, { remote: { ad_fullscreen_result: 'rewarded' } });
     await expect(nextButton(page).getByText('Ad', { exact: true })).toBeVisible();
-    app.services.state.requests.globalLatencyMs = 400;
+    const profile = await holdRequests(page, '/api/v1/me');
     await nextButton(page).click();
+    await profile.reached;
     await expect(page.getByRole('status')).toHaveText(
       "Preparing your menu...\nAfter the ad, you'll see the result",
     );
     await expect(page.getByText('Ads help keep this app running')).toBeVisible();
+    profile.release();
 
     const ad = fullscreenAd(page);
     await expect(ad).toHaveAttribute('data-ad-kind', 'rewarded');

@@ -8,6 +8,7 @@ import {
   clearLogs,
   expectNoCrashReports,
   goTo,
+  holdRequests,
   loginButton,
   menuButton,
   nextButton,
@@ -210,28 +211,13 @@ test('back during the fetch is refused: the loading screen stays until the resul
   await expect(nextButton(page)).toBeVisible();
   await resetRecorder(page);
   // The profile request, the fetch's last, is held until both backs have been handled.
-  let reached = () => {};
-  const held = new Promise<void>((resolve) => {
-    reached = resolve;
-  });
-  let answer = () => {};
-  const answered = new Promise<void>((resolve) => {
-    answer = resolve;
-  });
-  await page.route(
-    (url) => url.pathname === '/api/v1/me',
-    async (route) => {
-      reached();
-      await answered;
-      await route.continue();
-    },
-  );
+  const profile = await holdRequests(page, '/api/v1/me');
   await nextButton(page).click();
-  await held;
+  await profile.reached;
   await page.goBack();
   await page.goBack();
   expect(await topRoute(page)).toBe('loading');
-  answer();
+  profile.release();
   await expect(resultTitle(page)).toBeVisible();
   expect(await routesSeen(page)).toEqual(['loading', 'result']);
 });
@@ -244,10 +230,11 @@ test.describe('a reload in the middle of an action starts cleanly and keeps what
       await goTo(page, 'home', { accessToken });
       await expect(nextButton(page)).toBeVisible();
       const stored = { tokens: await secureRecords(page), prefs: await storedPreferences(page) };
-      app.services.state.requests.globalLatencyMs = 1000;
+      const profile = await holdRequests(page, '/api/v1/me');
       await nextButton(page).click();
-      await expect(page.locator('.loading-screen')).toBeVisible();
+      await profile.reached;
       await page.reload();
+      profile.release();
       await expect(startButton(page)).toBeVisible();
       expect(await secureRecords(page)).toEqual(stored.tokens);
       expect(await storedPreferences(page)).toEqual(stored.prefs);

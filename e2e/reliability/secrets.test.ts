@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { spotifyEmulator } from '../../dev/spotify';
 import { expect } from '../support/fixtures';
-import { loginButton, nextButton, resultTitle, signIn, startButton } from '../support/flows';
+import { holdRequests, loginButton, nextButton, resultTitle, signIn, startButton } from '../support/flows';
 import { ConsoleWatch, newAppContext, QUIET_REMOTE, test } from './harness';
 
 interface Probe {
@@ -56,12 +56,12 @@ test('no token text reaches the console, the logs, reports, the address, the DOM
   await startButton(page).click();
   await expect(nextButton(page)).toBeVisible();
   probes.push(await probe(page, 'home'));
-  app.services.state.requests.globalLatencyMs = 300;
+  const profile = await holdRequests(page, '/api/v1/me');
   await nextButton(page).click();
-  await expect(page.locator('.loading-screen')).toBeVisible();
+  await profile.reached;
   probes.push(await probe(page, 'loading'));
+  profile.release();
   await expect(resultTitle(page)).toBeVisible();
-  app.services.state.requests.globalLatencyMs = 0;
   probes.push(await probe(page, 'result'));
 
   await page.getByRole('button', { name: 'Menu' }).click();

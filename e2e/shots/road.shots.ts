@@ -8,6 +8,7 @@ import {
   card,
   chooseOption,
   fullscreenAd,
+  holdRequests,
   messageBar,
   nextButton,
   nextThroughAdToResult,
@@ -50,12 +51,14 @@ for (const theme of ['light', 'dark'] as const) {
 
 test('loading and need-login', async ({ page, app }) => {
   await reachHome(page, app);
-  app.services.state.requests.globalLatencyMs = 2500;
   app.services.state.requests.setFaults({ 'GET /api/v1/me': { status: 401 } });
+  const profile = await holdRequests(page, '/api/v1/me');
   await nextButton(page).click();
+  await profile.reached;
   await expect(page.locator('.loading-screen__animation svg')).toBeVisible();
   await shoot(page, 'loading');
-  await expect(page.getByRole('button', { name: 'Proceed to login' })).toBeVisible({ timeout: 15_000 });
+  profile.release();
+  await expect(page.getByRole('button', { name: 'Proceed to login' })).toBeVisible();
   await shoot(page, 'need-login');
 });
 

@@ -147,6 +147,35 @@ export async function secureStoreKeys(page: Page): Promise<string[]> {
   return Object.keys(await secureRecords(page)).sort();
 }
 
+/**
+ * Holds the page's requests to one path in the browser until `release()`, so that the
+ * screen waiting on them stays up as long as the test needs; `reached` settles once the
+ * first of them is held.
+ */
+export async function holdRequests(
+  page: Page,
+  path: string,
+): Promise<{ reached: Promise<void>; release: () => void }> {
+  let reach = () => {};
+  const reached = new Promise<void>((resolve) => {
+    reach = resolve;
+  });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      reach();
+      await released;
+      // A reload meanwhile has dropped the request.
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return { reached, release };
+}
+
 // Locators.
 
 export const fullscreenAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
