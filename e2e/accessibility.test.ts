@@ -3,15 +3,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { closeSplashAd, loginButton, menuButton, signIn, splashAd, startButton } from './support/flows';
 import {
   card,
+  closeFullscreenAd,
   controlsUnderMessageBar,
+  fullscreenAd,
+  loginButton,
+  menuButton,
   messageBar,
   nextButton,
   reachHome,
   resultTitle,
-} from './support/road';
+  signIn,
+  startButton,
+} from './support/flows';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -43,9 +48,9 @@ for (const theme of ['light', 'dark'] as const) {
       theme,
     );
     await page.reload();
-    await expect(splashAd(page)).toBeVisible();
+    await expect(fullscreenAd(page)).toBeVisible();
     await expectAccessible(page, `the splash ad (${theme})`);
-    await closeSplashAd(page);
+    await closeFullscreenAd(page);
     await expect(loginButton(page)).toBeVisible();
     await expectAccessible(page, `login (${theme})`);
 
@@ -94,7 +99,7 @@ test('the message region and its announcements speak the chosen language', async
   await reachHome(page, app);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.locale-prefs-brewbill', 'IT'));
   await page.reload();
-  await closeSplashAd(page);
+  await closeFullscreenAd(page);
   await expect(page.getByRole('region', { name: 'Notifiche (F8)' })).toHaveCount(1);
   await page.locator('.welcome-screen .primary-button').click();
   await page.locator('.next-button').click();

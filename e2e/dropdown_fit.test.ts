@@ -2,8 +2,7 @@
 // the five languages; so do the entries of its open list.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { closeSplashAd } from './support/flows';
-import { fullscreenAd } from './support/road';
+import { closeFullscreenAd, fullscreenAd } from './support/flows';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -57,7 +56,7 @@ for (const code of ['US', 'ES', 'FR', 'IT', 'BR']) {
       code,
     );
     await page.reload();
-    await closeSplashAd(page);
+    await closeFullscreenAd(page);
     expect(await cutOnScreen(page, '.login-screen .select-field'), 'login').toEqual([]);
 
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator('.spotify-button').click()]);

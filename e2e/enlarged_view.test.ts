@@ -2,7 +2,7 @@
 // a sharper redraw at the zoomed size, and Escape or the browser's back to close it.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { card, nextThroughAdToResult, reachHome, resultTitle } from './support/road';
+import { card, nextThroughAdToResult, reachHome, resultTitle } from './support/flows';
 
 type TouchPoint = { x: number; y: number; id: number };
 

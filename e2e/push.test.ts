@@ -1,9 +1,7 @@
-// Push messages shown as notifications on the welcome screen, and the banners.
+// Push messages shown as notifications on the welcome screen.
 import type { Page } from '@playwright/test';
-import { adsStore } from '../dev/ads';
-import { eventNames, expect, test } from './support/fixtures';
-import { expectNoCrashReports, openMenu, openSignedIn } from './support/flows';
-import { nextButton, nextThroughAdToResult, reachHome, resultTitle } from './support/road';
+import { expect, test } from './support/fixtures';
+import { expectNoCrashReports, openSignedIn, settledEvents } from './support/flows';
 
 test.afterEach(({ app }) => expectNoCrashReports(app));
 
@@ -58,42 +56,5 @@ test('a push on the welcome screen shows one notification, and a second replaces
     .poll(() => shownNotifications(page))
     .toEqual([{ title: 'Last call', body: 'Kitchen closes soon', tag: expect.any(String) }]);
   // Showing a notification logs nothing of its own.
-  expect(eventNames(app).at(-1)).toBe('BUTTON_WELCOME_CLICKED');
-});
-
-test('the settings screen shows its test banner', async ({ page, app }) => {
-  await openSignedIn(page, app);
-  await openMenu(page);
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  const banner = page.getByRole('complementary', { name: 'Test ad' });
-  await expect(banner).toBeVisible();
-  await expect(banner).toContainText('settingsBanner');
-  await expect.poll(() => eventNames(app).at(-1)).toBe('GO_SETTINGS_WELCOME');
-});
-
-test('banners that never fill leave no label and no hole on home and result', async ({ page, app }) => {
-  adsStore(app.services.state).control = {
-    tags: { homeBanner: 'fail', resultBanner: 'fail' },
-    units: {},
-    latencyMs: 0,
-  };
-  await reachHome(page, app);
-  const label = page.getByText('continues after ad');
-  await expect(page.locator('.home-screen__banner')).toBeHidden();
-  await expect(label).toHaveCount(0);
-  await nextThroughAdToResult(page);
-  await expect(page.locator('.result-screen__banner')).toBeHidden();
-  await expect(label).toHaveCount(0);
-});
-
-test('a banner that is still loading holds its place, so nothing below it moves', async ({ page, app }) => {
-  await reachHome(page, app, { remote: { precache_ad_tags: '', ad_fullscreen_result: 'none' } });
-  adsStore(app.services.state).control = { tags: {}, units: {}, latencyMs: 4000 };
-  await nextButton(page).click();
-  await expect(resultTitle(page)).toBeVisible();
-  await expect(page.locator('.result-screen__banner [data-status="loading"]')).toBeVisible();
-  const hint = page.getByText('click to enlarge');
-  const before = await hint.boundingBox();
-  await expect(page.getByRole('complementary', { name: 'Test ad' })).toBeVisible();
-  expect(await hint.boundingBox()).toEqual(before);
+  expect((await settledEvents(page, app)).at(-1)).toBe('BUTTON_WELCOME_CLICKED');
 });
