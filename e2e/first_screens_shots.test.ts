@@ -41,7 +41,11 @@ async function shot(page: Page, variant: Variant, name: string): Promise<void> {
 }
 
 async function putAds(app: AppUnderTest, body: unknown): Promise<void> {
-  await fetch(`${app.services.url}/ads`, { method: 'PUT', body: JSON.stringify(body) });
+  await fetch(`${app.services.url}/ads`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 for (const variant of VARIANTS) {

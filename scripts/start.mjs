@@ -20,6 +20,8 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+// The dev services answer only the app's own pages.
+process.env.DEV_SERVICES_ORIGINS ??= `http://127.0.0.1:${process.env.PORT ?? '5173'}`;
 start('npx', ['tsx', 'dev/main.ts', '--port', process.env.DEV_SERVICES_PORT ?? '4400']);
 start('npx', ['vite', '--mode', 'development', '--port', process.env.PORT ?? '5173', '--strictPort']);
 setTimeout(() => {
