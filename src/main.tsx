@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { RootApp } from '@/app/root_app';
 import { startApp } from '@/app/startup';
 import { parseConfig } from '@/config';
+import { buildEnv } from '@/config_env';
 import { log } from '@/core/log';
 import { ensureBinding, isNativePlatform, loadPlatform } from '@/platform/select';
 import { handleAuthCallbackPage } from '@/platform/web/auth_callback';
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
     onCaughtError: () => undefined,
   });
   try {
-    const config = parseConfig(import.meta.env, window.location.origin, isNativePlatform());
+    const config = parseConfig(buildEnv(), window.location.origin, isNativePlatform());
     const platform = await loadPlatform(config);
     void loadAppFonts().catch((error: unknown) => log.error('app fonts failed to load', error));
     await startApp({
