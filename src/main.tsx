@@ -22,6 +22,8 @@ function StartupFailurePage() {
 async function main(): Promise<void> {
   // The sign-in popup lands here with the callback address; it hands it back and closes.
   if (handleAuthCallbackPage()) return;
+  // Only the sign-in callback needs its opener; the app keeps no tie to a page that opened it.
+  window.opener = null;
   const element = document.getElementById('root');
   if (!element) return;
   const root = createRoot(element, {

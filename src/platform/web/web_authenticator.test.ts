@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AUTH_CALLBACK_MESSAGE, handleAuthCallbackPage } from './auth_callback';
+import { AUTH_CALLBACK_MESSAGE, callbackPageLocale, handleAuthCallbackPage } from './auth_callback';
 import { PopupWebAuthenticator, WebAuthCancelledError } from './web_authenticator';
 
 // The window pieces the authenticator touches; a real popup needs a real browser.
@@ -113,7 +113,8 @@ describe('handleAuthCallbackPage', () => {
         href: `http://127.0.0.1:5173${pathname}?code=c&state=s`,
         origin: 'http://127.0.0.1:5173',
       },
-      opener: withOpener ? { postMessage } : null,
+      opener: withOpener ? { postMessage, closed: false } : null,
+      history: { replaceState: vi.fn() },
       close: vi.fn(),
     };
     return { win, postMessage, handled: handleAuthCallbackPage(win as unknown as Window) };
@@ -127,6 +128,7 @@ describe('handleAuthCallbackPage', () => {
       'http://127.0.0.1:5173',
     );
     expect(win.close).toHaveBeenCalled();
+    expect(win.history.replaceState).toHaveBeenCalledWith(null, '', '/auth/callback');
   });
 
   it.each([['/'], ['/auth/callback/'], ['/auth']])('leaves %s to the app', (pathname) => {
@@ -136,7 +138,18 @@ describe('handleAuthCallbackPage', () => {
     expect(win.close).not.toHaveBeenCalled();
   });
 
-  it('without an opener still keeps the app from starting', () => {
-    expect(page('/auth/callback', false).handled).toBe(true);
+  it('without an opener keeps the app from starting and takes the code out of the address bar', () => {
+    const { win, handled } = page('/auth/callback', false);
+    expect(handled).toBe(true);
+    expect(win.history.replaceState).toHaveBeenCalledWith(null, '', '/auth/callback');
+  });
+
+  it.each([
+    ['the language chosen in the app', 'IT', ['pt-BR'], 'it'],
+    ['English when the app stored English', 'US', ['fr-FR'], 'us'],
+    ['the browser language when nothing is stored', null, ['de-DE', 'pt-PT', 'fr'], 'br'],
+    ['English when no browser language is supported', null, ['de-DE'], 'us'],
+  ] as const)('the closing line is in %s', (_name, stored, languages, expected) => {
+    expect(callbackPageLocale(stored, languages)).toBe(expected);
   });
 });
