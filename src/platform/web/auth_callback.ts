@@ -2,6 +2,7 @@
 // the popup, on our own origin only, and close. Opened on its own (no opener to hand it to),
 // it takes the code out of the address bar and says that the window can be closed.
 
+import { Preferences } from '@capacitor/preferences';
 import { log } from '@/core/log';
 import { type BrewbillLocale, LOCALE_KEY, localeFromCode, localeOf } from '@/core/settings/settings';
 import { canonicalName, languageTag, lookup } from '@/i18n/catalog';
@@ -34,7 +35,6 @@ export function callbackPageLocale(storedCode: string | null, languages: readonl
 
 async function storedLocaleCode(): Promise<string | null> {
   try {
-    const { Preferences } = await import('@capacitor/preferences');
     return (await Preferences.get({ key: LOCALE_KEY })).value;
   } catch {
     return null;
