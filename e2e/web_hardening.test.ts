@@ -3,7 +3,15 @@
 // callback opened on its own neither starts the app nor keeps the code in the address bar.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectNoCrashReports, openMenu, tokenRequestCount } from './support/flows';
+import {
+  closeSplashAd,
+  expectNoCrashReports,
+  openMenu,
+  openToLogin,
+  secureStoreKeys,
+  signIn,
+  tokenRequestCount,
+} from './support/flows';
 import { card, chooseOption, nextThroughAdToResult, reachHome } from './support/road';
 
 /** A page of another site, served by the test itself. */
@@ -106,4 +114,31 @@ test.describe('the callback page opened on its own', () => {
       });
     });
   }
+});
+
+test('a secure store left at a newer version (after a downgrade) is replaced, and sign-in works again', async ({
+  page,
+  app,
+}) => {
+  // The callback page does not start the app: a place on the app's origin to set the store up.
+  await page.goto(`${app.url}/auth/callback`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('brewbill-secure', 7);
+        request.onupgradeneeded = () => request.result.createObjectStore('a-later-layout');
+        request.onsuccess = () => {
+          request.result.close();
+          resolve();
+        };
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  await openToLogin(page, app);
+  await signIn(page);
+  expect((await secureStoreKeys(page)).sort()).toEqual(['access_token', 'expiration_date', 'refresh_token']);
+  // The next start finds the sign-in.
+  await page.reload();
+  await closeSplashAd(page);
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
 });
