@@ -1,14 +1,15 @@
 // The process entry point: the start-up sequence, then RootApp.
 import { createRoot } from 'react-dom/client';
+import { showCallbackClosingLine } from '@/app/callback_page';
 import { RootApp } from '@/app/root_app';
 import { startApp } from '@/app/startup';
 import { parseConfig } from '@/config';
 import { buildEnv } from '@/config_env';
-import { log } from '@/core/log';
+import { log } from '@/log';
 import { ensureBinding, isNativePlatform, loadPlatform } from '@/platform/select';
 import { handleAuthCallbackPage } from '@/platform/web/auth_callback';
 import './app/app.css';
-import { loadAppFonts } from './app/fonts';
+import { loadAppFonts } from '@/app/fonts';
 
 function StartupFailurePage() {
   return (
@@ -21,7 +22,11 @@ function StartupFailurePage() {
 
 async function main(): Promise<void> {
   // The sign-in popup lands here with the callback address; it hands it back and closes.
-  if (handleAuthCallbackPage()) return;
+  const callback = handleAuthCallbackPage();
+  if (callback === 'alone') {
+    await showCallbackClosingLine().catch((error: unknown) => log.error('the callback page failed', error));
+  }
+  if (callback !== 'notCallback') return;
   // Only the sign-in callback needs its opener; the app keeps no tie to a page that opened it.
   window.opener = null;
   const element = document.getElementById('root');

@@ -1,11 +1,12 @@
 // The benchmarks' own page: the card renderer and the export path of the app, without the
 // app around them, driven by bench/run.ts through `window.__bench`.
-import { loadCardFonts } from '@/app/fonts';
+
 import { translator } from '@/i18n/catalog';
 import { typicalCard } from '@/menu/cards/card_fixtures';
 import { EXPORT_PIXEL_RATIO } from '@/menu/export/menu_image_export';
 import { renderCardToCanvas, renderCardToPng } from '@/menu/export/render_card_to_canvas';
 import type { StyleMenu } from '@/menu/options';
+import { loadCardFonts } from '@/menu/render/web_fonts';
 import { benchCardDraw } from '../card_draw';
 import type { BenchPageApi, DrawRound, ExportRound } from './bench_page_api';
 

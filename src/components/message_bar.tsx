@@ -2,8 +2,8 @@
 // shown for 4 seconds. It takes message keys only, so no server text can reach it.
 import { Toast } from 'radix-ui';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { useI18n } from '@/app/root_app_state';
 import type { MessageKey } from '@/i18n/catalog';
+import { useI18n } from '@/ui/root_app_state';
 import './message_bar.css';
 
 export type MessageBarKind = 'info' | 'error';

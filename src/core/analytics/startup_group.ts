@@ -1,6 +1,6 @@
 // The start-up group: ads SDK, remote configuration, analytics and crash reporting started
 // together, then the ad pre-loading. A failure is reported once, as non-fatal, and swallowed.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { CrashReporter } from './crash_reporter';
 
 export interface StartupGroupSteps {

@@ -1,6 +1,6 @@
 // Keeping a menu: the card shown is captured off screen at five times its size as a PNG,
 // then saved where the user keeps photos or handed to the system share sheet.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { GallerySaver, ShareSheet, TempFiles } from '@/platform/types';
 
 export const EXPORT_PIXEL_RATIO = 5;

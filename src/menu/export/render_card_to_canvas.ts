@@ -1,11 +1,12 @@
 // Draws a card off screen, at any pixel ratio, with the same painter as the screen (the
 // export uses 5). The fonts are loaded first, so the picture matches the card shown.
-import { loadCardFonts } from '@/app/fonts';
+
 import type { Translate } from '@/i18n/catalog';
 import { CARD_ASPECT } from '@/menu/cards/card_parts';
 import { drawMenuCard } from '@/menu/cards/menu_card';
 import type { MenuCardData } from '@/menu/composition';
 import type { StyleMenu } from '@/menu/options';
+import { loadCardFonts } from '@/menu/render/web_fonts';
 
 /** A canvas of ceil(cssWidth × ratio) by ceil(cssHeight × ratio) pixels holding the card. */
 export async function renderCardToCanvas(

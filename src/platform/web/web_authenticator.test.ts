@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AUTH_CALLBACK_MESSAGE, callbackPageLocale, handleAuthCallbackPage } from './auth_callback';
+import { AUTH_CALLBACK_MESSAGE, handleAuthCallbackPage } from './auth_callback';
 import { PopupWebAuthenticator, WebAuthCancelledError } from './web_authenticator';
 
 // The window pieces the authenticator touches; a real popup needs a real browser.
@@ -117,12 +117,12 @@ describe('handleAuthCallbackPage', () => {
       history: { replaceState: vi.fn() },
       close: vi.fn(),
     };
-    return { win, postMessage, handled: handleAuthCallbackPage(win as unknown as Window) };
+    return { win, postMessage, outcome: handleAuthCallbackPage(win as unknown as Window) };
   };
 
   it('posts the address to the opener on our own origin only, then closes', () => {
-    const { win, postMessage, handled } = page('/auth/callback');
-    expect(handled).toBe(true);
+    const { win, postMessage, outcome } = page('/auth/callback');
+    expect(outcome).toBe('handedBack');
     expect(postMessage).toHaveBeenCalledWith(
       { type: AUTH_CALLBACK_MESSAGE, url: 'http://127.0.0.1:5173/auth/callback?code=c&state=s' },
       'http://127.0.0.1:5173',
@@ -132,24 +132,15 @@ describe('handleAuthCallbackPage', () => {
   });
 
   it.each([['/'], ['/auth/callback/'], ['/auth']])('leaves %s to the app', (pathname) => {
-    const { win, postMessage, handled } = page(pathname);
-    expect(handled).toBe(false);
+    const { win, postMessage, outcome } = page(pathname);
+    expect(outcome).toBe('notCallback');
     expect(postMessage).not.toHaveBeenCalled();
     expect(win.close).not.toHaveBeenCalled();
   });
 
   it('without an opener keeps the app from starting and takes the code out of the address bar', () => {
-    const { win, handled } = page('/auth/callback', false);
-    expect(handled).toBe(true);
+    const { win, outcome } = page('/auth/callback', false);
+    expect(outcome).toBe('alone');
     expect(win.history.replaceState).toHaveBeenCalledWith(null, '', '/auth/callback');
-  });
-
-  it.each([
-    ['the language chosen in the app', 'IT', ['pt-BR'], 'it'],
-    ['English when the app stored English', 'US', ['fr-FR'], 'us'],
-    ['the browser language when nothing is stored', null, ['de-DE', 'pt-PT', 'fr'], 'br'],
-    ['English when no browser language is supported', null, ['de-DE'], 'us'],
-  ] as const)('the closing line is in %s', (_name, stored, languages, expected) => {
-    expect(callbackPageLocale(stored, languages)).toBe(expected);
   });
 });

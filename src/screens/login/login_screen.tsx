@@ -1,16 +1,15 @@
 // Where a user without a valid sign-in starts: the language choice and the Spotify sign-in.
 
 import { useEffect, useState } from 'react';
-import { useNavigator } from '@/app/navigation/navigation_view';
-import { useI18n, useRootAppState, useTheme } from '@/app/root_app_state';
-import { preloadScreens } from '@/app/screens';
-import { PlatformKey } from '@/app/service_keys';
-import { useControllerState, usePageController, useService } from '@/app/services';
 import { SelectField } from '@/components/select_field';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { type BrewbillLocale, LocaleSettings, localeOf } from '@/core/settings/settings';
+import { SpotifyAuthService } from '@/core/spotify/auth_service';
 import type { MessageKey } from '@/i18n/catalog';
 import { assetUrl } from '@/menu/options';
+import { useNavigator } from '@/ui/navigation/navigation_view';
+import { useI18n, useRootAppState, useTheme } from '@/ui/root_app_state';
+import { useControllerState, usePageController, useService } from '@/ui/services';
 import { LoginController } from './login_controller';
 import '../screens.css';
 
@@ -29,10 +28,9 @@ export default function LoginScreen() {
   const navigator = useNavigator();
   const controller = usePageController(LoginController);
   const state = useControllerState(controller);
-  useEffect(() => preloadScreens('welcome'), []);
   const localeSettings = useService(LocaleSettings);
   const analytics = useService(AnalyticsService);
-  const platform = useService(PlatformKey);
+  const auth = useService(SpotifyAuthService);
   const [language, setLanguage] = useState<BrewbillLocale>('us');
 
   useEffect(() => {
@@ -90,7 +88,7 @@ export default function LoginScreen() {
           disabled={busy}
           onClick={() => {
             if (controller.isBusy) return;
-            platform.webAuthenticator.preparePopup?.();
+            auth.prepareSignIn();
             void controller.add({ kind: 'signIn' });
           }}
         >

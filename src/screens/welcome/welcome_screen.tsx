@@ -1,14 +1,13 @@
 // Greets a signed-in user, prepares push notifications, and leads on to the home screen.
 
 import { useEffect } from 'react';
-import { useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
-import { useI18n, useTheme } from '@/app/root_app_state';
-import { requireAccessToken } from '@/app/route_extras';
-import { preloadScreens } from '@/app/screens';
-import { useControllerState, usePageController } from '@/app/services';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { PopupMenu } from '@/components/popup_menu';
 import { usePopupMenu } from '@/components/use_popup_menu';
+import { useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
+import { requireAccessToken } from '@/ui/navigation/route_extras';
+import { useI18n, useTheme } from '@/ui/root_app_state';
+import { useControllerState, usePageController } from '@/ui/services';
 import { WelcomeController } from './welcome_controller';
 import '../screens.css';
 
@@ -20,7 +19,6 @@ export default function WelcomeScreen() {
   const accessToken = requireAccessToken(entry);
   const controller = usePageController(WelcomeController);
   const state = useControllerState(controller);
-  useEffect(() => preloadScreens('home', 'settings'), []);
   const popup = usePopupMenu('WELCOME');
 
   useEffect(() => {

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
+import { withViewTransition } from '@/ui/motion';
 import type { BackClaim, Navigator, RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -56,20 +56,10 @@ export function useIsShown(): () => boolean {
   return useCallback(() => mounted.current && navigator.top.key === entry.key, [navigator, entry.key]);
 }
 
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-
 function useStack(navigator: Navigator): readonly RouteEntry[] {
   const [entries, setEntries] = useState(navigator.entries);
   useEffect(
-    () =>
-      navigator.subscribe(() => {
-        const update = () => flushSync(() => setEntries(navigator.entries));
-        if (typeof document.startViewTransition === 'function' && !reducedMotion()) {
-          document.startViewTransition(update);
-        } else {
-          update();
-        }
-      }),
+    () => navigator.subscribe(() => withViewTransition(() => setEntries(navigator.entries))),
     [navigator],
   );
   return entries;
@@ -78,9 +68,11 @@ function useStack(navigator: Navigator): readonly RouteEntry[] {
 export interface NavigationViewProps {
   readonly navigator: Navigator;
   readonly build: (entry: RouteEntry) => ReactNode;
+  /** Called once when an entry's page mounts (the app fetches the screens it may open). */
+  readonly onMount?: (entry: RouteEntry) => void;
 }
 
-export function NavigationView({ navigator, build }: NavigationViewProps) {
+export function NavigationView({ navigator, build, onMount }: NavigationViewProps) {
   const entries = useStack(navigator);
   const topKey = entries[entries.length - 1]?.key;
   return (
@@ -88,7 +80,7 @@ export function NavigationView({ navigator, build }: NavigationViewProps) {
       {entries.map((entry) => (
         <EntryContext.Provider key={entry.key} value={entry}>
           <div className="page" hidden={entry.key !== topKey} inert={entry.key !== topKey}>
-            <BuildPage entry={entry} build={build} />
+            <BuildPage entry={entry} build={build} onMount={onMount} />
           </div>
         </EntryContext.Provider>
       ))}
@@ -96,6 +88,11 @@ export function NavigationView({ navigator, build }: NavigationViewProps) {
   );
 }
 
-function BuildPage({ entry, build }: { entry: RouteEntry; build: (entry: RouteEntry) => ReactNode }) {
+function BuildPage({
+  entry,
+  build,
+  onMount,
+}: Omit<NavigationViewProps, 'navigator'> & { entry: RouteEntry }) {
+  useEffect(() => onMount?.(entry), [entry, onMount]);
   return <>{build(entry)}</>;
 }
