@@ -64,6 +64,8 @@ function contentSecurityPolicy(env: Env, options: PolicyOptions = {}): string {
   const unique = (sources: readonly string[]) => [...new Set(sources)].join(' ');
   const directives: [string, string][] = [
     ['default-src', "'self'"],
+    // Android's WebView gets Capacitor's bridge as a document-start script, which a page policy
+    // does not govern (only a WebView too old for that feature would inline it into the page).
     ['script-src', unique(["'self'", ...(options.scriptHashes ?? []), ...(firebase ? FIREBASE_SCRIPT : [])])],
     ['style-src', "'self'"],
     // Radix's scroll lock adds a <style> element at run time, and Vite's dev server injects
