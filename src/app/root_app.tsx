@@ -53,6 +53,9 @@ function SystemBarsFromTheme({ platform }: { platform: Platform }) {
 
 export function RootApp({ registry }: RootAppProps) {
   const platform = registry.get(PlatformKey);
+  const [recordReadFailure] = useState(
+    () => (error: unknown) => void registry.get(CrashReporter).recordError(error, undefined, false),
+  );
   const [navigator] = useState(() => new Navigator(ROUTES, () => void registry.get(AppExit).exit()));
   useBrowserBackGuard(navigator);
   useEffect(() => platform.app.onBackButton(() => navigator.back()), [platform, navigator]);
@@ -71,6 +74,7 @@ export function RootApp({ registry }: RootAppProps) {
       <RootAppStateProvider
         themeSettings={registry.get(ThemeSettings)}
         localeSettings={registry.get(LocaleSettings)}
+        onReadFailure={recordReadFailure}
       >
         <SystemBarsFromTheme platform={platform} />
         <MessageBarHost>

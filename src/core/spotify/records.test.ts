@@ -47,6 +47,22 @@ describe('record parsers', () => {
   });
 
   it.each([
+    [{ display_name: 'Zoë Brønn', id: 'zoe' }, 'Zoë Brønn'],
+    [{ display_name: '' }, ''],
+    [{ display_name: null }, ''],
+    [{ id: 'no-name' }, ''],
+  ])('a profile %j reads the name %j', (json, expected) => {
+    expect(parseSpotifyProfile(json)).toEqual({ displayName: expected });
+  });
+
+  it.each([[{ display_name: 5 }], [{ display_name: ['Ana'] }], [{ display_name: {} }], [null], ['Ana']])(
+    'a profile %j fails',
+    (json) => {
+      expect(() => parseSpotifyProfile(json)).toThrow(GenericFailure);
+    },
+  );
+
+  it.each([
     [0, 0],
     ['ten hours', 36_000_000],
     ['a day', 86_400_000],
