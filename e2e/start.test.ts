@@ -56,6 +56,8 @@ test.describe('with a stored sign-in', () => {
     await openSignedIn(page, app);
     const token = await topAccessToken(page);
     const requestsBefore = tokenRequestCount(app);
+    // The first welcome's event may still be on its way: let it land before the log is cleared.
+    await expect.poll(() => eventNames(app)).toContain('BUTTON_WELCOME_CLICKED');
     app.services.state.analytics.clear();
 
     await page.reload();
