@@ -4,15 +4,18 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
-  closeSplashAd,
+  card,
+  chooseOption,
+  closeFullscreenAd,
   expectNoCrashReports,
+  nextThroughAdToResult,
   openMenu,
   openToLogin,
+  reachHome,
   secureStoreKeys,
   signIn,
-  tokenRequestCount,
+  tokenGrants,
 } from './support/flows';
-import { card, chooseOption, nextThroughAdToResult, reachHome } from './support/road';
 
 /** A page of another site, served by the test itself. */
 const OTHER_SITE = 'http://other-site.test';
@@ -110,7 +113,7 @@ test.describe('the callback page opened on its own', () => {
         expect(page.url()).toBe(`${app.url}/auth/callback`);
         // The app did not start here, and no code was exchanged.
         await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
-        expect(tokenRequestCount(app)).toBe(0);
+        expect(tokenGrants(app)).toEqual([]);
       });
     });
   }
@@ -139,6 +142,6 @@ test('a secure store left at a newer version (after a downgrade) is replaced, an
   expect((await secureStoreKeys(page)).sort()).toEqual(['access_token', 'expiration_date', 'refresh_token']);
   // The next start finds the sign-in.
   await page.reload();
-  await closeSplashAd(page);
+  await closeFullscreenAd(page);
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
 });
