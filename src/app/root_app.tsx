@@ -4,6 +4,7 @@ import { MessageBarHost } from '@/components/message_bar';
 import { ReviewPrompt } from '@/components/review_prompt';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { CrashReporter } from '@/core/analytics/crash_reporter';
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { AppExit } from '@/core/device/app_exit';
 import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { AppReviewService } from '@/core/review/app_review_service';
@@ -62,7 +63,8 @@ export function RootApp({ registry }: RootAppProps) {
     const analytics = registry.get(AnalyticsService);
     (window as unknown as { __brewbill?: TestHooks }).__brewbill = {
       navigator,
-      logEvent: (name) => analytics.logEvent(name),
+      // The tests' markers are names of their own, not app events.
+      logEvent: (name) => analytics.logEvent(name as AnalyticsEvent),
     };
   }, [navigator, registry]);
 

@@ -1,6 +1,8 @@
 // The result screen's state holder: the export lock and its outcome, the exit ad on back
 // (shown once), the analytics of the screen, and the two remote switches read once.
+
 import type { AdCallbacks } from '@/core/ads/ad_types';
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
 import type { MessageKey } from '@/i18n/catalog';
 import { log } from '@/log';
@@ -37,11 +39,18 @@ export interface ResultDependencies {
   readonly showExitAd: (callbacks: AdCallbacks) => Promise<void>;
   readonly saveMenu: (card: CardKey) => Promise<boolean>;
   readonly shareMenu: (card: CardKey) => Promise<boolean>;
-  readonly logEvent: (name: string) => Promise<void>;
+  readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
 }
 
 const EXPORTS: Readonly<
-  Record<ExportKind, { clicked: string; success: [MessageKey, string]; failure: [MessageKey, string] }>
+  Record<
+    ExportKind,
+    {
+      clicked: AnalyticsEvent;
+      success: [MessageKey, AnalyticsEvent];
+      failure: [MessageKey, AnalyticsEvent];
+    }
+  >
 > = {
   save: {
     clicked: 'BUTTON_SAVED_CLICKED',
@@ -88,7 +97,7 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
     if (!this.exitAdSwitch) return false;
     if (this.exitAdShown) return true;
     this.exitAdShown = true;
-    const finish = (event: string) => {
+    const finish = (event: AnalyticsEvent) => {
       void this.deps.logEvent(event);
       leave();
     };
