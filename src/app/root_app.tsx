@@ -12,6 +12,7 @@ import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import type { Platform } from '@/platform/types';
 import { NavigationView } from '@/ui/navigation/navigation_view';
 import { Navigator } from '@/ui/navigation/navigator';
+import type { AppRoutes } from '@/ui/navigation/route_extras';
 import { RootAppStateProvider, useTheme } from '@/ui/root_app_state';
 import { RegistryProvider } from '@/ui/services';
 import { AppErrorBoundary } from './error_boundary';
@@ -54,7 +55,9 @@ function SystemBarsFromTheme({ platform }: { platform: Platform }) {
 
 export function RootApp({ registry }: RootAppProps) {
   const platform = registry.get(PlatformKey);
-  const [navigator] = useState(() => new Navigator(ROUTES, () => void registry.get(AppExit).exit()));
+  const [navigator] = useState(
+    () => new Navigator<AppRoutes>(ROUTES, () => void registry.get(AppExit).exit()),
+  );
   useBrowserBackGuard(navigator);
   useEffect(() => platform.app.onBackButton(() => navigator.back()), [platform, navigator]);
   useEffect(() => {

@@ -4,7 +4,12 @@
 import { type ReactNode, Suspense } from 'react';
 import SplashScreen from '@/screens/splash/splash_screen';
 import type { RouteDefinition, RouteEntry } from '@/ui/navigation/navigator';
-import { requireAccessToken, requireLoadingExtra, requireResultExtra } from '@/ui/navigation/route_extras';
+import {
+  type RouteName,
+  requireAccessToken,
+  requireLoadingExtra,
+  requireResultExtra,
+} from '@/ui/navigation/route_extras';
 
 import { LazyScreen, preloadScreens, type ScreenName, screens } from './screens';
 
@@ -16,7 +21,7 @@ export interface AppRoute extends RouteDefinition {
 
 const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
-export const ROUTES: readonly AppRoute[] = [
+export const ROUTES = [
   { path: '/', name: null, build: () => <SplashScreen />, ahead: ['login', 'welcome'] },
   {
     path: '/login',
@@ -63,9 +68,13 @@ export const ROUTES: readonly AppRoute[] = [
       return page(<LazyScreen screen={screens.loading} />);
     },
   },
-];
+] as const satisfies readonly AppRoute[];
 
-const routeOf = (entry: RouteEntry) => ROUTES.find((r) => r.path === entry.path);
+// Every name the navigator accepts has a route here, and every named route is one of them.
+type TableNames = Exclude<(typeof ROUTES)[number]['name'], null>;
+true satisfies [RouteName] extends [TableNames] ? ([TableNames] extends [RouteName] ? true : never) : never;
+
+const routeOf = (entry: RouteEntry): AppRoute | undefined => ROUTES.find((r) => r.path === entry.path);
 
 /** Fetches the screens the entry's page may open next. */
 export function fetchAhead(entry: RouteEntry): void {

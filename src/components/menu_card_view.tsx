@@ -75,7 +75,9 @@ export function MenuCardView({ style, data, t, heroTag, screenWidth, className }
     canvas.height = Math.round((width / CARD_ASPECT) * ratio);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    drawMenuCard(ctx, style, data, {
+    drawMenuCard(ctx, {
+      style,
+      data,
       width,
       screenWidth: screenWidth ?? appColumnWidth(),
       t,

@@ -33,7 +33,7 @@ export function CardSlot({ cardKey, style, data, t, heroTag, label, onOpen, hidd
         const width = box.current?.getBoundingClientRect().width ?? 0;
         if (width <= 0) return Promise.reject(new Error('the card has no size'));
         const now = latest.current;
-        return renderCardToPng(now.style, now.data, width, screenWidthNow(), pixelRatio, now.t);
+        return renderCardToPng({ ...now, width, screenWidth: screenWidthNow(), pixelRatio });
       },
     };
     return () => {

@@ -12,11 +12,12 @@ import {
 } from 'react';
 import { withViewTransition } from '@/ui/motion';
 import type { BackClaim, Navigator, RouteEntry } from './navigator';
+import type { AppRoutes } from './route_extras';
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const NavigatorContext = createContext<Navigator<AppRoutes> | null>(null);
 const EntryContext = createContext<RouteEntry | null>(null);
 
-export function useNavigator(): Navigator {
+export function useNavigator(): Navigator<AppRoutes> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside NavigationView');
   return navigator;
@@ -56,7 +57,7 @@ export function useIsShown(): () => boolean {
   return useCallback(() => mounted.current && navigator.top.key === entry.key, [navigator, entry.key]);
 }
 
-function useStack(navigator: Navigator): readonly RouteEntry[] {
+function useStack(navigator: Navigator<AppRoutes>): readonly RouteEntry[] {
   const [entries, setEntries] = useState(navigator.entries);
   useEffect(
     () => navigator.subscribe(() => withViewTransition(() => setEntries(navigator.entries))),
@@ -66,7 +67,7 @@ function useStack(navigator: Navigator): readonly RouteEntry[] {
 }
 
 export interface NavigationViewProps {
-  readonly navigator: Navigator;
+  readonly navigator: Navigator<AppRoutes>;
   readonly build: (entry: RouteEntry) => ReactNode;
   /** Called once when an entry's page mounts (the app fetches the screens it may open). */
   readonly onMount?: (entry: RouteEntry) => void;
