@@ -13,8 +13,6 @@ import { loadCardFonts } from '@/menu/render/web_fonts';
 import { prefersReducedMotion } from '@/ui/motion';
 import './menu_card_view.css';
 
-export { renderCardToCanvas, renderCardToPng } from '@/menu/export/render_card_to_canvas';
-
 const FADE_MS = 500;
 
 export interface MenuCardViewProps {

@@ -79,11 +79,6 @@ export function containRect(
   return rect(area.x + offset(area.w - w, alignX), area.y + offset(area.h - h, alignY), w, h);
 }
 
-/** A box of the given size placed inside area by the alignments. */
-export function placeRect(area: Rect, w: number, h: number, alignX: Justify, alignY: Justify): Rect {
-  return rect(area.x + offset(area.w - w, alignX), area.y + offset(area.h - h, alignY), w, h);
-}
-
 function offset(free: number, align: Justify): number {
   return align === 'start' ? 0 : align === 'center' ? free / 2 : free;
 }

@@ -254,18 +254,6 @@ export function sizedText(
   );
 }
 
-/** Height the wrapped text takes at size. */
-export function sizedTextHeight(
-  measure: TextMeasure,
-  spec: FontSpec,
-  text: string,
-  size: number,
-  width: number,
-  options: WrapOptions = {},
-): number {
-  return wrapText(measure, spec, text, size, width, options).length * measure.lineHeight(spec, size);
-}
-
 function placeLines(
   measure: TextMeasure,
   spec: FontSpec,
