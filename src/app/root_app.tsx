@@ -1,4 +1,5 @@
-// RootApp: the themes, the language, the route table and the one back-request chain.
+// RootApp: the themes, the language, the route table, the one back-request chain and the
+// end-to-end tests' hooks.
 import { useEffect, useState } from 'react';
 import { MessageBarHost } from '@/components/message_bar';
 import { ReviewPrompt } from '@/components/review_prompt';
@@ -16,7 +17,7 @@ import type { AppRoutes } from '@/ui/navigation/route_extras';
 import { RootAppStateProvider, useTheme } from '@/ui/root_app_state';
 import { RegistryProvider } from '@/ui/services';
 import { AppErrorBoundary } from './error_boundary';
-import { buildRoute, fetchAhead, ROUTES } from './routes';
+import { buildRoute, ROUTES } from './routes';
 import { PlatformKey } from './service_keys';
 
 interface TestHooks {
@@ -81,7 +82,7 @@ export function RootApp({ registry }: RootAppProps) {
         <MessageBarHost>
           <div className="app-column">
             <AppErrorBoundary crash={registry.get(CrashReporter)}>
-              <NavigationView navigator={navigator} build={buildRoute} onMount={fetchAhead} />
+              <NavigationView navigator={navigator} build={buildRoute} />
             </AppErrorBoundary>
           </div>
           <ReviewPrompt review={registry.get(AppReviewService)} />

@@ -69,11 +69,9 @@ function useStack(navigator: Navigator<AppRoutes>): readonly RouteEntry[] {
 export interface NavigationViewProps {
   readonly navigator: Navigator<AppRoutes>;
   readonly build: (entry: RouteEntry) => ReactNode;
-  /** Called once when an entry's page mounts (the app fetches the screens it may open). */
-  readonly onMount?: (entry: RouteEntry) => void;
 }
 
-export function NavigationView({ navigator, build, onMount }: NavigationViewProps) {
+export function NavigationView({ navigator, build }: NavigationViewProps) {
   const entries = useStack(navigator);
   const topKey = entries[entries.length - 1]?.key;
   return (
@@ -81,7 +79,7 @@ export function NavigationView({ navigator, build, onMount }: NavigationViewProp
       {entries.map((entry) => (
         <EntryContext.Provider key={entry.key} value={entry}>
           <div className="page" hidden={entry.key !== topKey} inert={entry.key !== topKey}>
-            <BuildPage entry={entry} build={build} onMount={onMount} />
+            <BuildPage entry={entry} build={build} />
           </div>
         </EntryContext.Provider>
       ))}
@@ -89,11 +87,6 @@ export function NavigationView({ navigator, build, onMount }: NavigationViewProp
   );
 }
 
-function BuildPage({
-  entry,
-  build,
-  onMount,
-}: Omit<NavigationViewProps, 'navigator'> & { entry: RouteEntry }) {
-  useEffect(() => onMount?.(entry), [entry, onMount]);
+function BuildPage({ entry, build }: { entry: RouteEntry; build: (entry: RouteEntry) => ReactNode }) {
   return <>{build(entry)}</>;
 }
