@@ -10,6 +10,7 @@ import { drawMenuCard } from '@/menu/cards/menu_card';
 import type { MenuCardData } from '@/menu/composition';
 import type { StyleMenu } from '@/menu/options';
 import { loadCardFonts } from '@/menu/render/web_fonts';
+import { appColumnWidth } from '@/ui/layout';
 import { prefersReducedMotion } from '@/ui/motion';
 import './menu_card_view.css';
 
@@ -25,8 +26,6 @@ export interface MenuCardViewProps {
   readonly screenWidth?: number;
   readonly className?: string;
 }
-
-const appColumnWidth = () => Math.min(document.documentElement.clientWidth || window.innerWidth, 480);
 
 export function MenuCardView({ style, data, t, heroTag, screenWidth, className }: MenuCardViewProps) {
   const box = useRef<HTMLDivElement>(null);

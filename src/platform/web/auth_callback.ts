@@ -1,7 +1,8 @@
 // The page Spotify redirects the sign-in popup to: hand the address to the app that opened
 // the popup, on our own origin only, and close.
 
-export const AUTH_CALLBACK_PATH = '/auth/callback';
+import { AUTH_CALLBACK_PATH } from '@/config';
+
 export const AUTH_CALLBACK_MESSAGE = 'brewbill-auth-callback';
 
 export interface AuthCallbackMessage {

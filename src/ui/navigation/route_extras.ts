@@ -1,4 +1,5 @@
-// The values the routes need, checked when a route is built.
+// What each named route takes, typed for the navigator, and the checks a page runs on its
+// values when it is built (a page reached from a location brings unchecked ones).
 import type { ListeningData } from '@/core/spotify/listening_data';
 import { ItemTypeMenu } from '@/menu/options';
 import type { Query, RouteEntry } from './navigator';
