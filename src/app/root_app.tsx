@@ -56,6 +56,9 @@ function SystemBarsFromTheme({ platform }: { platform: Platform }) {
 
 export function RootApp({ registry }: RootAppProps) {
   const platform = registry.get(PlatformKey);
+  const [recordReadFailure] = useState(
+    () => (error: unknown) => void registry.get(CrashReporter).recordError(error, undefined, false),
+  );
   const [navigator] = useState(
     () => new Navigator<AppRoutes>(ROUTES, () => void registry.get(AppExit).exit()),
   );
@@ -77,6 +80,7 @@ export function RootApp({ registry }: RootAppProps) {
       <RootAppStateProvider
         themeSettings={registry.get(ThemeSettings)}
         localeSettings={registry.get(LocaleSettings)}
+        onReadFailure={recordReadFailure}
       >
         <SystemBarsFromTheme platform={platform} />
         <MessageBarHost>

@@ -50,8 +50,9 @@ export function usePopupMenu(screen: PopupScreen): PopupMenuProps {
       try {
         await auth.signOut();
       } catch (error) {
-        // The tokens are still stored: saying "logged out" would be untrue. The user may try again.
+        // The tokens are still stored: the user stays signed in, is told so and may try again.
         log.error('logout failed: the stored sign-in could not be deleted', error);
+        if (isShown()) messageBar.show('error', 'logout_error');
         return;
       }
       await analytics.logEvent(`LOGOUT_${screen}`);

@@ -181,9 +181,12 @@ export interface TempFiles {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
 }
 
+/** "saved": no share sheet takes files here, so the file was saved (downloaded) instead. */
+export type ShareOutcome = 'shared' | 'saved';
+
 export interface ShareSheet {
   /** Opens the system share sheet with one file, given by its path. */
-  shareFile(path: string): Promise<void>;
+  shareFile(path: string): Promise<ShareOutcome>;
 }
 
 export interface UrlLauncher {

@@ -1,7 +1,7 @@
 // Between home and result: fetches the three periods behind the café animation, shows the ad
 // before the result, and leads back with a message, to the result, or to a new sign-in.
 import { useEffect, useRef, useState } from 'react';
-import { ForwardArrowIcon } from '@/components/icons';
+import { ForwardChevronIcon } from '@/components/icons';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { useMessageBar } from '@/components/message_bar';
 import { AdService } from '@/core/ads/ad_service';
@@ -93,7 +93,7 @@ export default function LoadingScreen() {
           }}
         >
           <span>{t('loadingScreen_needLoginButton')}</span>
-          <ForwardArrowIcon size={20} />
+          <ForwardChevronIcon size={20} />
         </button>
       </main>
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdCallbacks } from '@/core/ads/ad_types';
-import { createCardKey } from '@/menu/export/menu_image_export';
+import { createCardKey, type ShareResult } from '@/menu/export/menu_image_export';
 import { type ExportOutcome, ResultController, type ResultDependencies } from './result_controller';
 
 interface Options {
@@ -9,6 +9,7 @@ interface Options {
   /** What the exit ad does once asked for. */
   ad?: 'viewed' | 'failed' | 'throws' | 'pending';
   save?: () => Promise<boolean>;
+  share?: () => Promise<ShareResult>;
 }
 
 function setup(options: Options = {}) {
@@ -41,7 +42,7 @@ function setup(options: Options = {}) {
       return adShown;
     },
     saveMenu: options.save ?? (async () => true),
-    shareMenu: async () => false,
+    shareMenu: options.share ?? (async () => 'failed'),
     logEvent: async (name) => {
       events.push(name);
     },
@@ -139,8 +140,12 @@ describe('ResultController', () => {
 describe('ResultController exports', () => {
   const card = createCardKey();
 
-  async function exportOnce(kind: 'save' | 'share', save?: () => Promise<boolean>, shown = true) {
-    const { controller, events } = setup(save ? { save } : {});
+  async function exportOnce(
+    kind: 'save' | 'share',
+    { save, share }: Pick<Options, 'save' | 'share'> = {},
+    shown = true,
+  ) {
+    const { controller, events } = setup({ ...(save ? { save } : {}), ...(share ? { share } : {}) });
     const outcomes: ExportOutcome[] = [];
     const states: (string | null)[] = [];
     controller.subscribe((state) => states.push(state.exporting));
@@ -157,6 +162,7 @@ describe('ResultController exports', () => {
     readonly name: string;
     readonly kind: 'save' | 'share';
     readonly save?: () => Promise<boolean>;
+    readonly share?: () => Promise<ShareResult>;
     readonly outcome: ExportOutcome;
     readonly logged: readonly string[];
   }
@@ -183,21 +189,41 @@ describe('ResultController exports', () => {
       logged: ['BUTTON_SAVED_CLICKED', 'FAILED_SAVED'],
     },
     {
+      name: 'a share',
+      kind: 'share',
+      share: async () => 'shared',
+      outcome: { tone: 'info', message: 'resultScreen_shareWithSuccess' },
+      logged: ['BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED'],
+    },
+    {
+      name: 'a share that could only save the file',
+      kind: 'share',
+      share: async () => 'saved',
+      outcome: { tone: 'info', message: 'resultScreen_saveWithSuccess' },
+      logged: ['BUTTON_SHARED_CLICKED', 'SUCCESS_SAVED'],
+    },
+    {
       name: 'a failed share',
       kind: 'share',
       outcome: { tone: 'error', message: 'resultScreen_shareWithError' },
       logged: ['BUTTON_SHARED_CLICKED', 'FAILED_SHARED'],
     },
-  ])('$name shows the spinner while it runs, then its outcome', async ({ kind, save, outcome, logged }) => {
-    const { controller, events, outcomes, states } = await exportOnce(kind, save);
-    expect(states).toEqual([kind, null]);
-    expect(controller.state.exporting).toBeNull();
-    expect(outcomes).toEqual([outcome]);
-    expect(events).toEqual(logged);
-  });
+  ])(
+    '$name shows the spinner while it runs, then its outcome',
+    async ({ kind, save, share, outcome, logged }) => {
+      const { controller, events, outcomes, states } = await exportOnce(kind, {
+        ...(save ? { save } : {}),
+        ...(share ? { share } : {}),
+      });
+      expect(states).toEqual([kind, null]);
+      expect(controller.state.exporting).toBeNull();
+      expect(outcomes).toEqual([outcome]);
+      expect(events).toEqual(logged);
+    },
+  );
 
   it('a page no longer shown reports and logs no outcome', async () => {
-    const { events, outcomes, states } = await exportOnce('save', undefined, false);
+    const { events, outcomes, states } = await exportOnce('save', {}, false);
     expect(states).toEqual(['save', null]);
     expect(outcomes).toEqual([]);
     expect(events).toEqual(['BUTTON_SAVED_CLICKED']);

@@ -1,12 +1,11 @@
 // The result screen's state holder: the export lock and its outcome, the exit ad on back
 // (shown once), the analytics of the screen, and the two remote switches read once.
-
 import type { AdCallbacks } from '@/core/ads/ad_types';
 import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
 import type { MessageKey } from '@/i18n/catalog';
 import { log } from '@/log';
-import type { CardKey } from '@/menu/export/menu_image_export';
+import type { CardKey, ShareResult } from '@/menu/export/menu_image_export';
 
 export type ExportKind = 'save' | 'share';
 
@@ -38,30 +37,22 @@ export interface ResultDependencies {
   readonly preloadExitAd: () => Promise<void>;
   readonly showExitAd: (callbacks: AdCallbacks) => Promise<void>;
   readonly saveMenu: (card: CardKey) => Promise<boolean>;
-  readonly shareMenu: (card: CardKey) => Promise<boolean>;
+  /** "saved" where the platform could only save the file. */
+  readonly shareMenu: (card: CardKey) => Promise<ShareResult>;
   readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
 }
 
 const EXPORTS: Readonly<
-  Record<
-    ExportKind,
-    {
-      clicked: AnalyticsEvent;
-      success: [MessageKey, AnalyticsEvent];
-      failure: [MessageKey, AnalyticsEvent];
-    }
-  >
+  Record<ExportKind, { clicked: AnalyticsEvent; failure: [MessageKey, AnalyticsEvent] }>
 > = {
-  save: {
-    clicked: 'BUTTON_SAVED_CLICKED',
-    success: ['resultScreen_saveWithSuccess', 'SUCCESS_SAVED'],
-    failure: ['resultScreen_saveWithError', 'FAILED_SAVED'],
-  },
-  share: {
-    clicked: 'BUTTON_SHARED_CLICKED',
-    success: ['resultScreen_shareWithSuccess', 'SUCCESS_SHARED'],
-    failure: ['resultScreen_shareWithError', 'FAILED_SHARED'],
-  },
+  save: { clicked: 'BUTTON_SAVED_CLICKED', failure: ['resultScreen_saveWithError', 'FAILED_SAVED'] },
+  share: { clicked: 'BUTTON_SHARED_CLICKED', failure: ['resultScreen_shareWithError', 'FAILED_SHARED'] },
+};
+
+// What the card became says the message: a share that could only save the file says saved.
+const SUCCESS: Readonly<Record<Exclude<ShareResult, 'failed'>, [MessageKey, AnalyticsEvent]>> = {
+  saved: ['resultScreen_saveWithSuccess', 'SUCCESS_SAVED'],
+  shared: ['resultScreen_shareWithSuccess', 'SUCCESS_SHARED'],
 };
 
 export class ResultController extends Controller<ResultState, ResultEvent> {
@@ -138,16 +129,21 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
     try {
       await this.deps.logEvent(action.clicked);
       this.emit({ exporting: event.export });
-      let ok = false;
+      let result: ShareResult = 'failed';
       try {
-        ok = await (event.export === 'save' ? this.deps.saveMenu : this.deps.shareMenu)(event.card);
+        result =
+          event.export === 'save'
+            ? (await this.deps.saveMenu(event.card))
+              ? 'saved'
+              : 'failed'
+            : await this.deps.shareMenu(event.card);
       } catch (error) {
         log.error(`the menu ${event.export} failed`, error);
       }
       this.emit({ exporting: null });
       if (!event.isShown()) return;
-      const [message, name] = ok ? action.success : action.failure;
-      event.report({ tone: ok ? 'info' : 'error', message });
+      const [message, name] = result === 'failed' ? action.failure : SUCCESS[result];
+      event.report({ tone: result === 'failed' ? 'error' : 'info', message });
       await this.deps.logEvent(name);
     } finally {
       this.locked = false;

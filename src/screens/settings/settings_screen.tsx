@@ -53,8 +53,9 @@ export default function SettingsScreen() {
     let live = true;
     // After the first frame: the language, then the theme, without waiting between them.
     const frame = requestAnimationFrame(() => {
-      void localeSettings.load().then((stored) => live && setSelectedLanguage(stored));
-      void themeSettings.load().then((stored) => live && setSelectedTheme(stored));
+      const unread = (error: unknown) => log.error('a stored choice could not be read', error);
+      void localeSettings.load().then((stored) => live && setSelectedLanguage(stored), unread);
+      void themeSettings.load().then((stored) => live && setSelectedTheme(stored), unread);
     });
     return () => {
       live = false;

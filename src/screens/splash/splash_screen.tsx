@@ -84,12 +84,8 @@ export default function SplashScreen() {
             {checking && <span className="spinner" aria-hidden="true" />}
             {t('splashScreen_noConnectionFirstTextButton')}
           </button>
-          <button
-            type="button"
-            className="text-button"
-            disabled={checking}
-            onClick={() => void appExit.exit()}
-          >
+          {/* Only the retry waits for the re-check; the app can be closed at any time. */}
+          <button type="button" className="text-button" onClick={() => void appExit.exit()}>
             {t('splashScreen_noConnectionSecondTextButton')}
           </button>
         </div>
