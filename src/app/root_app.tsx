@@ -11,6 +11,7 @@ import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { AppReviewService } from '@/core/review/app_review_service';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import type { Platform } from '@/platform/types';
+import type { TestHooks } from '@/test_hooks';
 import { NavigationView } from '@/ui/navigation/navigation_view';
 import { Navigator } from '@/ui/navigation/navigator';
 import type { AppRoutes } from '@/ui/navigation/route_extras';
@@ -19,11 +20,6 @@ import { RegistryProvider } from '@/ui/services';
 import { AppErrorBoundary } from './error_boundary';
 import { buildRoute, ROUTES } from './routes';
 import { PlatformKey } from './service_keys';
-
-interface TestHooks {
-  readonly navigator: Navigator;
-  readonly logEvent: (name: string) => Promise<void>;
-}
 
 export interface RootAppProps {
   readonly registry: ServiceRegistry;
@@ -68,11 +64,9 @@ export function RootApp({ registry }: RootAppProps) {
     if (!import.meta.env.DEV && import.meta.env.VITE_TEST_HOOKS !== '1') return;
     // Lets the end-to-end tests reach routes directly; absent from a release build.
     const analytics = registry.get(AnalyticsService);
-    (window as unknown as { __brewbill?: TestHooks }).__brewbill = {
-      navigator,
-      // The tests' markers are names of their own, not app events.
-      logEvent: (name) => analytics.logEvent(name as AnalyticsEvent),
-    };
+    // The tests' markers are names of their own, not app events.
+    const hooks: TestHooks = { navigator, logEvent: (name) => analytics.logEvent(name as AnalyticsEvent) };
+    window.__brewbill = hooks;
   }, [navigator, registry]);
 
   return (

@@ -18,9 +18,6 @@ export type ListType = (typeof ListType)[number];
 export const RadiusTypeBrewbillBox = ['inDefault', 'inRounded'] as const;
 export type RadiusTypeBrewbillBox = (typeof RadiusTypeBrewbillBox)[number];
 
-/** Log form of a member: the enumeration's name, "." and the member. */
-export const periodText = (period: PeriodMenu) => `PeriodMenu.${period}`;
-
 /** The period of a tile; style tiles fall back to the last month. */
 export function toPeriod(item: ItemTypeMenu): PeriodMenu {
   switch (item) {

@@ -1,18 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CrashClient, CrashReport } from '@/platform/types';
-import { CrashReporter, installGlobalErrorHooks } from './crash_reporter';
+import { recordingCrash } from './crash.testing';
 import { runStartupGroup } from './startup_group';
-
-function recordingCrash() {
-  const reports: CrashReport[] = [];
-  const client: CrashClient = {
-    setCollectionEnabled: async () => undefined,
-    record: async (r) => {
-      reports.push(r);
-    },
-  };
-  return { reports, reporter: new CrashReporter(client) };
-}
 
 const ok = () => Promise.resolve();
 
@@ -100,25 +88,5 @@ describe('runStartupGroup with a failing step', () => {
     await done;
     expect(configActive).toBe(true);
     expect(reports.map((r) => [r.message, r.fatal])).toEqual([['ads failed', false]]);
-  });
-});
-
-describe('installGlobalErrorHooks', () => {
-  it('records uncaught errors and rejections as fatal and marks them handled', async () => {
-    const { reporter, reports } = recordingCrash();
-    const target = new EventTarget() as unknown as Window;
-    installGlobalErrorHooks(target, reporter);
-    const error = Object.assign(new Event('error', { cancelable: true }), { error: new TypeError('boom') });
-    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
-      reason: new Error('late'),
-    });
-    target.dispatchEvent(error);
-    target.dispatchEvent(rejection);
-    await Promise.resolve();
-    expect(error.defaultPrevented && rejection.defaultPrevented).toBe(true);
-    expect(reports.map((r) => [r.name, r.message, r.fatal])).toEqual([
-      ['TypeError', 'boom', true],
-      ['Error', 'late', true],
-    ]);
   });
 });
