@@ -5,7 +5,6 @@ import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } fro
 
 export const NEWS_TOPIC = 'news';
 export const CHANNEL_ID = 'com.brewbill.app';
-export const CHANNEL_NAME = 'Brewbill App';
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
 /** Every notification uses this id, so a new one replaces the last. */
 export const NOTIFICATION_ID = 0;
@@ -14,11 +13,6 @@ export interface NotificationContent {
   readonly title: string;
   readonly body: string;
   readonly payload?: string;
-}
-
-/** The JSON text form of a notification's content. */
-export function notificationContentText(content: NotificationContent): string {
-  return JSON.stringify({ title: content.title, body: content.body, payload: content.payload ?? null });
 }
 
 const textForm = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));

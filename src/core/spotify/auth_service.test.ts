@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NATIVE_REDIRECT_URI } from '@/config';
 import type { WebAuthenticator } from '@/platform/types';
 import { createDevServices, type DevServices } from '../../../dev/server';
 import { applyControl, DEV_SPOTIFY_CLIENT, spotifyEmulator } from '../../../dev/spotify/index';
 import { AuthCache } from './auth_cache';
 import { SpotifyAuthService } from './auth_service';
-import { NATIVE_REDIRECT_URI, SpotifyOAuthClient } from './oauth_client';
+import { SpotifyOAuthClient } from './oauth_client';
 import {
   AuthFailedException,
   NoAuthDataException,

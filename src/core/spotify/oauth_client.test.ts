@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NATIVE_REDIRECT_URI } from '@/config';
 import { createDevServices, type DevServices } from '../../../dev/server';
 import { DEV_SPOTIFY_CLIENT } from '../../../dev/spotify/index';
 import {
@@ -6,7 +7,6 @@ import {
   buildQuery,
   CallbackError,
   codeChallengeS256,
-  NATIVE_REDIRECT_URI,
   parseCallback,
   readTokenResponse,
   SIGN_IN_EXTRA_PARAMETERS,

@@ -1,6 +1,6 @@
 // The OAuth 2.0 authorization-code client for the Spotify Accounts service: the authorize
 // address (with PKCE), the browser sign-in, the callback checks and the token requests.
-import type { AppConfig } from '@/config';
+import { type AppConfig, CALLBACK_URL_SCHEME } from '@/config';
 import { log } from '@/log';
 import type { WebAuthenticator } from '@/platform/types';
 import {
@@ -13,8 +13,6 @@ import {
 } from './http';
 import { GenericFailure } from './spotify_errors';
 
-export const CALLBACK_URL_SCHEME = 'quillmereworks.brewbill';
-export const NATIVE_REDIRECT_URI = `${CALLBACK_URL_SCHEME}://callback`;
 export const SIGN_IN_SCOPES: readonly string[] = Object.freeze([
   'user-read-private',
   'user-read-email',

@@ -2,7 +2,8 @@
 // the popup, on our own origin only, and close. Opened on its own (no opener to hand it to),
 // it only takes the code out of the address bar; the app then says the window can be closed.
 
-export const AUTH_CALLBACK_PATH = '/auth/callback';
+import { AUTH_CALLBACK_PATH } from '@/config';
+
 export const AUTH_CALLBACK_MESSAGE = 'brewbill-auth-callback';
 
 export interface AuthCallbackMessage {
