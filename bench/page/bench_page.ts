@@ -86,21 +86,22 @@ const api: BenchPageApi = {
   },
   async exportRound(style, cssWidth, screenWidth) {
     const key = `${style} ${cssWidth} ${screenWidth}`;
+    const exportConfig = {
+      style,
+      data: typicalCard,
+      width: cssWidth,
+      screenWidth,
+      pixelRatio: EXPORT_PIXEL_RATIO,
+      t,
+    };
     if (reference?.key !== key) {
-      const canvas = await renderCardToCanvas(
-        style,
-        typicalCard,
-        cssWidth,
-        screenWidth,
-        EXPORT_PIXEL_RATIO,
-        t,
-      );
+      const canvas = await renderCardToCanvas(exportConfig);
       reference = { key, canvas };
     }
     const held = reference.canvas;
     const timeExport = async () => {
       const t0 = performance.now();
-      const bytes = await renderCardToPng(style, typicalCard, cssWidth, screenWidth, EXPORT_PIXEL_RATIO, t);
+      const bytes = await renderCardToPng(exportConfig);
       return { ms: performance.now() - t0, bytes: bytes.byteLength };
     };
     const timeToBlob = async (canvas: HTMLCanvasElement) => {

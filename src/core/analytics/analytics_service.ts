@@ -1,4 +1,5 @@
 // Named analytics events, sent without parameters.
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { log } from '@/log';
 import type { AnalyticsClient } from '@/platform/types';
 
@@ -6,7 +7,7 @@ export class AnalyticsService {
   constructor(private readonly client: AnalyticsClient) {}
 
   /** Never fails: a lost event must not change what the caller does next. */
-  async logEvent(name: string): Promise<void> {
+  async logEvent(name: AnalyticsEvent): Promise<void> {
     try {
       await this.client.logEvent(name);
     } catch (error) {

@@ -8,7 +8,7 @@ import { ZoomPan } from '@/components/zoom_pan';
 import type { Translate } from '@/i18n/catalog';
 import type { MenuCardData } from '@/menu/composition';
 import { assetUrl, type StyleMenu } from '@/menu/options';
-import { screenWidthNow } from './card_slot';
+import { appColumnWidth } from '@/ui/layout';
 
 export interface EnlargedMenuViewProps {
   readonly style: StyleMenu;
@@ -57,7 +57,7 @@ export function EnlargedMenuView({
                 data={data}
                 t={t}
                 heroTag={heroTag}
-                screenWidth={screenWidthNow()}
+                screenWidth={appColumnWidth()}
                 resolution={scale}
               />
             </div>
