@@ -154,6 +154,12 @@ export interface BannerAd {
   size(): Promise<BannerSize | null>;
   /** Puts the banner into (or over) the given host element. Returns a detach function. */
   attach(host: HTMLElement): () => void;
+  /**
+   * Calls back once when the banner's ad request fails after `loadBanner` resolved (a
+   * platform may send it only when the banner is first shown), never after release.
+   * Returns the unsubscribe function.
+   */
+  onFailed(listener: (error: Error) => void): () => void;
   release(): void;
 }
 
