@@ -10,14 +10,11 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-/** Options passed with every secure-store call (the Android store reads them; others may ignore them). */
-export type SecureStoreOptions = Readonly<Record<string, string>>;
-
 /** A key-value store whose values are kept confidential at rest. */
 export interface SecureStore {
-  read(key: string, options: SecureStoreOptions): Promise<string | null>;
-  write(key: string, value: string, options: SecureStoreOptions): Promise<void>;
-  deleteAll(options: SecureStoreOptions): Promise<void>;
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  deleteAll(): Promise<void>;
 }
 
 export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown';
