@@ -35,7 +35,7 @@ export class ConfigError extends Error {
   override readonly name = 'ConfigError';
 }
 
-type Env = Readonly<Record<string, string | boolean | undefined>>;
+export type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 function text(env: Env, name: string): string {
   const value = env[name];
@@ -54,7 +54,7 @@ const trimSlash = (url: string) => url.replace(/\/+$/, '');
 const absolute = (url: string, origin: string) =>
   trimSlash(url.startsWith('/') ? `${trimSlash(origin)}${url}` : url);
 
-/** Parses the configuration from an env record (import.meta.env in the app). */
+/** Parses the configuration from an env record (`buildEnv()` in the app, never import.meta.env whole). */
 export function parseConfig(env: Env, origin: string, native: boolean): AppConfig {
   const clientId = required(env, 'VITE_SPOTIFY_CLIENT_ID');
   if (!/^[0-9a-f]{32}$/.test(clientId)) {

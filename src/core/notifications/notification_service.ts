@@ -17,14 +17,25 @@ export interface NotificationContent {
 
 const textForm = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));
 
-/** What a message shows, or null when a data-only message lacks a text title or body. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * What a message shows, or null when a data-only message lacks a text title or body, or when
+ * the message, its notification part or its data is not an object (nothing to read from it).
+ */
 export function notificationFromMessage(message: PushMessage): NotificationContent | null {
+  if (!isRecord(message)) return null;
+  const { notification } = message;
+  if (notification != null && !isRecord(notification)) return null;
+  if (message.data != null && !isRecord(message.data)) return null;
   const data = message.data ?? {};
   const payload = 'payload' in data && data.payload !== undefined ? textForm(data.payload) : undefined;
   const withPayload = (title: string, body: string): NotificationContent =>
     payload === undefined ? { title, body } : { title, body, payload };
-  if (message.notification) {
-    return withPayload(message.notification.title ?? '', message.notification.body ?? '');
+  if (notification) {
+    const part = (value: unknown) => (typeof value === 'string' ? value : '');
+    return withPayload(part(notification.title), part(notification.body));
   }
   if (typeof data.title !== 'string' || typeof data.body !== 'string') return null;
   return withPayload(data.title, data.body);
@@ -43,7 +54,12 @@ export class NotificationService {
       await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
       await this.notifications.initialize({ defaultIcon: DEFAULT_ICON });
       await this.messaging.setBackgroundHandler((message) => this._handleBackgroundMessage(message));
-      this.messaging.onForegroundMessage((message) => void this._handleForegroundMessage(message));
+      this.messaging.onForegroundMessage(
+        (message) =>
+          void this._handleForegroundMessage(message).catch((error: unknown) =>
+            log.error('a push message could not be shown', error),
+          ),
+      );
       await this.messaging.subscribeToTopic(NEWS_TOPIC);
       return status;
     } catch (error) {
@@ -66,7 +82,7 @@ export class NotificationService {
 
   /** The system shows notification messages in the background itself; only data ones are ours. */
   async _handleBackgroundMessage(message: PushMessage): Promise<void> {
-    if (message.notification) return;
+    if (isRecord(message) && message.notification) return;
     await this._handleForegroundMessage(message);
   }
 }
