@@ -10,14 +10,11 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-/** Options passed with every secure-store call (the Android store reads them; others may ignore them). */
-export type SecureStoreOptions = Readonly<Record<string, string>>;
-
 /** A key-value store whose values are kept confidential at rest. */
 export interface SecureStore {
-  read(key: string, options: SecureStoreOptions): Promise<string | null>;
-  write(key: string, value: string, options: SecureStoreOptions): Promise<void>;
-  deleteAll(options: SecureStoreOptions): Promise<void>;
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  deleteAll(): Promise<void>;
 }
 
 export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown';
@@ -154,6 +151,12 @@ export interface BannerAd {
   size(): Promise<BannerSize | null>;
   /** Puts the banner into (or over) the given host element. Returns a detach function. */
   attach(host: HTMLElement): () => void;
+  /**
+   * Calls back once when the banner's ad request fails after `loadBanner` resolved (a
+   * platform may send it only when the banner is first shown), never after release.
+   * Returns the unsubscribe function.
+   */
+  onFailed(listener: (error: Error) => void): () => void;
   release(): void;
 }
 

@@ -102,8 +102,12 @@ abstract class AdLoader<A extends { release(): void }, S extends AdLoaderState<A
   /** Loads from the first id; a request while a load is pending joins it. Never rejects. */
   load(): Promise<void> {
     if (this.pending) return this.pending;
-    const generation = this.generation;
-    const run = this.attempt(0, generation).catch((error: unknown) => {
+    return this.track(this.attempt(0, this.generation));
+  }
+
+  /** Makes the given run of attempts the pending load. */
+  private track(attempts: Promise<void>): Promise<void> {
+    const run = attempts.catch((error: unknown) => {
       log.error(`${this.kind} ad load failed`, error);
     });
     const pending = run.finally(() => {
@@ -141,6 +145,16 @@ abstract class AdLoader<A extends { release(): void }, S extends AdLoaderState<A
     await this.clock.delay(retryDelayMs(index));
     if (this.isStale(generation)) return;
     await this.attempt(index + 1, generation);
+  }
+
+  /**
+   * The kept ad, loaded from the id at this index, failed afterwards (its request went out
+   * only when it was shown): release it and go on as after a failed attempt.
+   */
+  protected failedAfterLoad(ad: A, index: number, generation: number, error: unknown): void {
+    if (this.isStale(generation) || this.current !== ad) return;
+    if (!this.pending) this.track(this.next(index, generation, error));
+    this.clear();
   }
 
   protected keep(ad: A): void {
@@ -361,6 +375,7 @@ export class BannerAdLoader extends AdLoader<BannerAd, BannerLoaderState> {
       return;
     }
     this.reported = size;
+    banner.onFailed((error) => this.failedAfterLoad(banner, index, generation, error));
     this.keep(banner);
   }
 }

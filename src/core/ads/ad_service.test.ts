@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRemoteConfigClient } from '@/core/remote_config/memory_remote_config_client.testing';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
+import type { BannerAdLoader } from './ad_loader';
 import { AdService } from './ad_service';
 import { AdTag, type AdUnitIds, adTypeBeforeResult, adTypeBeforeResultText } from './ad_types';
 import { FakeAdsSdk, type FakeAdsSdkOptions, type FakeFullscreenAd } from './fake_ads_sdk.testing';
@@ -141,6 +142,56 @@ describe('bannerView', () => {
     const { ads } = await setup();
     await ads.preload();
     expect(() => ads.bannerView(tag)).toThrow('Ad not found');
+  });
+});
+
+describe('a banner whose request fails after its load', () => {
+  async function shownBanner() {
+    const { ads, sdk, requested } = await setup({ precache_ad_tags: '' });
+    await ads.preload();
+    const { loader } = ads.bannerView('homeBanner');
+    await loader.load();
+    return { loader, sdk, requested, banner: (n: number) => sdk.banners[n]! };
+  }
+
+  it('goes on to the next id at once, and after the last one waits 2 s and is exhausted', async () => {
+    const { loader, requested, banner } = await shownBanner();
+
+    banner(0).failLater();
+    expect(banner(0).released).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requested()).toEqual(['homeBanner/0', 'homeBanner/1']);
+    expect(loader.state).toMatchObject({ ad: banner(1), loaded: true, loading: false, exhausted: false });
+
+    banner(1).failLater();
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(loader.state).toMatchObject({ ad: null, loaded: false, loading: true, exhausted: false });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loader.state).toMatchObject({ ad: null, loaded: false, loading: false, exhausted: true });
+    expect(banner(1).released).toBe(true);
+    expect(requested()).toEqual(['homeBanner/0', 'homeBanner/1']);
+
+    // A view's later layout or a new load starts over, from the first id.
+    loader.loadForView();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requested()).toEqual(['homeBanner/0', 'homeBanner/1', 'homeBanner/0']);
+    expect(loader.state).toMatchObject({ loaded: true, exhausted: false });
+  });
+
+  it.each([
+    ['the view was removed', (loader: BannerAdLoader) => loader.reset()],
+    ['an orientation change brought a new banner', (loader: BannerAdLoader) => void loader.reload()],
+  ])('is ignored once %s', async (_name, action) => {
+    const { loader, requested, banner } = await shownBanner();
+    action(loader);
+    await vi.advanceTimersByTimeAsync(0);
+    const before = requested();
+    const state = loader.state;
+
+    banner(0).failLater();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requested()).toEqual(before);
+    expect(loader.state).toBe(state);
   });
 });
 

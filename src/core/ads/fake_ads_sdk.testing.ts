@@ -53,6 +53,7 @@ export class FakeFullscreenAd implements FullscreenAd {
 export class FakeBannerAd implements BannerAd {
   released = false;
   attachedTo: HTMLElement | null = null;
+  private readonly failureListeners = new Set<(error: Error) => void>();
 
   constructor(
     readonly adUnitId: string,
@@ -68,6 +69,18 @@ export class FakeBannerAd implements BannerAd {
     return () => {
       if (this.attachedTo === host) this.attachedTo = null;
     };
+  }
+
+  onFailed(listener: (error: Error) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  /** Plays a request that fails after the load resolved, as one sent when first shown does. */
+  failLater(): void {
+    const listeners = [...this.failureListeners];
+    this.failureListeners.clear();
+    for (const listener of listeners) listener(new Error('no fill'));
   }
 
   release(): void {

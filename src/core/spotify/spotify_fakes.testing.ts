@@ -1,33 +1,32 @@
 // Shared pieces for the Spotify tests: an in-memory secure store (the real ones need a
 // browser or a phone) and a web authenticator that walks the dev services' consent page
 // over HTTP the way a browser would.
-import type { SecureStore, SecureStoreOptions, WebAuthenticator } from '@/platform/types';
+import type { SecureStore, WebAuthenticator } from '@/platform/types';
 
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   readonly calls: {
     readonly op: 'read' | 'write' | 'deleteAll';
     readonly key?: string;
-    readonly options: SecureStoreOptions;
   }[] = [];
   /** Keys whose writes fail. */
   readonly failingWrites = new Set<string>();
   failReads = false;
 
-  async read(key: string, options: SecureStoreOptions): Promise<string | null> {
-    this.calls.push({ op: 'read', key, options });
+  async read(key: string): Promise<string | null> {
+    this.calls.push({ op: 'read', key });
     if (this.failReads) throw new Error('The store cannot decrypt');
     return this.values.get(key) ?? null;
   }
 
-  async write(key: string, value: string, options: SecureStoreOptions): Promise<void> {
-    this.calls.push({ op: 'write', key, options });
+  async write(key: string, value: string): Promise<void> {
+    this.calls.push({ op: 'write', key });
     if (this.failingWrites.has(key)) throw new Error('The store refused the write');
     this.values.set(key, value);
   }
 
-  async deleteAll(options: SecureStoreOptions): Promise<void> {
-    this.calls.push({ op: 'deleteAll', options });
+  async deleteAll(): Promise<void> {
+    this.calls.push({ op: 'deleteAll' });
     this.values.clear();
   }
 }

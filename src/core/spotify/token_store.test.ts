@@ -3,7 +3,7 @@ import { AuthCache } from './auth_cache';
 import { authData } from './auth_data';
 import { AuthFailedException, NoAuthDataException, NoRefreshTokenException } from './spotify_errors';
 import { MemorySecureStore } from './spotify_fakes.testing';
-import { SECURE_STORE_OPTIONS, TokenStore } from './token_store';
+import { TokenStore } from './token_store';
 
 const record = authData('access-1', 'refresh-1', new Date(Date.UTC(2026, 11, 27, 9, 41, 5, 123)));
 
@@ -12,7 +12,7 @@ function setup(store = new MemorySecureStore()) {
 }
 
 describe('TokenStore', () => {
-  it('save writes the three entries with the options, and a fresh store loads the same millisecond', async () => {
+  it('save writes the three entries, and a fresh store loads the same millisecond', async () => {
     const { store, tokens } = setup();
     await tokens.save(record);
     expect(store.calls.map((call) => [call.op, call.key])).toEqual([
@@ -20,7 +20,6 @@ describe('TokenStore', () => {
       ['write', 'refresh_token'],
       ['write', 'expiration_date'],
     ]);
-    expect(store.calls.every((call) => call.options === SECURE_STORE_OPTIONS)).toBe(true);
     expect(store.values.get('expiration_date')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 
     const restarted = setup(store).tokens;
@@ -106,7 +105,7 @@ describe('TokenStore', () => {
     const { store, tokens } = setup();
     await tokens.save(record);
     await tokens.clear();
-    expect(store.calls.at(-1)).toEqual({ op: 'deleteAll', options: SECURE_STORE_OPTIONS });
+    expect(store.calls.at(-1)).toEqual({ op: 'deleteAll' });
     for (const current of [tokens, setup(store).tokens]) {
       await expect(current.load()).rejects.toBeInstanceOf(NoAuthDataException);
       await expect(current.loadRefreshToken()).rejects.toBeInstanceOf(NoRefreshTokenException);

@@ -1,7 +1,7 @@
 // The persistent copy of the Spotify tokens in the secure store, with the in-memory copy in
 // `AuthCache` in front of it.
 import { log } from '@/log';
-import type { SecureStore, SecureStoreOptions } from '@/platform/types';
+import type { SecureStore } from '@/platform/types';
 import { AUTH_DATA_KEY, type AuthCache } from './auth_cache';
 import { type AuthData, authData } from './auth_data';
 import { formatLocalDateTime, parseDateTime } from './date_text';
@@ -10,16 +10,6 @@ import { AuthFailedException, NoAuthDataException, NoRefreshTokenException } fro
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const EXPIRATION_DATE_KEY = 'expiration_date';
-
-/** The Android store's default protection; passed with every call so all calls agree. */
-export const SECURE_STORE_OPTIONS: SecureStoreOptions = Object.freeze({
-  encryptedSharedPreferences: 'false',
-  resetOnError: 'false',
-  keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding',
-  storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
-  sharedPreferencesName: '',
-  preferencesKeyPrefix: '',
-});
 
 /** Waits for every operation (none is left running unobserved) and fails with the first failure. */
 async function all<T extends readonly unknown[]>(operations: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
@@ -37,9 +27,7 @@ export class TokenStore {
 
   async save(record: AuthData): Promise<void> {
     const entries = TokenStore.entries(record);
-    const settled = await Promise.allSettled(
-      entries.map(([key, value]) => this.store.write(key, value, SECURE_STORE_OPTIONS)),
-    );
+    const settled = await Promise.allSettled(entries.map(([key, value]) => this.store.write(key, value)));
     const failed = settled.find((outcome) => outcome.status === 'rejected');
     if (failed) {
       await this.rollBack(settled);
@@ -66,7 +54,7 @@ export class TokenStore {
     const entries = TokenStore.entries(previous);
     const restores = entries
       .filter((_, index) => settled[index]?.status === 'fulfilled')
-      .map(([key, value]) => this.store.write(key, value, SECURE_STORE_OPTIONS));
+      .map(([key, value]) => this.store.write(key, value));
     const outcomes = await Promise.allSettled(restores);
     if (outcomes.some((outcome) => outcome.status === 'rejected')) {
       log.error('a partly failed token save could not be rolled back');
@@ -80,9 +68,9 @@ export class TokenStore {
       const [accessToken, refreshToken, expiration] = await all<
         [string | null, string | null, string | null]
       >([
-        this.store.read(ACCESS_TOKEN_KEY, SECURE_STORE_OPTIONS),
-        this.store.read(REFRESH_TOKEN_KEY, SECURE_STORE_OPTIONS),
-        this.store.read(EXPIRATION_DATE_KEY, SECURE_STORE_OPTIONS),
+        this.store.read(ACCESS_TOKEN_KEY),
+        this.store.read(REFRESH_TOKEN_KEY),
+        this.store.read(EXPIRATION_DATE_KEY),
       ]);
       if (accessToken === null || refreshToken === null || expiration === null) {
         log.error('No stored Spotify sign-in (an entry is missing)');
@@ -101,7 +89,7 @@ export class TokenStore {
   async loadRefreshToken(): Promise<string> {
     const cached = this.cache.get(AUTH_DATA_KEY);
     if (cached) return cached.refreshToken;
-    const refreshToken = await this.store.read(REFRESH_TOKEN_KEY, SECURE_STORE_OPTIONS);
+    const refreshToken = await this.store.read(REFRESH_TOKEN_KEY);
     if (refreshToken === null) {
       log.error('No stored Spotify refresh token');
       throw new NoRefreshTokenException();
@@ -111,6 +99,6 @@ export class TokenStore {
 
   async clear(): Promise<void> {
     this.cache.clear();
-    await this.store.deleteAll(SECURE_STORE_OPTIONS);
+    await this.store.deleteAll();
   }
 }

@@ -46,6 +46,7 @@ vi.mock('@capacitor-community/admob', async (original) => ({
 }));
 
 const { AdMobAdsSdk } = await import('./admob');
+const { BannerAdLoader, systemClock } = await import('@/core/ads/ad_loader');
 
 function recorder() {
   const seen: string[] = [];
@@ -129,6 +130,25 @@ describe('AdMobAdsSdk banners', () => {
   };
   const named = (...names: string[]) => plugin.calls.filter(([name]) => names.includes(name));
   const requests = () => named('showBanner');
+  const requestedIds = () => requests().map(([, options]) => (options as { adId: string }).adId);
+  const noFill = { code: 3, message: 'No fill.' };
+  // A loader whose banner is attached to the host whenever it holds one, as its view does.
+  function shownLoader(sdk: InstanceType<typeof AdMobAdsSdk>, element: HTMLElement) {
+    const loader = new BannerAdLoader(
+      { android: ['unit-a', 'unit-b'], ios: [], androidTest: '', iosTest: '' },
+      sdk,
+      systemClock,
+    );
+    let shown: BannerAd | null = null;
+    let detach: () => void = () => undefined;
+    loader.subscribe(() => {
+      if (loader.state.ad === shown) return;
+      detach();
+      shown = loader.state.ad;
+      detach = shown ? attach(shown, element) : () => undefined;
+    });
+    return loader;
+  }
   const settleAll = async () => {
     await vi.advanceTimersByTimeAsync(200);
   };
@@ -244,5 +264,84 @@ describe('AdMobAdsSdk banners', () => {
       'unit-result',
     ]);
     expect(named('removeBanner')).toHaveLength(1);
+  });
+
+  it('a request that fails goes on to the next id once; after the last the loader is exhausted', async () => {
+    const sdk = new AdMobAdsSdk({ isTesting: false });
+    const page = host(300);
+    const loader = shownLoader(sdk, page.element);
+    await loader.load();
+    await settleAll();
+    expect(requestedIds()).toEqual(['unit-a']);
+
+    plugin.emit('bannerAdFailedToLoad', noFill);
+    await settleAll();
+    expect(requestedIds()).toEqual(['unit-a', 'unit-b']);
+    expect(loader.state).toMatchObject({ loaded: true, exhausted: false });
+
+    plugin.emit('bannerAdFailedToLoad', noFill);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(loader.state).toMatchObject({ ad: null, loaded: false, loading: false, exhausted: true });
+
+    page.move(310);
+    await settleAll();
+    page.move(300);
+    await settleAll();
+    plugin.emit('bannerAdFailedToLoad', noFill);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(requestedIds()).toEqual(['unit-a', 'unit-b']);
+    expect(named('removeBanner')).toEqual([]);
+  });
+
+  it('a request that never answers counts as failed and its view is taken down', async () => {
+    const sdk = new AdMobAdsSdk({ isTesting: false });
+    const loader = shownLoader(sdk, host(300).element);
+    await loader.load();
+    await settleAll();
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settleAll();
+    expect(requestedIds()).toEqual(['unit-a', 'unit-b']);
+    expect(named('removeBanner')).toHaveLength(1);
+    plugin.emit('bannerAdLoaded');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loader.state).toMatchObject({ loaded: true, exhausted: false });
+  });
+
+  it('a failure on its way from the view being replaced is not taken for the new request', async () => {
+    const sdk = new AdMobAdsSdk({ isTesting: false });
+    const home = await sdk.loadBanner('unit-home', { width: 300, height: 250 });
+    const result = await sdk.loadBanner('unit-result', { width: 300, height: 250 });
+    const failed = vi.fn();
+    result.onFailed(failed);
+    const homePage = host(500);
+    attach(home, homePage.element);
+    await settleAll();
+    homePage.move(-1000);
+    await settleAll();
+
+    let answer: () => void = () => undefined;
+    const showBanner = plugin.AdMob.showBanner;
+    plugin.AdMob.showBanner = (options?: unknown) => {
+      plugin.calls.push(['showBanner', options]);
+      return new Promise((resolve) => {
+        answer = () => resolve(undefined);
+      });
+    };
+    try {
+      attach(result, host(200).element);
+      await settleAll();
+      plugin.emit('bannerAdFailedToLoad', noFill);
+      answer();
+      await settleAll();
+    } finally {
+      plugin.AdMob.showBanner = showBanner;
+    }
+
+    expect(failed).not.toHaveBeenCalled();
+    plugin.emit('bannerAdFailedToLoad', noFill);
+    await settleAll();
+    expect(failed).toHaveBeenCalledOnce();
+    expect(requestedIds()).toEqual(['unit-home', 'unit-result']);
   });
 });

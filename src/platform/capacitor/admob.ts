@@ -11,7 +11,8 @@
 // host is elsewhere or off screen. Loading a banner ahead of its view only reserves it: an ad
 // loaded off screen could never be moved to its host without a second request. When another
 // placement's banner comes on screen it takes the one native view over; the earlier banner
-// asks again only if it is shown again after that.
+// asks again only if it is shown again after that. A request that fails (no fill, or no answer)
+// is reported through the banner's `onFailed`, since its load resolved long before.
 
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
@@ -242,6 +243,8 @@ class BannerStage {
   private owner: NativeBannerAd | null = null;
   private margin: number | null = null;
   private hidden = false;
+  /** The owner's request has gone out: a failure reported from now on is its own. */
+  private sent = false;
   private queue: Promise<unknown> = Promise.resolve();
   private listening: Promise<unknown> | null = null;
   private loadTimer: ReturnType<typeof setTimeout> | undefined;
@@ -285,6 +288,7 @@ class BannerStage {
     this.owner = ad;
     this.margin = margin;
     this.hidden = false;
+    this.sent = false;
     this.loadTimer = setTimeout(() => this.failed(ad, new Error('banner load timed out')), LOAD_TIMEOUT_MS);
     try {
       await AdMob.showBanner({
@@ -294,6 +298,7 @@ class BannerStage {
         margin,
         isTesting: this.isTesting,
       });
+      if (this.owner === ad) this.sent = true;
     } catch (error) {
       this.failed(ad, error instanceof Error ? error : errorOf(error));
     }
@@ -311,28 +316,32 @@ class BannerStage {
     this.owner = null;
     this.margin = null;
     this.hidden = false;
+    this.sent = false;
   }
 
   /** The plugin took its view down itself (no fill), or it never answered. */
   private failed(ad: NativeBannerAd, error: Error): void {
     if (this.owner !== ad) return;
     log.warn('banner did not load', error);
-    ad.failed = true;
     const timedOut = this.loadTimer !== undefined;
     this.clear();
     if (timedOut) void this.serial(() => AdMob.removeBanner()).catch(() => undefined);
+    ad.fail(error);
   }
 
   private listen(): Promise<unknown> {
+    // A failure that arrives while a request is being sent was on its way from the view that
+    // the request replaced; the load timer still covers the new request.
     this.listening ??= Promise.all([
       listen(BannerAdPluginEvents.Loaded, () => {
         clearTimeout(this.loadTimer);
         this.loadTimer = undefined;
       }),
       listen(BannerAdPluginEvents.FailedToLoad, (data) => {
+        if (!this.sent || !this.owner) return;
         clearTimeout(this.loadTimer);
         this.loadTimer = undefined;
-        if (this.owner) this.failed(this.owner, errorOf(data));
+        this.failed(this.owner, errorOf(data));
       }),
     ]);
     return this.listening;
@@ -347,8 +356,9 @@ class BannerStage {
 
 class NativeBannerAd implements BannerAd {
   private released = false;
-  /** Its request got no ad (or no answer): it stays hidden for the rest of its life. */
-  failed = false;
+  /** Why its request got no ad (or no answer): it stays hidden for the rest of its life. */
+  private failure: Error | null = null;
+  private readonly failureListeners = new Set<(error: Error) => void>();
 
   constructor(
     readonly adUnitId: string,
@@ -358,6 +368,35 @@ class NativeBannerAd implements BannerAd {
 
   get isReleased(): boolean {
     return this.released;
+  }
+
+  get failed(): boolean {
+    return this.failure !== null;
+  }
+
+  onFailed(listener: (error: Error) => void): () => void {
+    if (this.released) return () => undefined;
+    const failure = this.failure;
+    if (failure) {
+      queueMicrotask(() => {
+        if (!this.released) listener(failure);
+      });
+      return () => undefined;
+    }
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  /** @internal Its request failed: tells the listeners once. */
+  fail(error: Error): void {
+    if (this.failure) return;
+    this.failure = error;
+    const listeners = [...this.failureListeners];
+    this.failureListeners.clear();
+    for (const listener of listeners) {
+      if (this.released) return;
+      listener(error);
+    }
   }
 
   async size(): Promise<BannerSize | null> {
@@ -418,6 +457,7 @@ class NativeBannerAd implements BannerAd {
 
   release(): void {
     this.released = true;
+    this.failureListeners.clear();
     void this.stage.remove(this).catch((error: unknown) => log.warn('banner could not be removed', error));
   }
 }

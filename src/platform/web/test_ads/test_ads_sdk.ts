@@ -99,6 +99,11 @@ export class TestBannerAd implements BannerAd {
     };
   }
 
+  /** A test ad fails only at load time. */
+  onFailed(): () => void {
+    return () => undefined;
+  }
+
   release(): void {
     this.released = true;
     for (const view of this.views) view.remove();
