@@ -1,16 +1,18 @@
 // Pictures of the first screens (splash, login, welcome, menu, dialog, settings) in both
-// themes and two languages.
+// themes and the five languages.
 import type { Page } from '@playwright/test';
 import { type AppUnderTest, expect, test } from '../support/fixtures';
 import { bannerAd, loginButton, messageBar, openMenu, setRemoteConfig, signIn } from '../support/flows';
 import { shoot } from '../support/shots';
 
-const VARIANTS = [
-  { theme: 'light', language: 'US', lang: 'en' },
-  { theme: 'dark', language: 'US', lang: 'en' },
-  { theme: 'light', language: 'FR', lang: 'fr' },
-  { theme: 'dark', language: 'FR', lang: 'fr' },
+const LANGUAGES = [
+  { language: 'US', lang: 'en' },
+  { language: 'ES', lang: 'es' },
+  { language: 'FR', lang: 'fr' },
+  { language: 'IT', lang: 'it' },
+  { language: 'BR', lang: 'pt' },
 ] as const;
+const VARIANTS = (['light', 'dark'] as const).flatMap((theme) => LANGUAGES.map((l) => ({ theme, ...l })));
 
 type Variant = (typeof VARIANTS)[number];
 

@@ -1,5 +1,5 @@
-// Pictures of the road's screens at a phone's size: home in both themes, two languages,
-// with and without its banner; loading, the result, its cards and drop-downs, the review
+// Pictures of the road's screens at a phone's size: home and the result in both themes and
+// the five languages, home with and without its banner; loading, the result, its cards and drop-downs, the review
 // prompt and the message bars.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
@@ -21,6 +21,8 @@ import { shoot as shootInto } from '../support/shots';
 
 test.describe.configure({ mode: 'parallel' });
 
+const LOCALES = ['US', 'ES', 'FR', 'IT', 'BR'] as const;
+
 const shoot = (page: Page, name: string) => shootInto(page, test.info(), name);
 
 async function restartWith(page: Page, stored: Record<string, string>): Promise<void> {
@@ -34,7 +36,7 @@ async function restartWith(page: Page, stored: Record<string, string>): Promise<
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const locale of ['EN', 'FR'] as const) {
+  for (const locale of LOCALES) {
     for (const banner of [true, false]) {
       const name = `home-${theme}-${locale.toLowerCase()}-${banner ? 'banner' : 'nobanner'}`;
       test(name, async ({ page, app }) => {
@@ -46,6 +48,25 @@ for (const theme of ['light', 'dark'] as const) {
         await shoot(page, `${name}-bottom`);
       });
     }
+  }
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const locale of LOCALES) {
+    test(`result ${theme} ${locale.toLowerCase()}`, async ({ page, app }) => {
+      const name = `result-${theme}-${locale.toLowerCase()}`;
+      await reachHome(page, app);
+      await restartWith(page, { 'theme-prefs-brewbill': theme, 'locale-prefs-brewbill': locale });
+      await page.locator('.next-button').click();
+      await fullscreenAd(page).getByRole('button', { name: 'Close ad' }).click();
+      await expect(card(page, 'modern')).toBeVisible();
+      await shoot(page, name);
+      await page.mouse.wheel(0, 2000);
+      await shoot(page, `${name}-bottom`);
+      await card(page, 'modern').click();
+      await expect(page.locator('.enlarged-menu')).toBeVisible();
+      await shoot(page, `${name}-enlarged`);
+    });
   }
 }
 

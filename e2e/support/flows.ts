@@ -182,7 +182,8 @@ export const fullscreenAd = (page: Page) => page.getByRole('dialog', { name: 'Te
 export const bannerAd = (page: Page) => page.getByRole('complementary', { name: 'Test ad' });
 export const loginButton = (page: Page) => page.getByRole('button', { name: 'Log in with Spotify' });
 export const startButton = (page: Page) => page.getByRole('button', { name: 'Start' });
-export const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
+// Named in the user's language; the shots walk every language.
+export const menuButton = (page: Page) => page.getByRole('button', { name: /^Men[uú]$/ });
 export const nextButton = (page: Page) => page.getByRole('button', { name: /^Next/ });
 export const resultTitle = (page: Page) => page.getByRole('heading', { name: 'Customize your menu:' });
 export const periodTile = (page: Page, label: string) =>
