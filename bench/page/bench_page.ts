@@ -1,13 +1,12 @@
-// The benchmarks' own page: the card renderer and the export path of the app, without the
-// app around them, driven by bench/run.ts through `window.__bench`.
+// The benchmarks' own page: the app's card renderer without the app around it, driven by bench/run.ts through `window.__bench`.
 import { loadCardFonts } from '@/app/fonts';
 import { translator } from '@/i18n/catalog';
 import { typicalCard } from '@/menu/cards/card_fixtures';
-import { EXPORT_PIXEL_RATIO } from '@/menu/export/menu_image_export';
-import { renderCardToCanvas, renderCardToPng } from '@/menu/export/render_card_to_canvas';
+import { menuCardPlan } from '@/menu/cards/menu_card';
 import type { StyleMenu } from '@/menu/options';
+import { paint } from '@/menu/render/paint';
 import { benchCardDraw } from '../card_draw';
-import type { BenchPageApi, DrawRound, ExportRound } from './bench_page_api';
+import type { BenchPageApi, DrawRound } from './bench_page_api';
 
 const CARD_WIDTH = 360;
 const CARD_HEIGHT = 640;
@@ -67,15 +66,6 @@ function drawMedian(style: StyleMenu, iterations: number): number {
   }).medianMs;
 }
 
-async function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) throw new Error('the canvas could not be encoded');
-  return blob;
-}
-
-let reference: { key: string; canvas: HTMLCanvasElement } | null = null;
-let exportRounds = 0;
-
 const api: BenchPageApi = {
   ready: loadCardFonts(),
   drawRound(iterations) {
@@ -83,42 +73,17 @@ const api: BenchPageApi = {
     const drawMs = { modern: drawMedian('modern', iterations), classic: drawMedian('classic', iterations) };
     return { drawMs, fillMs } satisfies DrawRound;
   },
-  async exportRound(style, cssWidth, screenWidth) {
-    const key = `${style} ${cssWidth} ${screenWidth}`;
-    if (reference?.key !== key) {
-      const canvas = await renderCardToCanvas(
-        style,
-        typicalCard,
-        cssWidth,
-        screenWidth,
-        EXPORT_PIXEL_RATIO,
-        t,
-      );
-      reference = { key, canvas };
-    }
-    const held = reference.canvas;
-    const timeExport = async () => {
-      const t0 = performance.now();
-      const bytes = await renderCardToPng(style, typicalCard, cssWidth, screenWidth, EXPORT_PIXEL_RATIO, t);
-      return { ms: performance.now() - t0, bytes: bytes.byteLength };
-    };
-    const timeToBlob = async (canvas: HTMLCanvasElement) => {
-      const t0 = performance.now();
-      await toBlob(canvas);
-      return performance.now() - t0;
-    };
-    // Alternate which goes first, so neither always runs on a freshly collected heap.
-    const exportFirst = exportRounds++ % 2 === 0;
-    let exported: { ms: number; bytes: number };
-    let toBlobMs: number;
-    if (exportFirst) {
-      exported = await timeExport();
-      toBlobMs = await timeToBlob(held);
-    } else {
-      toBlobMs = await timeToBlob(held);
-      exported = await timeExport();
-    }
-    return { exportMs: exported.ms, toBlobMs, pngBytes: exported.bytes } satisfies ExportRound;
+  firstDraw(style) {
+    // A canvas and data of its own: nothing of this card was laid out or painted before.
+    const ctx = canvas2d(CARD_WIDTH * DRAW_RATIO, CARD_HEIGHT * DRAW_RATIO);
+    const data = structuredClone(typicalCard);
+    const t0 = performance.now();
+    const plan = menuCardPlan(style, data, { width: CARD_WIDTH, screenWidth: SCREEN_WIDTH, t });
+    const t1 = performance.now();
+    paint(ctx, plan, DRAW_RATIO);
+    ctx.getImageData(0, 0, 1, 1);
+    const t2 = performance.now();
+    return { layoutMs: t1 - t0, paintMs: t2 - t1 };
   },
 };
 
