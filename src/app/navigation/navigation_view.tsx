@@ -1,5 +1,7 @@
 // Renders the navigator's stack: pages below the top stay mounted (hidden), each reading its
-// own entry; changes run inside a view transition where the browser offers one.
+// own entry. A change is committed in the task that made it, with no page transition: the
+// page the user waits for is never held back behind one, and its effects (a fetch) start
+// at once.
 import {
   createContext,
   type ReactNode,
@@ -56,22 +58,9 @@ export function useIsShown(): () => boolean {
   return useCallback(() => mounted.current && navigator.top.key === entry.key, [navigator, entry.key]);
 }
 
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-
 function useStack(navigator: Navigator): readonly RouteEntry[] {
   const [entries, setEntries] = useState(navigator.entries);
-  useEffect(
-    () =>
-      navigator.subscribe(() => {
-        const update = () => flushSync(() => setEntries(navigator.entries));
-        if (typeof document.startViewTransition === 'function' && !reducedMotion()) {
-          document.startViewTransition(update);
-        } else {
-          update();
-        }
-      }),
-    [navigator],
-  );
+  useEffect(() => navigator.subscribe(() => flushSync(() => setEntries(navigator.entries))), [navigator]);
   return entries;
 }
 
