@@ -78,6 +78,7 @@ const CARD_FACES: readonly FaceSource[] = [
 ];
 
 const loads = new Map<readonly FaceSource[], Promise<void>>();
+const loaded = new Set<readonly FaceSource[]>();
 
 function loadFaces(faces: readonly FaceSource[]): Promise<void> {
   let pending = loads.get(faces);
@@ -98,7 +99,9 @@ function loadFaces(faces: readonly FaceSource[]): Promise<void> {
           log.warn(`font ${source.family} ${source.weight} failed to load`, error);
         }
       }),
-    ).then(() => undefined);
+    ).then(() => {
+      loaded.add(faces);
+    });
     loads.set(faces, pending);
   }
   return pending;
@@ -112,4 +115,9 @@ export function loadAppFonts(): Promise<void> {
 /** Registers and loads the card families; a card waits for this before its first draw. */
 export function loadCardFonts(): Promise<void> {
   return loadFaces(CARD_FACES);
+}
+
+/** True once loadCardFonts has settled: a card can then draw in the commit that mounts it. */
+export function cardFontsLoaded(): boolean {
+  return loaded.has(CARD_FACES);
 }

@@ -1,8 +1,8 @@
 // A menu card on screen: a canvas at its CSS size × devicePixelRatio, redrawn on resize,
 // with the entries cross-faded (500 ms) when the data changes — the old picture stays
 // below while the new one fades in above it.
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
-import { loadCardFonts } from '@/app/fonts';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { cardFontsLoaded, loadCardFonts } from '@/app/fonts';
 import { log } from '@/core/log';
 import type { Translate } from '@/i18n/catalog';
 import { cardDescription } from '@/menu/cards/card_description';
@@ -26,20 +26,47 @@ export interface MenuCardViewProps {
   /** Logical width of the screen (the classic frame spacing follows it); the app column's by default. */
   readonly screenWidth?: number;
   readonly className?: string;
+  /**
+   * A card that is not shown yet (the other style) draws after the first frame, so the
+   * shown one is alone in the commit that mounts them.
+   */
+  readonly deferFirstDraw?: boolean;
 }
 
 const appColumnWidth = () => Math.min(document.documentElement.clientWidth || window.innerWidth, 480);
 
-export function MenuCardView({ style, data, t, heroTag, screenWidth, className }: MenuCardViewProps) {
+export function MenuCardView({
+  style,
+  data,
+  t,
+  heroTag,
+  screenWidth,
+  className,
+  deferFirstDraw = false,
+}: MenuCardViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLCanvasElement>(null);
   const under = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
-  const [fontsReady, setFontsReady] = useState(false);
+  const [fontsReady, setFontsReady] = useState(cardFontsLoaded);
+  const [waited, setWaited] = useState(!deferFirstDraw);
   const drawn = useRef<{ data: MenuCardData; style: StyleMenu; t: Translate } | null>(null);
   const label = useMemo(() => cardDescription(style, data, t), [style, data, t]);
 
   useEffect(() => {
+    if (waited) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setWaited(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [waited]);
+
+  useEffect(() => {
+    if (fontsReady) return;
     let live = true;
     loadCardFonts()
       .catch((error: unknown) => log.warn('card fonts failed to load', error))
@@ -49,9 +76,10 @@ export function MenuCardView({ style, data, t, heroTag, screenWidth, className }
     return () => {
       live = false;
     };
-  }, []);
+  }, [fontsReady]);
 
-  useEffect(() => {
+  // Measured and drawn before the browser paints: the card never shows empty.
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     const measure = () => setWidth(element.getBoundingClientRect().width);
@@ -62,9 +90,9 @@ export function MenuCardView({ style, data, t, heroTag, screenWidth, className }
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const canvas = top.current;
-    if (!fontsReady || !canvas || width <= 0) return;
+    if (!fontsReady || !waited || !canvas || width <= 0) return;
     const previous = drawn.current;
     const contentChanged =
       previous !== null && (previous.data !== data || previous.style !== style || previous.t !== t);
@@ -92,7 +120,7 @@ export function MenuCardView({ style, data, t, heroTag, screenWidth, className }
       if (under.current) under.current.style.visibility = 'hidden';
     }, FADE_MS);
     return () => window.clearTimeout(done);
-  }, [fontsReady, width, data, style, t, screenWidth]);
+  }, [fontsReady, waited, width, data, style, t, screenWidth]);
 
   const boxStyle = (heroTag ? { viewTransitionName: heroTag } : {}) as CSSProperties;
   return (
