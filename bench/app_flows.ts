@@ -349,19 +349,36 @@ function privateBytes(pid: number): number {
   }
 }
 
-/** The renderer process that has done the most work: the app's, in a browser that runs only it. */
-async function busiestRenderer(browser: Browser): Promise<number> {
+async function rendererPids(browser: Browser): Promise<number[]> {
   const cdp = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number; cpuTime: number }[];
+      processInfo: { type: string; id: number }[];
     };
-    const renderers = processInfo.filter((p) => p.type === 'renderer').sort((a, b) => b.cpuTime - a.cpuTime);
-    if (!renderers[0]) throw new Error('no renderer process reported');
-    return renderers[0].id;
+    return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * The renderer process of a page: the one whose private memory grows while the page holds
+ * 64 MB it has written to (CDP names a browser's processes, not which page each serves).
+ */
+async function rendererOf(browser: Browser, page: Page): Promise<number> {
+  const pids = await rendererPids(browser);
+  const before = new Map(pids.map((pid) => [pid, privateBytes(pid)]));
+  await page.evaluate(() => {
+    const probe = new Uint8Array(64 * 1024 * 1024).fill(1);
+    (window as unknown as { __benchProbe?: Uint8Array }).__benchProbe = probe;
+  });
+  const grown = pids.filter((pid) => privateBytes(pid) - (before.get(pid) ?? 0) > 48 * 1024 * 1024);
+  await page.evaluate(() => {
+    delete (window as unknown as { __benchProbe?: Uint8Array }).__benchProbe;
+  });
+  if (grown.length !== 1)
+    throw new Error(`the page's renderer process was not found (${grown.length} candidates)`);
+  return grown[0]!;
 }
 
 export interface MemoryReading {
@@ -471,7 +488,7 @@ export async function memorySession(
   const { page } = session;
   try {
     const cdp = await context.newCDPSession(page);
-    const pid = await busiestRenderer(browser);
+    const pid = await rendererOf(browser, page);
     const read = async (): Promise<MemoryReading> => {
       await settle(page);
       // Lets the message bar, the cross-fade and any idle release run out before reading.
