@@ -7,11 +7,17 @@ import type { GallerySaver, InAppReview, ShareSheet, TempFiles } from '@/platfor
 
 const ALBUM = 'Brewbill';
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+/** Base64 from the browser's own encoder: several times faster than building it in script. */
+function base64(bytes: Uint8Array): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('the image could not be read'));
+    reader.readAsDataURL(new Blob([bytes as BlobPart]));
+  });
 }
 
 async function albumIdentifier(): Promise<string> {
@@ -27,7 +33,7 @@ async function albumIdentifier(): Promise<string> {
 export const nativeGallery: GallerySaver = {
   async saveImage(bytes, { name }) {
     const result = await Media.savePhoto({
-      path: `data:image/png;base64,${base64(bytes)}`,
+      path: `data:image/png;base64,${await base64(bytes)}`,
       albumIdentifier: await albumIdentifier(),
       // The plugin adds the extension itself.
       fileName: name.replace(/\.png$/i, ''),
@@ -41,7 +47,7 @@ export const nativeTempFiles: TempFiles = {
     return (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri.replace(/\/$/, '');
   },
   async writeFile(path, bytes) {
-    await Filesystem.writeFile({ path, data: base64(bytes) });
+    await Filesystem.writeFile({ path, data: await base64(bytes) });
   },
 };
 
