@@ -125,6 +125,27 @@ test('Save right after a change writes the card now shown, not one encoded befor
   expect(distance(saved)).toBeLessThan(distance(other) / 3);
 });
 
+test('a double tap on Save writes one file, even when the export was prepared ahead', async ({
+  page,
+  app,
+}) => {
+  await reachHome(page, app);
+  await nextThroughAdToResult(page);
+  const idle = () =>
+    page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))),
+    );
+  await idle();
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await page.getByRole('button', { name: 'Save' }).dblclick();
+  await expect(messageBar(page)).toHaveText('Menu saved successfully!');
+  // A second save would have been written well within two idle periods.
+  await idle();
+  expect(downloads).toHaveLength(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test('Share hands one PNG file to the share sheet', async ({ page, app }) => {
   await page.addInitScript(() => {
     const shared: { name: string; type: string; size: number }[] = [];

@@ -32,6 +32,9 @@ import './result_screen.css';
 
 export const LOGO_HERO_TAG = 'logoHeroTag';
 
+/** Two taps closer than this are one double tap (the platform's own double-tap time). */
+const DOUBLE_TAP_MS = 300;
+
 const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /** Runs a state change as a view transition where the browser offers one. */
@@ -84,6 +87,7 @@ export default function ResultScreen() {
   const [showBanner] = useState(() => remoteConfig.showBannerOnResult());
   const exitAdShown = useRef(false);
   const busy = useRef(false);
+  const lastExport = useRef(Number.NEGATIVE_INFINITY);
   const [keys] = useState<Record<StyleMenu, CardKey>>(() => ({
     modern: createCardKey(),
     classic: createCardKey(),
@@ -160,8 +164,11 @@ export default function ResultScreen() {
     setFlag: (on: boolean) => void,
     run: (key: CardKey) => Promise<boolean>,
   ) => {
-    // Taps are ignored while either export runs.
-    if (busy.current) return;
+    // Taps are ignored while either export runs, and for a double tap's time after one began:
+    // a prepared export can finish between the two taps.
+    const now = performance.now();
+    if (busy.current || now - lastExport.current < DOUBLE_TAP_MS) return;
+    lastExport.current = now;
     busy.current = true;
     try {
       await analytics.logEvent(action.clicked);
