@@ -152,7 +152,7 @@ export function prepareCardPng(picture: CardPicture): void {
   prepared = { picture, bytes };
 }
 
-/** The card as PNG bytes: the prepared ones when they show this very picture. */
+/** The card as PNG bytes: the prepared ones when they show this very picture; else encoded now. */
 export async function renderCardToPng(
   style: StyleMenu,
   data: MenuCardData,
@@ -162,6 +162,8 @@ export async function renderCardToPng(
   t: Translate,
 ): Promise<Uint8Array> {
   const picture: CardPicture = { style, data, cssWidth, screenWidth, pixelRatio, t };
+  // Not prepared yet (tapped at once): the worker still does the work, off the main thread.
+  prepareCardPng(picture);
   const ready = prepared;
   if (ready && samePicture(ready.picture, picture)) {
     try {
