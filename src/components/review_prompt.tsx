@@ -1,17 +1,17 @@
 // The review modal, shown over whatever screen is open when the review flow asks for it.
-import { Dialog } from 'radix-ui';
-import { useEffect, useRef, useState } from 'react';
-import { useI18n, useTheme } from '@/app/root_app_state';
+// Its dialog (Radix Dialog) arrives after the first screen.
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useTheme } from '@/app/root_app_state';
 import { PlatformKey } from '@/app/service_keys';
 import { useService } from '@/app/services';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { log } from '@/core/log';
 import type { AppReviewService } from '@/core/review/app_review_service';
-import { LottieAnimation } from './lottie_animation';
-import './review_prompt.css';
+import { useAfterFirstScreen } from './first_screen';
+
+const ReviewDialog = lazy(() => import('./review_dialog'));
 
 export function ReviewPrompt({ review }: { review: AppReviewService }) {
-  const { t } = useI18n();
   const theme = useTheme();
   const platform = useService(PlatformKey);
   const analytics = useService(AnalyticsService);
@@ -61,26 +61,16 @@ export function ReviewPrompt({ review }: { review: AppReviewService }) {
     }
   };
 
+  const withDialog = useAfterFirstScreen(open);
+  if (!withDialog) return null;
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => !next && setOpen(false)}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog__overlay" />
-        <Dialog.Content className="review-prompt">
-          <Dialog.Title className="review-prompt__title">{t('appReview_modal_title')}</Dialog.Title>
-          <Dialog.Description className="review-prompt__body">{t('appReview_modal_body')}</Dialog.Description>
-          <div className="review-prompt__animation">
-            <LottieAnimation path={theme.assets.ratingAnimation} loop={false} />
-          </div>
-          <div className="review-prompt__buttons">
-            <button type="button" className="review-prompt__later" onClick={() => void answer(false)}>
-              {t('appReview_modal_decline_button')}
-            </button>
-            <button type="button" className="review-prompt__rate" onClick={() => void answer(true)}>
-              {t('appReview_modal_accept_button')}
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <Suspense fallback={null}>
+      <ReviewDialog
+        open={open}
+        onDismiss={() => setOpen(false)}
+        onAnswer={(yes) => void answer(yes)}
+        animation={theme.assets.ratingAnimation}
+      />
+    </Suspense>
   );
 }

@@ -6,6 +6,7 @@ import { useI18n, useRootAppState, useTheme } from '@/app/root_app_state';
 import { preloadScreens } from '@/app/screens';
 import { PlatformKey } from '@/app/service_keys';
 import { useControllerState, usePageController, useService } from '@/app/services';
+import { useFirstScreenPainted } from '@/components/first_screen';
 import { SelectField } from '@/components/select_field';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { type BrewbillLocale, LocaleSettings, localeOf } from '@/core/settings/settings';
@@ -24,6 +25,7 @@ export const LANGUAGE_CHOICES: readonly { readonly value: BrewbillLocale; readon
 
 export default function LoginScreen() {
   const { t } = useI18n();
+  useFirstScreenPainted();
   const { setLocale } = useRootAppState();
   const theme = useTheme();
   const navigator = useNavigator();

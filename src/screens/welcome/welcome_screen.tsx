@@ -6,6 +6,7 @@ import { useI18n, useTheme } from '@/app/root_app_state';
 import { requireAccessToken } from '@/app/route_extras';
 import { preloadScreens } from '@/app/screens';
 import { useControllerState, usePageController } from '@/app/services';
+import { afterFirstScreen, useFirstScreenPainted } from '@/components/first_screen';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { PopupMenu } from '@/components/popup_menu';
 import { usePopupMenu } from '@/components/use_popup_menu';
@@ -14,13 +15,15 @@ import '../screens.css';
 
 export default function WelcomeScreen() {
   const { t } = useI18n();
+  useFirstScreenPainted();
   const theme = useTheme();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const accessToken = requireAccessToken(entry);
   const controller = usePageController(WelcomeController);
   const state = useControllerState(controller);
-  useEffect(() => preloadScreens('home', 'settings'), []);
+  // Fetched once this screen is out, so they never delay it.
+  useEffect(() => void afterFirstScreen().then(() => preloadScreens('home', 'settings')), []);
   const popup = usePopupMenu('WELCOME');
 
   useEffect(() => {
