@@ -16,44 +16,55 @@ export interface TestHooks {
 
 /**
  * In-page helper, installed at document start in every page: whether an element is on screen
- * in its final look — laid out, every ancestor fully opaque and visible, and no finite
- * animation running anywhere in the document (a view transition's pseudo-elements, a fade).
+ * in its final look — laid out, it and every ancestor fully opaque and visible, no view
+ * transition under way, and nothing still fading or moving it in (a running animation of
+ * opacity, visibility, transform or filter on it or an ancestor). A colour still easing to
+ * the theme's does not hold the mark back.
  */
 const SETTLED_HELPER = `
+  const MOVING = ['opacity', 'visibility', 'transform', 'filter', 'translate', 'scale'];
+  const moving = (node) => node.getAnimations().some((a) => {
+    if (a.playState !== 'running' || !a.effect || a.effect.getTiming().iterations === Infinity) return false;
+    if (a.transitionProperty) return MOVING.includes(a.transitionProperty);
+    return a.effect.getKeyframes().some((frame) => MOVING.some((property) => property in frame));
+  });
   window.__benchSettled = (element) => {
     if (!element || !element.isConnected) return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     if (document.activeViewTransition) return false;
+    if (document.getAnimations().some((a) => a.effect && a.effect.pseudoElement && a.effect.pseudoElement.startsWith('::view-transition') && a.playState === 'running')) return false;
     for (let node = element; node && node.nodeType === 1; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.opacity !== '1' || style.visibility === 'hidden' || style.display === 'none') return false;
+      if (moving(node)) return false;
     }
-    return !document.getAnimations().some(
-      (a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity,
-    );
+    return true;
   };`;
 
 /**
  * Notes, on each frame, the first frame in which the first real screen (the welcome or login
- * content), the splash, or a blank page's content is on screen in its final look.
+ * content) or a blank page's content is on screen in its final look; and, for the breakdown,
+ * when the splash and the first screen were first in the document at all.
  */
 const COLD_MARKS = `
   const marks = {};
   window.__benchMarks = marks;
   const blank = /\\/(blank|react_blank)\\.html$/.test(location.pathname);
+  const first = () => document.querySelector('.welcome-screen .primary-button, .login-screen .primary-button');
   const watched = blank
-    ? [['first', () => document.querySelector('main.bench-blank')]]
+    ? [['first', () => window.__benchSettled(document.querySelector('main.bench-blank'))]]
     : [
-        ['splash', () => document.querySelector('.splash-screen__logo')],
-        ['first', () => document.querySelector('.welcome-screen .primary-button, .login-screen .primary-button')],
+        ['splashInDom', () => document.querySelector('.splash-screen') !== null],
+        ['firstInDom', () => first() !== null],
+        ['first', () => window.__benchSettled(first())],
       ];
   const tick = () => {
     const now = performance.now();
     let pending = false;
-    for (const [name, find] of watched) {
+    for (const [name, seen] of watched) {
       if (marks[name] !== undefined) continue;
-      if (window.__benchSettled(find())) marks[name] = now;
+      if (seen()) marks[name] = now;
       else pending = true;
     }
     if (pending && now < 60000) requestAnimationFrame(tick);
@@ -173,6 +184,8 @@ export interface NextRun {
   readonly lastResponseMs: number;
   /** Analytics posts sent before the first Spotify request. */
   readonly analyticsBefore: number;
+  /** Each request wave's [first request sent, last answer received]. */
+  readonly waves: readonly (readonly [number, number])[];
   /** The longest frame (between two frame callbacks) from the tap to the visible card. */
   readonly longestFrameMs: number;
 }
@@ -201,6 +214,11 @@ const NEXT_TO_CARD_SOURCE = `({ selector, limit }) =>
       const api = resources.filter((r) => new URL(r.name).pathname.startsWith('/api/v1/'));
       const firstRequest = Math.min(...api.map((r) => r.startTime));
       const lastResponse = Math.max(...api.map((r) => r.responseEnd));
+      // The three waves: tracks, artists, profile; each from its first request to its last answer.
+      const waves = ['/top/tracks', '/top/artists', '/v1/me'].map((part) => {
+        const wave = api.filter((r) => (part === '/v1/me' ? new URL(r.name).pathname.endsWith('/v1/me') : r.name.includes(part)));
+        return [Math.min(...wave.map((r) => r.startTime)) - t0, Math.max(...wave.map((r) => r.responseEnd)) - t0];
+      });
       const analyticsBefore = resources.filter(
         (r) => new URL(r.name).pathname.startsWith('/analytics/') && r.startTime <= firstRequest,
       ).length;
@@ -210,6 +228,7 @@ const NEXT_TO_CARD_SOURCE = `({ selector, limit }) =>
         firstRequestMs: firstRequest - t0,
         lastResponseMs: lastResponse - t0,
         analyticsBefore,
+        waves,
         longestFrameMs: longest,
       });
     };
@@ -257,7 +276,8 @@ export async function oneNext(session: FetchSession, limitMs = 15_000): Promise<
 }
 
 export interface ColdStart {
-  readonly splashMs: number;
+  readonly splashInDomMs: number;
+  readonly firstInDomMs: number;
   readonly firstMs: number;
   /** Same-origin JavaScript files fetched before the first screen, by path. */
   readonly scripts: readonly string[];
@@ -321,7 +341,13 @@ export async function coldStart(context: BrowserContext, url: string, rate: numb
           .filter((path) => path.endsWith('.js')),
       first,
     );
-    return { splashMs: marks.splash ?? Number.NaN, firstMs: first, scripts, ...thread };
+    return {
+      splashInDomMs: marks.splashInDom ?? Number.NaN,
+      firstInDomMs: marks.firstInDom ?? Number.NaN,
+      firstMs: first,
+      scripts,
+      ...thread,
+    };
   } finally {
     await page.close();
   }

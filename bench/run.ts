@@ -169,7 +169,10 @@ async function isolate(context: BrowserContext, pageUrl: string): Promise<void> 
 
 /** The median time of each step after the tap on Next. */
 function nextBreakdown(runs: readonly NextRun[]): string {
+  const wave = (i: number) => med(runs, (r) => r.waves[i]![1] - r.waves[i]![0]);
+  const gap = (i: number) => med(runs, (r) => r.waves[i + 1]![0] - r.waves[i]![1]);
   return [
+    `the three waves on the wire ${ms(wave(0))} + ${ms(wave(1))} + ${ms(wave(2))}, the app between them ${ms(gap(0))} + ${ms(gap(1))}, from the last answer to the card on screen ${ms(med(runs, (r) => r.visibleMs - r.waves[2]![1]))} (frame callbacks sample every ~17 ms)`,
     `loading screen ${ms(med(runs, (r) => r.loadingMs))}`,
     `first Spotify request ${ms(med(runs, (r) => r.firstRequestMs))} (after ${med(runs, (r) => r.analyticsBefore)} analytics post(s))`,
     `last answer ${ms(med(runs, (r) => r.lastResponseMs))}`,
@@ -325,7 +328,6 @@ async function main(): Promise<void> {
     const coldNames = [
       ['cold_start_first_screen_ratio', 'ms', TARGETS.coldStart],
       ['cold_start_react_floor_ratio', 'ms', undefined],
-      ['cold_start_splash_ratio', 'ms', undefined],
       ['first_screen_js_gzip_kb', 'KB', TARGETS.firstScreenJs],
     ] as const;
     await measure(`cold starts at ${CPU_SLOWDOWN}× CPU slow-down`, coldNames, async () => {
@@ -357,7 +359,7 @@ async function main(): Promise<void> {
           }),
           [
             `blank page ${ms(median(blank))}, blank React page ${ms(med(runs.react, (r) => r.firstMs))}`,
-            `splash ${ms(med(appRuns, (r) => r.splashMs))}, first screen ${ms(med(appRuns, (r) => r.firstMs))}`,
+            `splash in the document ${ms(med(appRuns, (r) => r.splashInDomMs))}, first screen in the document ${ms(med(appRuns, (r) => r.firstInDomMs))}, on screen ${ms(med(appRuns, (r) => r.firstMs))}`,
             `main thread by then: script ${ms(med(appRuns, (r) => r.scriptMs))} of ${ms(med(appRuns, (r) => r.taskMs))} in tasks (blank React page: ${ms(med(runs.react, (r) => r.scriptMs))} of ${ms(med(runs.react, (r) => r.taskMs))})`,
             `${weight.files.length} script file(s), ${kb(weight.gzipBytes).toFixed(1)} KB gzip`,
           ].join('; '),
@@ -367,12 +369,6 @@ async function main(): Promise<void> {
           samples: runs.react.map((r) => r.firstMs),
           reference: blank,
           referenceLabel: `${label}: a blank page of our React and Vite, the stack's floor`,
-        }),
-        timingFigure({
-          name: 'cold_start_splash_ratio',
-          samples: appRuns.map((r) => r.splashMs),
-          reference: blank,
-          referenceLabel: `${label}: the splash opaque`,
         }),
         withBreakdown(
           valueFigure({
@@ -510,7 +506,6 @@ const ORDER = [
   'save_ratio',
   'cold_start_first_screen_ratio',
   'cold_start_react_floor_ratio',
-  'cold_start_splash_ratio',
   'initial_js_gzip_kb',
   'first_screen_js_gzip_kb',
   'memory_ratio',
