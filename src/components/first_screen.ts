@@ -1,6 +1,6 @@
 // The moment the first real screen (welcome or login) has painted. What that screen does not
 // need waits for it: the animation player, the message bar and the review dialog.
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 let open: () => void = () => undefined;
 const painted = new Promise<void>((resolve) => {
@@ -43,4 +43,31 @@ export function useAfterFirstScreen(now: boolean): boolean {
   }, []);
   if (now && !ready) setReady(true);
   return ready || now;
+}
+
+/**
+ * A component whose code loads once `wanted` is true; undefined until it has arrived. A load
+ * that fails (no connection) is tried again the next time `attempt` changes.
+ */
+export function useLateComponent<P>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  wanted: boolean,
+  attempt: unknown,
+): ComponentType<P> | undefined {
+  const [component, setComponent] = useState<{ value: ComponentType<P> }>();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt retries a failed load
+  useEffect(() => {
+    if (!wanted || component) return;
+    let live = true;
+    load().then(
+      (module) => {
+        if (live) setComponent({ value: module.default });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, wanted, component, attempt]);
+  return component?.value;
 }

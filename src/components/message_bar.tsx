@@ -1,18 +1,9 @@
 // The one transient message of all screens: a floating bar, 24 from every edge, radius 16,
 // shown for 4 seconds. It takes message keys only, so no server text can reach it. Its view
 // arrives after the first screen; a message shown before waits for it.
-import {
-  createContext,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import type { MessageKey } from '@/i18n/catalog';
-import { useAfterFirstScreen } from './first_screen';
+import { useAfterFirstScreen, useLateComponent } from './first_screen';
 import type { ShownMessage } from './message_bar_toast';
 
 export type MessageBarKind = 'info' | 'error';
@@ -31,7 +22,7 @@ export function useMessageBar(): MessageBarApi {
 
 export const MESSAGE_BAR_DURATION_MS = 4000;
 
-const MessageBarToast = lazy(() => import('./message_bar_toast'));
+const loadView = () => import('./message_bar_toast');
 
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
@@ -42,16 +33,12 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const onClosed = useCallback((id: number) => {
     setMessage((current) => (current?.id === id ? null : current));
   }, []);
-  const withView = useAfterFirstScreen(message !== null);
+  const View = useLateComponent(loadView, useAfterFirstScreen(message !== null), message?.id);
 
   return (
     <MessageBarContext.Provider value={api}>
       {children}
-      {withView && (
-        <Suspense fallback={null}>
-          <MessageBarToast message={message} duration={MESSAGE_BAR_DURATION_MS} onClosed={onClosed} />
-        </Suspense>
-      )}
+      {View && <View message={message} duration={MESSAGE_BAR_DURATION_MS} onClosed={onClosed} />}
     </MessageBarContext.Provider>
   );
 }

@@ -1,15 +1,15 @@
 // The review modal, shown over whatever screen is open when the review flow asks for it.
 // Its dialog (Radix Dialog) arrives after the first screen.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTheme } from '@/app/root_app_state';
 import { PlatformKey } from '@/app/service_keys';
 import { useService } from '@/app/services';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { log } from '@/core/log';
 import type { AppReviewService } from '@/core/review/app_review_service';
-import { useAfterFirstScreen } from './first_screen';
+import { useAfterFirstScreen, useLateComponent } from './first_screen';
 
-const ReviewDialog = lazy(() => import('./review_dialog'));
+const loadDialog = () => import('./review_dialog');
 
 export function ReviewPrompt({ review }: { review: AppReviewService }) {
   const theme = useTheme();
@@ -61,16 +61,14 @@ export function ReviewPrompt({ review }: { review: AppReviewService }) {
     }
   };
 
-  const withDialog = useAfterFirstScreen(open);
-  if (!withDialog) return null;
+  const ReviewDialog = useLateComponent(loadDialog, useAfterFirstScreen(open), open);
+  if (!ReviewDialog) return null;
   return (
-    <Suspense fallback={null}>
-      <ReviewDialog
-        open={open}
-        onDismiss={() => setOpen(false)}
-        onAnswer={(yes) => void answer(yes)}
-        animation={theme.assets.ratingAnimation}
-      />
-    </Suspense>
+    <ReviewDialog
+      open={open}
+      onDismiss={() => setOpen(false)}
+      onAnswer={(yes) => void answer(yes)}
+      animation={theme.assets.ratingAnimation}
+    />
   );
 }
