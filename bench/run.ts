@@ -464,17 +464,21 @@ async function main(): Promise<void> {
     await measure('first card draw in a fresh page', firstNames, async () => {
       type Split = { layoutMs: number; paintMs: number };
       const times: Record<'modern' | 'classic', Split[]> = { modern: [], classic: [] };
+      const afterSample: Record<'modern' | 'classic', Split[]> = { modern: [], classic: [] };
+      const draw = (style: 'modern' | 'classic', sampleFirst: boolean) =>
+        page.evaluate(([s, w]) => (window as unknown as { __bench: BenchPageApi }).__bench.firstDraw(s, w), [
+          style,
+          sampleFirst,
+        ] as const);
       await sample(FIRST_DRAWS, async (i) => {
         await openBench();
         // Alternate which style goes first, so neither always pays for the painter's first run.
         const order = i % 2 === 0 ? (['modern', 'classic'] as const) : (['classic', 'modern'] as const);
-        for (const style of order)
-          times[style].push(
-            await page.evaluate(
-              (s) => (window as unknown as { __bench: BenchPageApi }).__bench.firstDraw(s),
-              style,
-            ),
-          );
+        for (const style of order) times[style].push(await draw(style, false));
+        // A second fresh page: a sample card first, to tell the one-time set-up of the style's
+        // fonts from the glyphs at this card's own fitted sizes.
+        await openBench();
+        for (const style of order) afterSample[style].push(await draw(style, true));
       });
       return (['modern', 'classic'] as const).map((style) =>
         withBreakdown(
@@ -485,7 +489,7 @@ async function main(): Promise<void> {
             referenceLabel: '(layout and paint, fonts loaded, 360 × 640 at ratio 3)',
             target: TARGETS.firstDraw,
           }),
-          `layout ${med(times[style], (s) => s.layoutMs).toFixed(1)} ms, paint ${med(times[style], (s) => s.paintMs).toFixed(1)} ms`,
+          `layout ${med(times[style], (s) => s.layoutMs).toFixed(1)} ms, paint ${med(times[style], (s) => s.paintMs).toFixed(1)} ms; after a card of other text in the same style: layout ${med(afterSample[style], (s) => s.layoutMs).toFixed(1)} ms, paint ${med(afterSample[style], (s) => s.paintMs).toFixed(1)} ms (the rest: rasterising this card's glyphs at its fitted sizes); warm: see card_draw_${style}_ms`,
         ),
       );
     });

@@ -16,6 +16,17 @@ const SCREEN_WIDTH = 393;
 
 const t = translator('en_US');
 
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz 0123456789';
+/** Every Latin letter in every field, none of the typical card's texts. */
+const SAMPLE_CARD = {
+  ownerName: 'Brewbill',
+  trackNames: Array(5).fill(LETTERS),
+  trackArtists: Array(5).fill([LETTERS]),
+  trackDurationsMs: [61_000, 122_000, 183_000, 244_000, 305_000],
+  artistNames: Array(5).fill(LETTERS),
+  genreNames: Array(5).fill(LETTERS),
+};
+
 function canvas2d(width: number, height: number): CanvasRenderingContext2D {
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -73,10 +84,17 @@ const api: BenchPageApi = {
     const drawMs = { modern: drawMedian('modern', iterations), classic: drawMedian('classic', iterations) };
     return { drawMs, fillMs } satisfies DrawRound;
   },
-  firstDraw(style) {
+  firstDraw(style, afterSample) {
     // A canvas and data of its own: nothing of this card was laid out or painted before.
     const ctx = canvas2d(CARD_WIDTH * DRAW_RATIO, CARD_HEIGHT * DRAW_RATIO);
     const data = structuredClone(typicalCard);
+    if (afterSample) {
+      // A card of other text in the same style first: what stays is this card's own glyphs.
+      const plan = menuCardPlan(style, SAMPLE_CARD, { width: CARD_WIDTH, screenWidth: SCREEN_WIDTH, t });
+      const sample = canvas2d(CARD_WIDTH * DRAW_RATIO, CARD_HEIGHT * DRAW_RATIO);
+      paint(sample, plan, DRAW_RATIO);
+      sample.getImageData(0, 0, 1, 1);
+    }
     const t0 = performance.now();
     const plan = menuCardPlan(style, data, { width: CARD_WIDTH, screenWidth: SCREEN_WIDTH, t });
     const t1 = performance.now();

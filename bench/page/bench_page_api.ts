@@ -12,6 +12,9 @@ export interface BenchPageApi {
   /** Resolves once the card fonts are loaded. */
   readonly ready: Promise<void>;
   drawRound(iterations: number): DrawRound;
-  /** Lays out and paints a card never drawn before in this page, forced out. */
-  firstDraw(style: StyleMenu): { readonly layoutMs: number; readonly paintMs: number };
+  /**
+   * Lays out and paints a card never drawn before in this page, forced out; with
+   * `afterSample`, once a card of other text has been drawn in the same style.
+   */
+  firstDraw(style: StyleMenu, afterSample: boolean): { readonly layoutMs: number; readonly paintMs: number };
 }
