@@ -51,6 +51,24 @@ test('the period and the style change on the spot, without a request', async ({ 
   expect(app.services.state.requests.list()).toHaveLength(requestsBefore);
 });
 
+const NAMELESS = [
+  { name: 'a null display name', account: '(no display name)' },
+  { name: 'an empty display name', account: '(empty display name)' },
+  { name: 'no display name at all', account: 'Kenji', dropName: true },
+] as const;
+
+for (const { name, account, ...rest } of NAMELESS) {
+  test(`an account with ${name} gets a menu titled COFFEE SHOP in both styles`, async ({ page, app }) => {
+    await reachHome(page, app, { account });
+    if ('dropName' in rest)
+      app.services.state.requests.setFaults({ 'GET /api/v1/me': { malformed: 'missingField' } });
+    await nextThroughAdToResult(page);
+    await expect(cardText(page, 'modern')).toHaveAccessibleName(/^COFFEE SHOP\. Top Musics: /);
+    await chooseOption(page, 'Select the style:', 'Classic');
+    await expect(cardText(page, 'classic')).toHaveAccessibleName(/^COFFEE SHOP\. Top Musics: /);
+  });
+}
+
 test('Save downloads the shown card as a PNG at five times its size', async ({ page, app }) => {
   await reachHome(page, app);
   await nextThroughAdToResult(page);
@@ -146,8 +164,9 @@ test('a double tap on Save writes one file, even when the export was prepared ah
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('Share hands one PNG file to the share sheet', async ({ page, app }) => {
-  await page.addInitScript(() => {
+/** Gives the page a Web Share API that takes files and records them, or refuses them. */
+async function stubFileShare(page: Page, answer: 'shares' | 'refuses'): Promise<void> {
+  await page.addInitScript((how) => {
     const shared: { name: string; type: string; size: number }[] = [];
     Object.assign(window, { __shared: shared });
     Object.defineProperty(navigator, 'canShare', {
@@ -157,11 +176,16 @@ test('Share hands one PNG file to the share sheet', async ({ page, app }) => {
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
+        if (how === 'refuses') throw new DOMException('no activation', 'NotAllowedError');
         for (const file of data.files ?? [])
           shared.push({ name: file.name, type: file.type, size: file.size });
       },
     });
-  });
+  }, answer);
+}
+
+test('Share hands one PNG file to a browser that can share files', async ({ page, app }) => {
+  await stubFileShare(page, 'shares');
   await reachHome(page, app);
   await nextThroughAdToResult(page);
   await expect.poll(() => eventNames(app)).toContain('APP_REVIEW_FLOW_COMPLETED');
@@ -176,6 +200,27 @@ test('Share hands one PNG file to the share sheet', async ({ page, app }) => {
   expect((shared[0] as { size: number }).size).toBeGreaterThan(0);
   await expect.poll(() => eventNames(app)).toEqual(['BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED']);
 });
+
+for (const browser of ['has no file share (headless Chromium)', 'refuses the share'] as const) {
+  test(`Share downloads the PNG and says it was saved where the browser ${browser}`, async ({
+    page,
+    app,
+  }) => {
+    if (browser === 'refuses the share') await stubFileShare(page, 'refuses');
+    await reachHome(page, app);
+    await nextThroughAdToResult(page);
+    await expect.poll(() => eventNames(app)).toContain('APP_REVIEW_FLOW_COMPLETED');
+    app.services.state.analytics.clear();
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Share' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^\d{13}\.png$/);
+    await expect(messageBar(page)).toHaveText('Menu saved successfully!');
+    await expect.poll(() => eventNames(app)).toEqual(['BUTTON_SHARED_CLICKED', 'SUCCESS_SAVED']);
+  });
+}
 
 test.describe('leaving the result', () => {
   test('with the exit ad on, two quick backs show one ad and leave once', async ({ page, app }) => {

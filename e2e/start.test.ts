@@ -119,6 +119,7 @@ test.describe('offline at start', () => {
     await tryAgain.click();
     await expect(page.getByText("Please wait\nWe're checking your internet connection")).toBeVisible();
     await expect(tryAgain).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Close app' })).toBeEnabled();
     // Still offline after the 2 s wait: back to the offline view.
     await expect(page.getByText("Oops!\nYou're offline")).toBeVisible({ timeout: 4000 });
     expect(eventNames(app)).toEqual([]);

@@ -1,28 +1,107 @@
 // `npm start`: the dev services and the app together, in a browser at the printed address.
+// Each runs in a process group of its own, so that stopping `npm start` (Ctrl-C, or a TERM
+// signal) stops every process either of them started.
 import { spawn } from 'node:child_process';
 
-const children = [];
+const servicesPort = process.env.DEV_SERVICES_PORT ?? '4400';
+const appPort = process.env.PORT ?? '5173';
+const servicesUrl = `http://127.0.0.1:${servicesPort}`;
+const appUrl = `http://127.0.0.1:${appPort}/`;
+// How long the two may take to answer before the start counts as failed.
+const READY_WITHIN_MS = 60_000;
+// How long they may take to stop before they are killed.
+const STOP_WITHIN_MS = 5_000;
 
-function start(command, args) {
-  const child = spawn(command, args, { stdio: 'inherit', env: process.env });
+// Process groups are a POSIX notion; elsewhere each child is stopped by itself.
+const GROUPS = process.platform !== 'win32';
+const children = [];
+let stopping = false;
+
+function start(tool, args) {
+  // No terminal input: a process group in the background that reads it would be halted.
+  const child = spawn('npx', ['--no-install', tool, ...args], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: process.env,
+    detached: GROUPS,
+  });
   children.push(child);
-  child.on('exit', (code) => {
-    if (code !== 0 && code !== null) stop(code);
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`\n  ${tool} ended (${signal ?? `exit code ${code}`}); stopping the rest.`);
+      void stop(code || 1);
+    }
   });
   return child;
 }
 
-function stop(code = 0) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+const running = (child) => child.exitCode === null && child.signalCode === null;
+
+function signal(child, name) {
+  try {
+    if (GROUPS) process.kill(-child.pid, name);
+    else if (running(child)) child.kill(name);
+  } catch {
+    // Already gone.
+  }
+}
+
+/** Whether anything of the child's is left: its group, or the child itself. */
+function alive(child) {
+  if (!GROUPS) return running(child);
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) signal(child, 'SIGTERM');
+  const killAt = Date.now() + STOP_WITHIN_MS;
+  while (children.some(alive)) {
+    if (Date.now() > killAt) for (const child of children) signal(child, 'SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   process.exit(code);
 }
 
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+// `npm start` hands a TERM signal to the shell that runs this script, and the shell ends
+// without passing it on: a new parent process means whoever started this one has gone.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 250).unref();
 
-start('npx', ['tsx', 'dev/main.ts', '--port', process.env.DEV_SERVICES_PORT ?? '4400']);
-start('npx', ['vite', '--mode', 'development', '--port', process.env.PORT ?? '5173', '--strictPort']);
-setTimeout(() => {
-  console.log(`\n  Brewbill is running: open http://127.0.0.1:${process.env.PORT ?? '5173'}/ in Chromium`);
-  console.log('  (phone-sized window recommended; the dev services answer on http://127.0.0.1:4400)\n');
-}, 1500);
+/** Resolves once the address answers HTTP at all; rejects after the deadline. */
+async function answers(url, deadline) {
+  for (;;) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2_000) });
+      return;
+    } catch {
+      if (stopping) return new Promise(() => undefined);
+      if (Date.now() > deadline) throw new Error(`${url} did not answer`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+start('tsx', ['dev/main.ts', '--port', servicesPort]);
+start('vite', ['--mode', 'development', '--port', appPort, '--strictPort']);
+
+const deadline = Date.now() + READY_WITHIN_MS;
+Promise.all([answers(`${servicesUrl}/remote-config`, deadline), answers(appUrl, deadline)]).then(
+  () => {
+    console.log(`\n  Brewbill is running: open ${appUrl} in Chromium`);
+    console.log(`  (phone-sized window recommended; the dev services answer on ${servicesUrl})\n`);
+  },
+  (error) => {
+    console.error(`\n  Brewbill did not start: ${error.message}.`);
+    void stop(1);
+  },
+);

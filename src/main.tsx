@@ -3,11 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { RootApp } from '@/app/root_app';
 import { startApp } from '@/app/startup';
 import { parseConfig } from '@/config';
-import { log } from '@/core/log';
+import { log } from '@/log';
 import { ensureBinding, isNativePlatform, loadPlatform } from '@/platform/select';
 import { handleAuthCallbackPage } from '@/platform/web/auth_callback';
 import './app/app.css';
-import { loadAppFonts } from './app/fonts';
+import { loadAppFonts } from '@/app/fonts';
 
 function StartupFailurePage() {
   return (

@@ -1,4 +1,4 @@
 // Tests run with a quiet developer log; DEBUG_LOG=1 shows it.
-import { setLogSinks } from '@/core/log';
+import { setLogSinks } from '@/log';
 
 if (!process.env.DEBUG_LOG) setLogSinks([]);

@@ -1,10 +1,11 @@
-// The benchmarks' own page: the app's card renderer without the app around it, driven by bench/run.ts through `window.__bench`.
-import { loadCardFonts } from '@/app/fonts';
+// The benchmarks' own page: the app's card renderer without the app around it, driven by
+// bench/run.ts through `window.__bench`.
 import { translator } from '@/i18n/catalog';
 import { typicalCard } from '@/menu/cards/card_fixtures';
 import { menuCardPlan } from '@/menu/cards/menu_card';
 import type { StyleMenu } from '@/menu/options';
 import { paint } from '@/menu/render/paint';
+import { loadCardFonts } from '@/menu/render/web_fonts';
 import { benchCardDraw } from '../card_draw';
 import type { BenchPageApi, DrawRound } from './bench_page_api';
 

@@ -406,7 +406,7 @@ describe('Web API', () => {
       '/me/top/tracks',
       (body: { items: Record<string, unknown>[] }) => 'duration_ms' in (body.items[0] ?? {}),
     ],
-  ] as const)('a missingField fault on %s drops a required field', async (key, path, present) => {
+  ] as const)('a missingField fault on %s drops a field the app reads', async (key, path, present) => {
     const { access_token } = await signIn();
     services.state.requests.setFaults({ [key]: { malformed: 'missingField' } });
     expect(present((await (await api(path, access_token)).json()) as never)).toBe(false);

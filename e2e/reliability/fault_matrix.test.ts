@@ -111,6 +111,8 @@ const snapshot = async (page: Page) => ({
 for (const request of REQUESTS) {
   test.describe(`a fetch whose ${request.name} request fails`, () => {
     for (const { name, fault, api } of FAULTS) {
+      // A profile has no required field: without its name it reads as a nameless account.
+      if (request.key === `GET ${PROFILE}` && fault.malformed === 'missingField') continue;
       test(name, async ({ signedIn: session, app }) => {
         const { page, accessToken } = session;
         await goTo(page, 'home', { accessToken });

@@ -161,7 +161,7 @@ for (const { name, damage } of DAMAGES) {
   });
 }
 
-test('a secure store that cannot delete: logout fails quietly and the user stays signed in', async ({
+test('a secure store that cannot delete: logout says it failed and the user stays signed in', async ({
   browser,
   app,
 }) => {
@@ -181,7 +181,7 @@ test('a secure store that cannot delete: logout fails quietly and the user stays
 
   expect(await settledEvents(page, app)).toEqual([]);
   expect(await topRoute(page)).toBe('home');
-  expect(await messageTexts(page)).toEqual([]);
+  await expect.poll(() => messageTexts(page)).toEqual(['Oops! Logout failed. Please try again.']);
   expect(await secureRecords(page)).toEqual(stored);
   expect(watch.problems()).toEqual([]);
   expectNoCrashReports(app);

@@ -2,7 +2,7 @@
 // and the app shows a plain failure page with no internals.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import type { CrashReporter } from '@/core/analytics/crash_reporter';
-import { log } from '@/core/log';
+import { log } from '@/log';
 
 const reported = new WeakSet<object>();
 

@@ -4,17 +4,18 @@ import { MessageBarHost } from '@/components/message_bar';
 import { ReviewPrompt } from '@/components/review_prompt';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { CrashReporter } from '@/core/analytics/crash_reporter';
+import { AppExit } from '@/core/device/app_exit';
 import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { AppReviewService } from '@/core/review/app_review_service';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import type { Platform } from '@/platform/types';
+import { NavigationView } from '@/ui/navigation/navigation_view';
+import { Navigator } from '@/ui/navigation/navigator';
+import { RootAppStateProvider, useTheme } from '@/ui/root_app_state';
+import { RegistryProvider } from '@/ui/services';
 import { AppErrorBoundary } from './error_boundary';
-import { NavigationView } from './navigation/navigation_view';
-import { Navigator } from './navigation/navigator';
-import { RootAppStateProvider, useTheme } from './root_app_state';
-import { buildRoute, ROUTES } from './routes';
+import { buildRoute, fetchAhead, ROUTES } from './routes';
 import { PlatformKey } from './service_keys';
-import { RegistryProvider } from './services';
 
 interface TestHooks {
   readonly navigator: Navigator;
@@ -52,7 +53,10 @@ function SystemBarsFromTheme({ platform }: { platform: Platform }) {
 
 export function RootApp({ registry }: RootAppProps) {
   const platform = registry.get(PlatformKey);
-  const [navigator] = useState(() => new Navigator(ROUTES, () => void platform.app.exitApp()));
+  const [recordReadFailure] = useState(
+    () => (error: unknown) => void registry.get(CrashReporter).recordError(error, undefined, false),
+  );
+  const [navigator] = useState(() => new Navigator(ROUTES, () => void registry.get(AppExit).exit()));
   useBrowserBackGuard(navigator);
   useEffect(() => platform.app.onBackButton(() => navigator.back()), [platform, navigator]);
   useEffect(() => {
@@ -70,12 +74,13 @@ export function RootApp({ registry }: RootAppProps) {
       <RootAppStateProvider
         themeSettings={registry.get(ThemeSettings)}
         localeSettings={registry.get(LocaleSettings)}
+        onReadFailure={recordReadFailure}
       >
         <SystemBarsFromTheme platform={platform} />
         <MessageBarHost>
           <div className="app-column">
             <AppErrorBoundary crash={registry.get(CrashReporter)}>
-              <NavigationView navigator={navigator} build={buildRoute} />
+              <NavigationView navigator={navigator} build={buildRoute} onMount={fetchAhead} />
             </AppErrorBoundary>
           </div>
           <ReviewPrompt review={registry.get(AppReviewService)} />

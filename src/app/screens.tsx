@@ -1,8 +1,8 @@
 // The screens after the splash, each loaded on demand. A screen whose code has arrived is
-// rendered directly (no suspense fallback, which React would hold for a while), so pages
-// fetch the screens that may come next ahead of time.
+// rendered directly (no suspense fallback, which React would hold for a while), so the route
+// table names the screens each page may open next, and they are fetched ahead.
 import { type ComponentType, createElement, use } from 'react';
-import { log } from '@/core/log';
+import { log } from '@/log';
 
 export class LoadableScreen {
   component: ComponentType | undefined;

@@ -3,16 +3,17 @@
 // type in the registry before its first look-up.
 import type { AppConfig } from '@/config';
 import { AdService } from '@/core/ads/ad_service';
-import { adUnitIdsFromConfig } from '@/core/ads/ad_unit_ids';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { CrashReporter, installGlobalErrorHooks } from '@/core/analytics/crash_reporter';
 import { runStartupGroup } from '@/core/analytics/startup_group';
+import { AppExit } from '@/core/device/app_exit';
 import {
   CheckConnectivity,
   CheckDeviceIntegrity,
   DeviceStatusSource,
   StartupChecks,
 } from '@/core/device/device_status';
+import { ExternalLinks } from '@/core/device/external_links';
 import { NotificationService } from '@/core/notifications/notification_service';
 import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
@@ -25,10 +26,11 @@ import { SpotifyAuthService } from '@/core/spotify/auth_service';
 import { ListeningRepository } from '@/core/spotify/listening_repository';
 import { oauthConfigFrom, SpotifyOAuthClient } from '@/core/spotify/oauth_client';
 import { TokenStore } from '@/core/spotify/token_store';
+import { MenuImageExport } from '@/menu/export/menu_image_export';
 import type { Platform } from '@/platform/types';
-import { webTestAdUnitIds } from '@/platform/web/test_ads/unit_ids';
 import { LoadingController } from '@/screens/loading/loading_controller';
 import { LoginController } from '@/screens/login/login_controller';
+import { ResultController } from '@/screens/result/result_controller';
 import { SplashController } from '@/screens/splash/splash_controller';
 import { WelcomeController } from '@/screens/welcome/welcome_controller';
 import { ConfigKey, PlatformKey, RemoteConfigClientKey } from './service_keys';
@@ -64,14 +66,7 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   );
   registry.registerLazySingleton(
     AdService,
-    (r) =>
-      new AdService(
-        r.get(RemoteConfigService),
-        platform.ads,
-        platform.name === 'web'
-          ? webTestAdUnitIds()
-          : adUnitIdsFromConfig(config.admob, { useTestIds: import.meta.env.DEV }),
-      ),
+    (r) => new AdService(r.get(RemoteConfigService), platform.ads, platform.adUnitIds),
   );
   registry.registerSingletonAsync(PreferencesStore, () => PreferencesStore.create(preferences));
 
@@ -153,8 +148,23 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
       isConnected: () => device.isConnected(),
       showBannerOnResult: () => remoteConfig.showBannerOnResult(),
       preloadResultBanner: () => ads.ensureLoaded('resultBanner'),
-      hasResultAd: () => ads.adTypeBeforeResult() !== 'none',
+      hasResultAd: () => ads.hasAdBeforeResult(),
       showResultAd: (callbacks) => ads.showResultAd(callbacks),
+      logEvent: (name) => r.get(AnalyticsService).logEvent(name),
+    });
+  });
+  registry.registerFactory(ResultController, (r) => {
+    const remoteConfig = r.get(RemoteConfigService);
+    const ads = r.get(AdService);
+    const exporter = r.get(MenuImageExport);
+    return new ResultController({
+      showInterstitialOnExitResult: () => remoteConfig.showInterstitialOnExitResult(),
+      showBannerOnResult: () => remoteConfig.showBannerOnResult(),
+      flowCompleted: () => r.get(AppReviewService).flowCompleted(),
+      preloadExitAd: () => ads.ensureLoaded('exitResultFullscreen'),
+      showExitAd: (callbacks) => ads.showFullscreen('exitResultFullscreen', callbacks),
+      saveMenu: (card) => exporter.saveMenuToGallery(card),
+      shareMenu: (card) => exporter.shareMenuImage(card),
       logEvent: (name) => r.get(AnalyticsService).logEvent(name),
     });
   });
@@ -169,10 +179,19 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   registry.registerLazySingleton(
     AppReviewService,
     (r) =>
-      new AppReviewService(r.get(RemoteConfigService), r.get(PreferencesStore), (name) =>
-        r.get(AnalyticsService).logEvent(name),
+      new AppReviewService(
+        r.get(RemoteConfigService),
+        r.get(PreferencesStore),
+        (name) => r.get(AnalyticsService).logEvent(name),
+        platform.inAppReview,
       ),
   );
+  registry.registerFactory(
+    MenuImageExport,
+    () => new MenuImageExport(platform.gallery, platform.tempFiles, platform.shareSheet),
+  );
+  registry.registerLazySingleton(ExternalLinks, () => new ExternalLinks(platform.urls, config));
+  registry.registerLazySingleton(AppExit, () => new AppExit(platform.app));
   registry.registerLazySingleton(
     NotificationService,
     () => new NotificationService(platform.messaging, platform.localNotifications),

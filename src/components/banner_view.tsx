@@ -4,7 +4,7 @@ import { type Ref, useEffect, useLayoutEffect, useRef, useState, useSyncExternal
 import { MEDIUM_RECTANGLE } from '@/core/ads/ad_loader';
 import type { AdService, BannerViewModel } from '@/core/ads/ad_service';
 import type { AdTag } from '@/core/ads/ad_types';
-import { log } from '@/core/log';
+import { log } from '@/log';
 import './banner_view.css';
 
 /** Calls back on every device orientation change; returns the unsubscribe function. */

@@ -15,6 +15,15 @@ export function ForwardArrowIcon({ size = 20 }: { size?: number }) {
   );
 }
 
+/** A tall forward chevron (an "arrow forward, iOS style" glyph); mirrors in right-to-left. */
+export function ForwardChevronIcon({ size = 20 }: { size?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" className="mirror-rtl">
+      <path d="M6.2 3.9 8 2.1l9.9 9.9L8 21.9l-1.8-1.8 8.1-8.1z" fill="currentColor" />
+    </svg>
+  );
+}
+
 export function TapHintIcon({ size = 16 }: { size?: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">

@@ -3,8 +3,9 @@
 // of the start); with reduced motion the first frame stands still.
 import { useEffect, useRef } from 'react';
 import { afterFirstScreen } from '@/components/first_screen';
-import { log } from '@/core/log';
+import { log } from '@/log';
 import { assetUrl } from '@/menu/options';
+import { prefersReducedMotion } from '@/ui/motion';
 
 export interface LottieAnimationProps {
   /** Asset path of the animation, e.g. a `ThemeAssets` field. */
@@ -14,12 +15,6 @@ export interface LottieAnimationProps {
   readonly className?: string;
   /** Text alternative; without one the animation is decoration and hidden from readers. */
   readonly label?: string;
-}
-
-export function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
 }
 
 export function LottieAnimation({

@@ -2,15 +2,15 @@
 // with the entries cross-faded (500 ms) when the data changes — the old picture stays
 // below while the new one fades in above it.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { cardFontsLoaded, loadCardFonts } from '@/app/fonts';
-import { log } from '@/core/log';
 import type { Translate } from '@/i18n/catalog';
+import { log } from '@/log';
 import { cardDescription } from '@/menu/cards/card_description';
 import { CARD_ASPECT } from '@/menu/cards/card_parts';
 import { drawMenuCard } from '@/menu/cards/menu_card';
 import type { MenuCardData } from '@/menu/composition';
 import type { StyleMenu } from '@/menu/options';
-import { prefersReducedMotion } from './lottie_animation';
+import { cardFontsLoaded, loadCardFonts } from '@/menu/render/web_fonts';
+import { prefersReducedMotion } from '@/ui/motion';
 import './menu_card_view.css';
 
 export { renderCardToCanvas, renderCardToPng } from '@/menu/export/render_card_to_canvas';

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { type ComponentType, useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { RootAppStateProvider } from '@/app/root_app_state';
 import { MemoryPreferences } from '@/core/settings/memory_preferences';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
+import { RootAppStateProvider } from '@/ui/root_app_state';
 import { useLateComponent } from './first_screen';
 import { MessageBarHost, useMessageBar } from './message_bar';
 

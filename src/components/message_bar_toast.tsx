@@ -1,7 +1,7 @@
 // The message bar's view, loaded after the first screen: Radix Toast is not needed before.
 import { Toast } from 'radix-ui';
-import { useI18n } from '@/app/root_app_state';
 import type { MessageKey } from '@/i18n/catalog';
+import { useI18n } from '@/ui/root_app_state';
 import './message_bar.css';
 
 export interface ShownMessage {

@@ -1,5 +1,5 @@
 // The actions behind the popup menu's entries, shared by the welcome, home and result screens.
-import { log } from '@/core/log';
+import { log } from '@/log';
 
 export const SUGGESTION_SUBJECT = 'Send suggestion - Brewbill';
 export const SUGGESTION_BODY = 'Hi! I have a suggestion for Brewbill. Here it is:';

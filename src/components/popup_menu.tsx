@@ -1,9 +1,9 @@
 // The header menu of the welcome, home and result screens, with its confirmation dialogs.
 import { AlertDialog, DropdownMenu } from 'radix-ui';
 import { useRef, useState } from 'react';
-import { useI18n } from '@/app/root_app_state';
 import type { MessageKey } from '@/i18n/catalog';
 import { controlLabel } from '@/i18n/control_labels';
+import { useI18n } from '@/ui/root_app_state';
 import './popup_menu.css';
 
 export const PopupItemBrewbill = [

@@ -1,6 +1,6 @@
 // The review modal's dialog, loaded after the first screen: Radix Dialog is not needed before.
 import { Dialog } from 'radix-ui';
-import { useI18n } from '@/app/root_app_state';
+import { useI18n } from '@/ui/root_app_state';
 import { LottieAnimation } from './lottie_animation';
 import './review_prompt.css';
 

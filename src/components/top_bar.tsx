@@ -1,7 +1,7 @@
 // A top bar in the screen's background colour with the back control at its start.
 import type { ReactNode } from 'react';
-import { useI18n } from '@/app/root_app_state';
 import { controlLabel } from '@/i18n/control_labels';
+import { useI18n } from '@/ui/root_app_state';
 import './top_bar.css';
 
 export function BackIcon() {

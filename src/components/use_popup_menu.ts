@@ -1,11 +1,12 @@
 // Wires the popup menu's entries for one screen, with that screen's events.
-import { useIsShown, useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
-import { ConfigKey, PlatformKey } from '@/app/service_keys';
-import { useService } from '@/app/services';
+
 import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { log } from '@/core/log';
+import { ExternalLinks } from '@/core/device/external_links';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { SpotifyAuthService } from '@/core/spotify/auth_service';
+import { log } from '@/log';
+import { useIsShown, useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
+import { useService } from '@/ui/services';
 import { useMessageBar } from './message_bar';
 import { offersSuggestion, openExternal, type PopupActionDeps, sendSuggestion } from './popup_actions';
 import type { PopupMenuProps } from './popup_menu';
@@ -20,13 +21,12 @@ export function usePopupMenu(screen: PopupScreen): PopupMenuProps {
   const analytics = useService(AnalyticsService);
   const remoteConfig = useService(RemoteConfigService);
   const auth = useService(SpotifyAuthService);
-  const config = useService(ConfigKey);
-  const platform = useService(PlatformKey);
+  const links = useService(ExternalLinks);
 
   const deps: PopupActionDeps = {
     logEvent: (name) => analytics.logEvent(name),
-    canOpen: (url) => platform.urls.canOpen(url),
-    open: (url) => platform.urls.open(url),
+    canOpen: (url) => links.canOpen(url),
+    open: (url) => links.open(url),
   };
   // The welcome screen's Instagram entry shares the result screen's event.
   const instagramEvent = screen === 'HOME' ? 'GO_INSTAGRAM_HOME' : 'GO_INSTAGRAM_RESULT';
@@ -40,9 +40,9 @@ export function usePopupMenu(screen: PopupScreen): PopupMenuProps {
       void analytics.logEvent(`GO_SETTINGS_${screen}`);
       navigator.push('settings', entry.query);
     },
-    onPrivacyPolicy: () => openExternal(deps, `GO_PRIVACY_POLICY_${screen}`, config.privacyPolicyUrl),
-    onTerms: () => openExternal(deps, `GO_TERMS_${screen}`, config.termsUrl),
-    onInstagram: () => openExternal(deps, instagramEvent, config.instagramUrl),
+    onPrivacyPolicy: () => openExternal(deps, `GO_PRIVACY_POLICY_${screen}`, links.pages.privacyPolicyUrl),
+    onTerms: () => openExternal(deps, `GO_TERMS_${screen}`, links.pages.termsUrl),
+    onInstagram: () => openExternal(deps, instagramEvent, links.pages.instagramUrl),
     onSendSuggestion: () =>
       sendSuggestion(deps, `GO_SUGGESTION_${screen}`, remoteConfig.sendSuggestionEmail(), () => {
         if (isShown()) messageBar.show('error', 'sendSuggestion_error');
@@ -51,8 +51,9 @@ export function usePopupMenu(screen: PopupScreen): PopupMenuProps {
       try {
         await auth.signOut();
       } catch (error) {
-        // The tokens are still stored: saying "logged out" would be untrue. The user may try again.
+        // The tokens are still stored: the user stays signed in, is told so and may try again.
         log.error('logout failed: the stored sign-in could not be deleted', error);
+        if (isShown()) messageBar.show('error', 'logout_error');
         return;
       }
       await analytics.logEvent(`LOGOUT_${screen}`);

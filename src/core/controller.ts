@@ -1,5 +1,5 @@
-// The state holder of the splash, login, welcome and loading screens and the review flow:
-// immutable states, events handled one at a time in order, and nothing emitted after close.
+// The state holder of the screens and the review flow: immutable states, events handled
+// one at a time in order, and nothing emitted after close.
 
 export type Listener<S> = (state: S) => void;
 

@@ -44,6 +44,19 @@ describe('message maps', () => {
   });
 });
 
+describe('language names', () => {
+  it.each(LOCALE_NAMES)('%s writes each language by its own name', (name) => {
+    const map = catalogs[name];
+    expect([
+      map.settingsScreen_languageEnglish,
+      map.settingsScreen_languagePortuguese,
+      map.settingsScreen_languageSpanish,
+      map.settingsScreen_languageItaliano,
+      map.settingsScreen_languageFrench,
+    ]).toEqual(['English', 'Português', 'Español', 'Italiano', 'Français']);
+  });
+});
+
 describe('lookup', () => {
   it.each<[MessageKey, Record<(typeof LOCALE_NAMES)[number], string>]>([
     ['ad_text', { en_US: 'Ad', es_ES: 'Anuncio', fr_FR: 'Annonce', it_IT: 'Annuncio', pt_BR: 'Anúncio' }],

@@ -43,9 +43,12 @@ export const modernCase = (text: string): string => text.toUpperCase();
 /**
  * The café's name from the display name: first and last word with "'s"; the classic card
  * breaks the line between them, the modern one writes a space and upper-cases the line.
+ * A nameless account has no owner line (never a lone "'s").
  */
 export function possessiveOwnerLine(displayName: string, style: StyleMenu): string {
-  const parts = displayName.trim().split(' ');
+  const name = displayName.trim();
+  if (name === '') return '';
+  const parts = name.split(' ');
   const separator = style === 'classic' ? '\n' : ' ';
   const line = parts.length === 1 ? `${parts[0]}'s` : `${parts[0]}${separator}${parts[parts.length - 1]}'s`;
   return style === 'modern' ? modernCase(line) : line;

@@ -82,6 +82,49 @@ export interface RemoteConfigClient {
 
 export type FullscreenAdKind = 'interstitial' | 'rewarded' | 'rewardedInterstitial';
 
+/** The ad placements, in the order the pre-loading step processes them. */
+export const AdTag = [
+  'homeBanner',
+  'resultBanner',
+  'settingsBanner',
+  'splashFullscreen',
+  'exitResultFullscreen',
+  'resultFullscreen',
+] as const;
+export type AdTag = (typeof AdTag)[number];
+
+/** One placement's ad unit configuration, fixed at build time. */
+export interface AdUnitIds {
+  /** Tried in order; at most ten (one per retry delay). */
+  readonly android: readonly string[];
+  readonly ios: readonly string[];
+  /** Google's published test id for the placement's kind; empty when the kind is decided later. */
+  readonly androidTest: string;
+  readonly iosTest: string;
+}
+
+/** Google's published test ad unit ids; they always fill and earn nothing. */
+export const GOOGLE_TEST_AD_UNIT_IDS: Readonly<
+  Record<'banner' | FullscreenAdKind, { readonly android: string; readonly ios: string }>
+> = {
+  banner: {
+    android: 'ca-app-pub-3940256099942544/6300978111',
+    ios: 'ca-app-pub-3940256099942544/2934735716',
+  },
+  interstitial: {
+    android: 'ca-app-pub-3940256099942544/1033173712',
+    ios: 'ca-app-pub-3940256099942544/4411468910',
+  },
+  rewarded: {
+    android: 'ca-app-pub-3940256099942544/5224354917',
+    ios: 'ca-app-pub-3940256099942544/1712485313',
+  },
+  rewardedInterstitial: {
+    android: 'ca-app-pub-3940256099942544/5354046379',
+    ios: 'ca-app-pub-3940256099942544/6978759866',
+  },
+};
+
 export interface BannerSize {
   readonly width: number;
   readonly height: number;
@@ -137,9 +180,12 @@ export interface TempFiles {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
 }
 
+/** "saved": no share sheet takes files here, so the file was saved (downloaded) instead. */
+export type ShareOutcome = 'shared' | 'saved';
+
 export interface ShareSheet {
   /** Opens the system share sheet with one file, given by its path. */
-  shareFile(path: string): Promise<void>;
+  shareFile(path: string): Promise<ShareOutcome>;
 }
 
 export interface UrlLauncher {
@@ -207,6 +253,8 @@ export interface Platform {
   readonly crash: CrashClient;
   readonly remoteConfig: RemoteConfigClient;
   readonly ads: AdsSdk;
+  /** The ad unit ids of every placement on this platform's ad network. */
+  readonly adUnitIds: Readonly<Record<AdTag, AdUnitIds>>;
   readonly inAppReview: InAppReview;
   readonly gallery: GallerySaver;
   readonly tempFiles: TempFiles;

@@ -1,6 +1,6 @@
 // One loader per placement: it walks the placement's ad unit ids with the retry delays,
 // keeps the loaded ad for at most an hour, and tells its listeners (banner views) of changes.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type {
   AdsSdk,
   BannerAd,

@@ -3,7 +3,6 @@ import { MemoryRemoteConfigClient } from '@/core/remote_config/memory_remote_con
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { AdService } from './ad_service';
 import { AdTag, type AdUnitIds, adTypeBeforeResult, adTypeBeforeResultText } from './ad_types';
-import { adUnitIdsFromConfig, GOOGLE_TEST_AD_UNIT_IDS, idsToTry } from './ad_unit_ids';
 import { FakeAdsSdk, type FakeAdsSdkOptions, type FakeFullscreenAd } from './fake_ads_sdk';
 
 const unitIds = Object.fromEntries(
@@ -236,6 +235,18 @@ describe('full-screen ads', () => {
 
 describe('ad configuration', () => {
   it.each([
+    ['interstitial', true],
+    ['rewardedinterstitial', true],
+    ['rewarded', true],
+    ['none', false],
+    ['', false],
+    ['Interstitial', false],
+  ])('"ad_fullscreen_result" of "%s": an ad before the result is %s', async (text, expected) => {
+    const { ads } = await setup({ ad_fullscreen_result: text });
+    expect(ads.hasAdBeforeResult()).toBe(expected);
+  });
+
+  it.each([
     ['interstitial', 'interstitial'],
     ['rewardedinterstitial', 'rewardedInterstitial'],
     ['rewarded', 'rewarded'],
@@ -248,19 +259,5 @@ describe('ad configuration', () => {
 
   it('writes the enumeration with its name', () => {
     expect(adTypeBeforeResultText('rewardedInterstitial')).toBe('_AdTypeBeforeResult.rewardedInterstitial');
-  });
-
-  it('reads comma-separated ids per placement, falling back to the test id of the kind', () => {
-    const admob = { HOME_BANNER: ' home-a , home-b ', RESULT_FULLSCREEN: 'result-a' };
-    const configured = adUnitIdsFromConfig(admob, { useTestIds: false });
-    const debug = adUnitIdsFromConfig(admob, { useTestIds: true });
-
-    expect(idsToTry(configured.homeBanner, 'banner')).toEqual(['home-a', 'home-b']);
-    expect(idsToTry(configured.resultFullscreen, 'rewarded')).toEqual(['result-a']);
-    expect(idsToTry(configured.splashFullscreen, 'interstitial')).toEqual([
-      GOOGLE_TEST_AD_UNIT_IDS.interstitial.android,
-    ]);
-    expect(idsToTry(debug.homeBanner, 'banner')).toEqual([GOOGLE_TEST_AD_UNIT_IDS.banner.android]);
-    expect(idsToTry(debug.resultFullscreen, 'rewarded')).toEqual([GOOGLE_TEST_AD_UNIT_IDS.rewarded.android]);
   });
 });

@@ -1,7 +1,8 @@
 // Owns every ad: builds the placements, pre-loads those remote configuration names, hands
 // banners to views and shows full-screen placements. Screens never talk to the ads SDK.
-import { log } from '@/core/log';
+
 import type { RemoteConfigService } from '@/core/remote_config/remote_config_service';
+import { log } from '@/log';
 import type { AdsSdk, FullscreenAdKind } from '@/platform/types';
 import { type AdClock, BannerAdLoader, FullscreenAdLoader, systemClock } from './ad_loader';
 import {
@@ -46,6 +47,11 @@ export class AdService {
   /** The current "ad_fullscreen_result" as its member. */
   adTypeBeforeResult(): _AdTypeBeforeResult {
     return adTypeBeforeResult(this.remoteConfig.adFullscreenResult());
+  }
+
+  /** Whether an ad comes between the loading screen and the result. */
+  hasAdBeforeResult(): boolean {
+    return this.adTypeBeforeResult() !== 'none';
   }
 
   /** Starts the mobile-ads SDK (one step of the start-up group). */

@@ -1,4 +1,8 @@
 // The vocabulary of the ad service: kinds, placement tags, unit ids, callbacks and errors.
+import { AdTag } from '@/platform/types';
+
+export type { AdUnitIds } from '@/platform/types';
+export { AdTag };
 
 export const AdKind = ['banner', 'interstitial', 'rewarded', 'rewardedInterstitial'] as const;
 export type AdKind = (typeof AdKind)[number];
@@ -25,17 +29,6 @@ export function adTypeBeforeResultText(member: _AdTypeBeforeResult): string {
   return `_AdTypeBeforeResult.${member}`;
 }
 
-/** The placements, in the order the pre-loading step processes them. */
-export const AdTag = [
-  'homeBanner',
-  'resultBanner',
-  'settingsBanner',
-  'splashFullscreen',
-  'exitResultFullscreen',
-  'resultFullscreen',
-] as const;
-export type AdTag = (typeof AdTag)[number];
-
 export const isAdTag = (text: string): text is AdTag => (AdTag as readonly string[]).includes(text);
 
 /** The kind each placement holds; the result placement's kind depends on the remote value. */
@@ -53,16 +46,6 @@ export function placementKind(tag: AdTag, beforeResult: _AdTypeBeforeResult): Ad
         ? beforeResult
         : 'interstitial';
   }
-}
-
-/** One placement's ad unit configuration, fixed at build time. */
-export interface AdUnitIds {
-  /** Tried in order; at most ten (one per retry delay). */
-  readonly android: readonly string[];
-  readonly ios: readonly string[];
-  /** Google's published test id for the placement's kind; empty when the kind is decided later. */
-  readonly androidTest: string;
-  readonly iosTest: string;
 }
 
 export interface AdCallbacks {

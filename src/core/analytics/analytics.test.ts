@@ -68,6 +68,42 @@ describe('runStartupGroup', () => {
   );
 });
 
+describe('runStartupGroup with a failing step', () => {
+  it('waits for the others, then reports the first failing step alone', async () => {
+    const { reporter, reports } = recordingCrash();
+    let releaseConfig!: () => void;
+    let configActive = false;
+    const config = new Promise<void>((r) => (releaseConfig = r)).then(() => {
+      configActive = true;
+    });
+    let settled = false;
+    const done = runStartupGroup(
+      {
+        initializeAds: () => Promise.reject(new Error('ads failed')),
+        initializeRemoteConfig: () => config,
+        enableAnalytics: async () => {
+          await config;
+          throw new Error('analytics failed too');
+        },
+        // A step that throws before it returns a promise counts as a failing step.
+        setUpCrashReporting: () => {
+          throw new Error('crash set-up failed');
+        },
+        preloadAds: ok,
+      },
+      reporter,
+    ).then(() => {
+      settled = true;
+    });
+    await new Promise((r) => setImmediate(r));
+    expect(settled).toBe(false);
+    releaseConfig();
+    await done;
+    expect(configActive).toBe(true);
+    expect(reports.map((r) => [r.message, r.fatal])).toEqual([['ads failed', false]]);
+  });
+});
+
 describe('installGlobalErrorHooks', () => {
   it('records uncaught errors and rejections as fatal and marks them handled', async () => {
     const { reporter, reports } = recordingCrash();

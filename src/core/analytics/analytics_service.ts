@@ -1,5 +1,5 @@
 // Named analytics events, sent without parameters.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { AnalyticsClient } from '@/platform/types';
 
 export class AnalyticsService {

@@ -1,6 +1,6 @@
 // Crash reports: fatal ones from the two process-wide hooks, and the one non-fatal report
 // of a failed start-up group. Other caught failures are handled where they occur.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { CrashClient, CrashReport } from '@/platform/types';
 
 export interface ToolkitErrorDetails {

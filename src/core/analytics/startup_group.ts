@@ -1,6 +1,7 @@
 // The start-up group: ads SDK, remote configuration, analytics and crash reporting started
-// together, then the ad pre-loading. A failure is reported once, as non-fatal, and swallowed.
-import { log } from '@/core/log';
+// together and all waited for, then the ad pre-loading. The first failure is reported once,
+// as non-fatal, and swallowed.
+import { log } from '@/log';
 import type { CrashReporter } from './crash_reporter';
 
 export interface StartupGroupSteps {
@@ -11,14 +12,27 @@ export interface StartupGroupSteps {
   readonly preloadAds: () => Promise<void>;
 }
 
+/**
+ * Starts the steps together and settles once every one has, so that no step is still
+ * running (remote config not yet active, say) when the splash reads its results.
+ * Rejects with the failure of the first failing step in the list.
+ */
+async function allOf(steps: readonly (() => Promise<void>)[]): Promise<void> {
+  const outcomes = await Promise.allSettled(
+    steps.map((step) => new Promise<void>((resolve) => resolve(step()))),
+  );
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 /** Resolves whether or not a step failed; the splash goes on either way. */
 export async function runStartupGroup(steps: StartupGroupSteps, crash: CrashReporter): Promise<void> {
   try {
-    await Promise.all([
-      steps.initializeAds(),
-      steps.initializeRemoteConfig(),
-      steps.enableAnalytics(),
-      steps.setUpCrashReporting(),
+    await allOf([
+      steps.initializeAds,
+      steps.initializeRemoteConfig,
+      steps.enableAnalytics,
+      steps.setUpCrashReporting,
     ]);
     await steps.preloadAds();
   } catch (error) {

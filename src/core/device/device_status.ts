@@ -1,5 +1,5 @@
 // Connectivity and integrity as the splash and loading screens ask for them.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { Connectivity, DeviceIntegrity } from '@/platform/types';
 
 export class DeviceStatusSource {

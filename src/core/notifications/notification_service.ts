@@ -1,6 +1,6 @@
 // Push news on the topic "news": the permission, the subscription, and messages the system
 // does not display by itself shown as local notifications on one channel.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } from '@/platform/types';
 
 export const NEWS_TOPIC = 'news';

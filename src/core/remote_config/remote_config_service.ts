@@ -1,6 +1,6 @@
 // Feature switches and values the maker changes without a release. Fetched once per start;
 // readers answer synchronously from the last snapshot and never fetch.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/types';
 
 /** Every key the app knows, with its default, in registration order. */

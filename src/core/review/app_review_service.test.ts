@@ -6,6 +6,7 @@ import { AppReviewService, DECLINED_KEY, FLOW_COMPLETED_KEY, STATUS_KEY } from '
 async function service(
   remote: { active?: boolean; completed?: number; declined?: number } = {},
   stored = {},
+  isAvailable: () => Promise<boolean> = async () => true,
 ) {
   const prefs = new MemoryPreferences();
   for (const [k, v] of Object.entries(stored)) prefs.values.set(k, String(v));
@@ -21,6 +22,7 @@ async function service(
     async (name) => {
       events.push(name);
     },
+    { isAvailable, requestReview: async () => undefined },
   );
   return { review, prefs, events };
 }
@@ -100,5 +102,23 @@ describe('AppReviewService', () => {
     const { review } = await service({}, { [STATUS_KEY]: 'maybe', [FLOW_COMPLETED_KEY]: 2 });
     await review.check();
     expect(review.state).toBe('Requested');
+  });
+
+  const unavailable: readonly string[] = ['APP_REVIEW_NOT_AVAILABLE'];
+  it.each<{ check: string; isAvailable: () => Promise<boolean>; canAsk: boolean; logged: readonly string[] }>(
+    [
+      { check: 'available', isAvailable: async () => true, canAsk: true, logged: [] },
+      { check: 'not available', isAvailable: async () => false, canAsk: false, logged: unavailable },
+      {
+        check: 'failing',
+        isAvailable: () => Promise.reject(new Error('no store')),
+        canAsk: false,
+        logged: unavailable,
+      },
+    ],
+  )('a store sheet check $check: may ask $canAsk', async ({ isAvailable, canAsk, logged }) => {
+    const { review, events } = await service({}, {}, isAvailable);
+    await expect(review.canAskInApp()).resolves.toBe(canAsk);
+    expect(events).toEqual(logged);
   });
 });

@@ -1,6 +1,8 @@
 // The in-app review flow: counts completed menus, asks once when two remote thresholds say
 // so, and remembers the answer so that a user who reviewed or declined is not asked again.
 import { Controller } from '@/core/controller';
+import { log } from '@/log';
+import type { InAppReview } from '@/platform/types';
 
 export const AppReviewStatus = ['reviewed', 'disabled', 'notReviewed'] as const;
 export type AppReviewStatus = (typeof AppReviewStatus)[number];
@@ -34,8 +36,30 @@ export class AppReviewService extends Controller<AppReviewState, AppReviewEvent>
     private readonly settings: ReviewSettings,
     private readonly store: ReviewStore,
     private readonly logEvent: (name: string) => Promise<void>,
+    private readonly inAppReview: InAppReview,
   ) {
     super('Idle');
+  }
+
+  /** Whether the store's review sheet can be shown now; a failed check counts as no. */
+  async canAskInApp(): Promise<boolean> {
+    let available = false;
+    try {
+      available = await this.inAppReview.isAvailable();
+    } catch (error) {
+      log.error('in-app review availability check failed', error);
+    }
+    if (!available) await this.logEvent('APP_REVIEW_NOT_AVAILABLE');
+    return available;
+  }
+
+  /** Opens the store's review sheet; a failure is logged, the answer still counts. */
+  async requestStoreReview(): Promise<void> {
+    try {
+      await this.inAppReview.requestReview();
+    } catch (error) {
+      log.error('the store review could not be requested', error);
+    }
   }
 
   flowCompleted(): Promise<void> {

@@ -155,15 +155,20 @@ describe('SpotifyApiClient failures', () => {
     ['an empty body', { malformed: 'empty' }],
     ['plain text', { malformed: 'text' }],
     ['a JSON list', { malformed: 'list' }],
-    ['a missing required field', { malformed: 'missingField' }],
     ['a dropped connection', { drop: true }],
     ['a JSON string', { status: 200, body: '"hello"', contentType: 'application/json' }],
   ] as const)('200 with %s → the generic failure', async (_case, fault) => {
     for (const kind of KINDS) expect(await failureWith(kind, fault)).toBeInstanceOf(GenericFailure);
   });
 
+  it('200 with a missing required field → the generic failure (a profile has none)', async () => {
+    for (const kind of ['tracks', 'artists'] as const)
+      expect(await failureWith(kind, { malformed: 'missingField' })).toBeInstanceOf(GenericFailure);
+    services.state.requests.setFaults({ [PATHS.profile]: { malformed: 'missingField' } });
+    expect(await api().fetchProfile(token)).toEqual({ displayName: '' });
+  });
+
   it.each([
-    ['profile', '{"display_name":null}'],
     ['profile', '{"display_name":5}'],
     ['tracks', '{"items":{}}'],
     ['tracks', '{"items":[{"name":"x","artists":[],"duration_ms":1.5}]}'],

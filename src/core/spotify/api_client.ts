@@ -1,6 +1,6 @@
 // The app's seven read-only Web API requests. Stateless: the access token comes with every
 // call. Only the status is read from an error answer; a 200 body must be a JSON object.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import {
   defaultFetch,
   type FetchLike,

@@ -1,6 +1,6 @@
 // Sign-in to Spotify, the code exchange, the stored sign-in and its refresh. Every failure is
 // logged (by kind, never with a token) before it is turned into a member of the error family.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import { type AuthData, authData } from './auth_data';
 import {
   type AuthorizationResult,
@@ -30,6 +30,11 @@ export class SpotifyAuthService {
     private readonly oauthClient: SpotifyOAuthClient,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Call within the press that starts a sign-in: a browser blocks a window opened later. */
+  prepareSignIn(): void {
+    this.oauthClient.preparePopup();
+  }
 
   /** Runs the browser sign-in and returns the authorization code. */
   async requestAuthorizationCode(request: AuthorizationCodeRequest = {}): Promise<string> {

@@ -166,10 +166,13 @@ describe('ListeningRepository.fetchListeningData', () => {
     expect(await fetchFailure('lucia', 200)).toBeInstanceOf(GenericFailure);
   });
 
-  it.each([
-    ['unnamed', 'a null display name', GenericFailure],
-    ['outsider', 'a user not on the allow list', ForbiddenException],
-  ])('the %s account (%s) fails', async (accountId, _case, failure) => {
-    expect(await fetchFailure(accountId)).toBeInstanceOf(failure);
+  it('reads the account that never set a name (a null display name) as nameless', async () => {
+    const data = await repository().fetchListeningData(tokenFor('unnamed'));
+    expect(data.displayName).toBe('');
+    expect(data.lastMonth.topTracks.map((track) => track.name)).toEqual(['Café com Saudade']);
+  });
+
+  it('fails for a user not on the allow list', async () => {
+    expect(await fetchFailure('outsider')).toBeInstanceOf(ForbiddenException);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { describeError, type LogEntry, setLogSinks } from '@/core/log';
+import { describeError, type LogEntry, setLogSinks } from '@/log';
 import { createDevServices, type DevServices } from '../../../dev/server';
 import { applyControl, DEV_SPOTIFY_CLIENT, spotifyEmulator } from '../../../dev/spotify/index';
 import { SpotifyApiClient } from './api_client';

@@ -1,7 +1,7 @@
 // The OAuth 2.0 authorization-code client for the Spotify Accounts service: the authorize
 // address (with PKCE), the browser sign-in, the callback checks and the token requests.
 import type { AppConfig } from '@/config';
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { WebAuthenticator } from '@/platform/types';
 import {
   defaultFetch,
@@ -234,6 +234,11 @@ export class SpotifyOAuthClient {
     this.now = options.now ?? Date.now;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.randomUUID = options.randomUUID ?? (() => crypto.randomUUID());
+  }
+
+  /** Opens the sign-in window while the user's press still allows a popup (web only). */
+  preparePopup(): void {
+    this.authenticator.preparePopup?.();
   }
 
   /** A fresh version-4 UUID for each attempt. */

@@ -46,6 +46,22 @@ describe('record parsers', () => {
   });
 
   it.each([
+    [{ display_name: 'Zoë Brønn', id: 'zoe' }, 'Zoë Brønn'],
+    [{ display_name: '' }, ''],
+    [{ display_name: null }, ''],
+    [{ id: 'no-name' }, ''],
+  ])('a profile %j reads the name %j', (json, expected) => {
+    expect(parseSpotifyProfile(json)).toEqual({ displayName: expected });
+  });
+
+  it.each([[{ display_name: 5 }], [{ display_name: ['Ana'] }], [{ display_name: {} }], [null], ['Ana']])(
+    'a profile %j fails',
+    (json) => {
+      expect(() => parseSpotifyProfile(json)).toThrow(GenericFailure);
+    },
+  );
+
+  it.each([
     [{ name: 'a', artists: [], duration_ms: 1.5 }],
     [{ name: 'a', artists: [], duration_ms: '1000' }],
     [{ name: 'a', artists: [] }],

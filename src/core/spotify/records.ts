@@ -1,5 +1,6 @@
-// The records read from Web API answers. Every listed key must be present with its type;
-// anything else fails the request as the generic failure. Other keys are ignored.
+// The records read from Web API answers. Every listed key must be present with its type
+// (the nullable ones say so); anything else fails the request as the generic failure.
+// Other keys are ignored.
 import { isJsonObject } from './http';
 import { GenericFailure } from './spotify_errors';
 
@@ -63,7 +64,10 @@ function textItem(value: unknown): string {
 }
 
 export function parseSpotifyProfile(value: unknown): SpotifyProfile {
-  return Object.freeze({ displayName: text(object(value), 'display_name') });
+  const json = object(value);
+  // An account that never set a name has a null one: it reads as an empty name.
+  const displayName = field(json, 'display_name') == null ? '' : text(json, 'display_name');
+  return Object.freeze({ displayName });
 }
 
 export function parseTrackArtist(value: unknown): TrackArtist {

@@ -1,6 +1,6 @@
 // The persistent copy of the Spotify tokens in the secure store, with the in-memory copy in
 // `AuthCache` in front of it.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { SecureStore, SecureStoreOptions } from '@/platform/types';
 import { AUTH_DATA_KEY, type AuthCache } from './auth_cache';
 import { type AuthData, authData } from './auth_data';

@@ -20,7 +20,7 @@ export function cardDescription(style: StyleMenu, data: MenuCardData, t: Transla
       `${numberedEntry(i, trackLine(name, data.trackArtists[i] ?? []))}, ${formatTrackDuration(data.trackDurationsMs[i] ?? 0)}`,
   );
   return [
-    `${owner} ${texts.coffeeShop}`,
+    owner === '' ? texts.coffeeShop : `${owner} ${texts.coffeeShop}`,
     `${texts.topMusics}: ${list(tracks, texts.emptyMusics)}`,
     `${texts.topGenres}: ${list(
       data.genreNames.map((name, i) => numberedEntry(i, name)),

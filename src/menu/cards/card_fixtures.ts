@@ -10,8 +10,9 @@ export const typicalCard: MenuCardData = {
   genreNames: ['indie pop', 'art rock', 'bossa nova', 'french house', 'dream pop'],
 };
 
+/** A nameless account with nothing listened to yet. */
 export const emptyCard: MenuCardData = {
-  ownerName: 'Ana',
+  ownerName: '',
   trackNames: [],
   trackArtists: [],
   trackDurationsMs: [],

@@ -119,13 +119,17 @@ export function oneLineSize(
   return natural > width ? (size * width) / natural : size;
 }
 
-/** The empty-list text: centred lines in a box 0.8 × the area's width, centred in the area. */
+/**
+ * The empty-list text: centred lines in a box 0.8 × the area's width, the box centred in
+ * the area or at its left edge.
+ */
 export function emptyText(
   plan: PlanBuilder,
   ctx: CardContext,
   area: Rect,
   text: string,
   spec: FontSpec,
+  boxAlign: 'start' | 'center' = 'center',
 ): void {
   const boxWidth = area.w * 0.8;
   let size = area.h * 0.08;
@@ -135,7 +139,8 @@ export function emptyText(
     size *= 0.9;
     lines = wrapText(ctx.measure, spec, text, size, boxWidth);
   }
-  const band = rect(area.x + (area.w - boxWidth) / 2, area.y + (area.h - height()) / 2, boxWidth, height());
+  const left = boxAlign === 'start' ? area.x : area.x + (area.w - boxWidth) / 2;
+  const band = rect(left, area.y + (area.h - height()) / 2, boxWidth, height());
   plan.text(
     'empty',
     'sized',

@@ -107,6 +107,24 @@ describe('modern card', () => {
     expect(artist?.block.runs[0]?.text.endsWith('\u2026')).toBe(true);
   });
 
+  it('wraps a long owner name onto two lines instead of shrinking it onto one', () => {
+    const plan = layoutModernCard(longCard, options(360));
+    const owner = texts(plan.items).find((item) => item.role === 'owner');
+    expect(owner?.block.runs.map((run) => run.text)).toEqual(['MAXIMILIANA', "HOHENZOLLERN-SIGMARINGEN'S"]);
+    expect(owner!.block.size).toBeGreaterThan(12);
+  });
+
+  it('puts the empty-list texts at the left of their list areas', () => {
+    const plan = layoutModernCard(emptyCard, options(360));
+    const empty = texts(plan.items).filter((item) => item.role === 'empty');
+    expect(empty).toHaveLength(3);
+    const { trackArea, list } = plan.bands;
+    const lefts = empty.map((item) => item.band.x);
+    expect(lefts[0]).toBeCloseTo(trackArea.x + 0.03 * trackArea.w, 6);
+    expect(lefts[1]).toBeCloseTo(list.x + 0.05 * (list.w / 2), 6);
+    expect(lefts[2]).toBeCloseTo(list.x + list.w / 2 + 0.07 * (list.w / 2), 6);
+  });
+
   it('shows the music empty text in the track area and keeps the owner line', () => {
     const plan = layoutModernCard(
       { ...typicalCard, trackNames: [], trackArtists: [], trackDurationsMs: [] },
@@ -176,6 +194,22 @@ describe('classic card', () => {
         ?.block.runs.map((run) => run.text)
         .join(' '),
     ).toBe('Oops! It seems like your genre menu is a bit empty at the moment');
+  });
+});
+
+describe.each(['modern', 'classic'] as const)('a nameless owner on the %s card', (style) => {
+  it('leaves the owner line out and keeps COFFEE SHOP', () => {
+    const all = texts(layoutMenuCard(style, { ...typicalCard, ownerName: '' }, options(360)).items);
+    expect(all.filter((item) => item.role === 'owner')).toEqual([]);
+    expect(all.find((item) => item.role === 'coffeeShop')?.block.runs.map((run) => run.text)).toEqual([
+      'COFFEE SHOP',
+    ]);
+  });
+
+  it('starts the text alternative with COFFEE SHOP', () => {
+    expect(cardDescription(style, { ...typicalCard, ownerName: ' ' }, t)).toMatch(
+      /^COFFEE SHOP\. Top Musics: 1\. /,
+    );
   });
 });
 

@@ -12,7 +12,7 @@ import {
 import { type Rect, rect, solveFlex, splitColumn, splitRow } from '@/menu/render/flex';
 import { type CardPlan, PlanBuilder } from '@/menu/render/plan';
 import { rule } from '@/menu/render/shapes';
-import { type FontSpec, sizedText, wrapText } from '@/menu/render/text';
+import { type FontSpec, fitWrappedText, sizedText, wrapText } from '@/menu/render/text';
 import {
   type CardContext,
   type CardLayoutOptions,
@@ -78,7 +78,7 @@ export function layoutModernCard(data: MenuCardData, options: CardLayoutOptions)
   layoutHeader(plan, ctx, header, data.ownerName);
   const [, trackSection] = splitRow(trackArea, [3, 95, 2]) as [Rect, Rect];
   section(plan, ctx, trackSection, ctx.texts.topMusics, (area) => {
-    if (data.trackNames.length === 0) emptyText(plan, ctx, area, ctx.texts.emptyMusics, THIN);
+    if (data.trackNames.length === 0) emptyText(plan, ctx, area, ctx.texts.emptyMusics, THIN, 'start');
     else trackRows(plan, ctx, area, data);
   });
 
@@ -88,7 +88,7 @@ export function layoutModernCard(data: MenuCardData, options: CardLayoutOptions)
   // A numbered list of names at h / 12, or its empty-list text.
   const nameList =
     (names: readonly string[], empty: string, maxLines: number | undefined) => (area: Rect) => {
-      if (names.length === 0) emptyText(plan, ctx, area, empty, THIN);
+      if (names.length === 0) emptyText(plan, ctx, area, empty, THIN, 'start');
       else
         textEntries(
           plan,
@@ -129,7 +129,11 @@ export function layoutModernCard(data: MenuCardData, options: CardLayoutOptions)
 function layoutHeader(plan: PlanBuilder, ctx: CardContext, header: Rect, ownerName: string): void {
   const [, nameColumn, creditColumn] = splitRow(header, [5, 70, 20, 5]) as [Rect, Rect, Rect];
   const [, ownerBand, shopBand] = splitColumn(nameColumn, [5, 45, 45, 5]) as [Rect, Rect, Rect];
-  fitted(plan, ctx, 'owner', BLACK, possessiveOwnerLine(ownerName, 'modern'), ownerBand, { maxLines: 2 });
+  // A long name wraps onto a second line and is cut there, rather than shrinking on one line.
+  const owner = fitWrappedText(ctx.measure, BLACK, possessiveOwnerLine(ownerName, 'modern'), ownerBand, {
+    maxLines: 2,
+  });
+  plan.text('owner', 'fitted', owner, ownerBand, WHITE);
   fitted(plan, ctx, 'coffeeShop', BLACK, modernCase(ctx.texts.coffeeShop), shopBand);
 
   // Credit: the Spotify logo over "Powered by Spotify API", centred as a group.

@@ -28,6 +28,8 @@ interface Faults {
   temp?: boolean;
   write?: boolean;
   share?: boolean;
+  /** The platform has no share sheet for files and saves instead. */
+  savesInstead?: boolean;
 }
 
 function exporter(faults: Faults = {}) {
@@ -55,6 +57,7 @@ function exporter(faults: Faults = {}) {
     shareFile: async (path) => {
       if (faults.share) throw new Error('no sheet');
       shared.push(path);
+      return faults.savesInstead ? 'saved' : 'shared';
     },
   };
   return {
@@ -85,10 +88,14 @@ describe('menu image export', () => {
 
   it('shares the file written to the temporary directory; two shares in one millisecond replace it', async () => {
     const e = exporter();
-    expect(await e.exporter.shareMenuImage(attached())).toBe(true);
-    expect(await e.exporter.shareMenuImage(attached())).toBe(true);
+    expect(await e.exporter.shareMenuImage(attached())).toBe('shared');
+    expect(await e.exporter.shareMenuImage(attached())).toBe('shared');
     expect([...e.files.keys()]).toEqual(['/cache/1767000000123.png']);
     expect(e.shared).toEqual(['/cache/1767000000123.png', '/cache/1767000000123.png']);
+  });
+
+  it('tells a share that could only save the file from a share', async () => {
+    expect(await exporter({ savesInstead: true }).exporter.shareMenuImage(attached())).toBe('saved');
   });
 
   it.each<[string, Faults, 'save' | 'share']>([
@@ -102,8 +109,8 @@ describe('menu image export', () => {
   ])('%s makes the %s fail', async (name, faults, action) => {
     const e = exporter(faults);
     const key = name === 'no card attached' ? { current: null } : attached();
-    const ok =
+    const outcome =
       action === 'save' ? await e.exporter.saveMenuToGallery(key) : await e.exporter.shareMenuImage(key);
-    expect(ok).toBe(false);
+    expect(outcome).toBe(action === 'save' ? false : 'failed');
   });
 });

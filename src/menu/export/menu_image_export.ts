@@ -1,7 +1,7 @@
 // Keeping a menu: the card shown is captured off screen at five times its size as a PNG,
 // then saved where the user keeps photos or handed to the system share sheet.
-import { log } from '@/core/log';
-import type { GallerySaver, ShareSheet, TempFiles } from '@/platform/types';
+import { log } from '@/log';
+import type { GallerySaver, ShareOutcome, ShareSheet, TempFiles } from '@/platform/types';
 
 export const EXPORT_PIXEL_RATIO = 5;
 export const NO_BOUNDARY_MESSAGE = 'Key does not have a RepaintBoundary.';
@@ -17,6 +17,9 @@ export interface CardKey {
 }
 
 export const createCardKey = (): CardKey => ({ current: null });
+
+/** How a share ended: "saved" where only a download was possible, or "failed". */
+export type ShareResult = ShareOutcome | 'failed';
 
 /** The current time in whole milliseconds since the epoch, then ".png". */
 export function exportFileName(nowMs: number): string {
@@ -55,19 +58,22 @@ export class MenuImageExport {
     }
   }
 
-  /** True when the share sheet call returns; what the user picked in it is not examined. */
-  async shareMenuImage(key: CardKey): Promise<boolean> {
+  /**
+   * What became of the file once the share sheet call returns ("shared" whatever the user
+   * picked in the sheet; "saved" where no sheet takes files), or "failed".
+   */
+  async shareMenuImage(key: CardKey): Promise<ShareResult> {
     try {
       const bytes = await captureMenuImage(key);
       const directory = await this.tempFiles.tempDirectory();
       const path = `${directory}/${exportFileName(this.now())}`;
       await this.tempFiles.writeFile(path, bytes);
-      await this.shareSheet.shareFile(path);
-      log.debug('menu handed to the share sheet');
-      return true;
+      const outcome = await this.shareSheet.shareFile(path);
+      log.debug(outcome === 'shared' ? 'menu handed to the share sheet' : 'menu saved in place of a share');
+      return outcome;
     } catch (error) {
       log.error('sharing the menu failed', error);
-      return false;
+      return 'failed';
     }
   }
 }

@@ -2,13 +2,14 @@
 // export uses 5). The fonts are loaded first, so the picture matches the card shown. The
 // shown card's PNG can be prepared ahead, encoded in a worker while the user looks at it,
 // so that Save only has to write it.
-import { loadCardFonts } from '@/app/fonts';
-import { log } from '@/core/log';
+
 import type { Translate } from '@/i18n/catalog';
+import { log } from '@/log';
 import { CARD_ASPECT } from '@/menu/cards/card_parts';
 import { drawMenuCard } from '@/menu/cards/menu_card';
 import type { MenuCardData } from '@/menu/composition';
 import type { StyleMenu } from '@/menu/options';
+import { loadCardFonts } from '@/menu/render/web_fonts';
 
 /** A canvas of ceil(cssWidth × ratio) by ceil(cssHeight × ratio) pixels holding the card. */
 export async function renderCardToCanvas(

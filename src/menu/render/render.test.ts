@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rect, solveFlex, splitColumn } from './flex';
 import { googlePlayGlyph } from './glyphs';
 import { nodeRenderEnv } from './node_fonts';
-import { ELLIPSIS, type FontSpec, fitText, TextMeasure, wrapText } from './text';
+import { ELLIPSIS, type FontSpec, fitText, fitWrappedText, TextMeasure, wrapText } from './text';
 
 const measure = new TextMeasure(nodeRenderEnv());
 const THIN: FontSpec = { family: 'LondrinaSolid', weight: 100 };
@@ -71,6 +71,40 @@ describe('fitted text', () => {
     expect(fillsWidth || fillsHeight).toBe(true);
     expect(block.box.w).toBeLessThanOrEqual(band.w + 1e-6);
     expect(block.box.h).toBeLessThanOrEqual(band.h + 1e-6);
+  });
+});
+
+describe('fitted text that may wrap', () => {
+  const BLACK: FontSpec = { family: 'LondrinaSolid', weight: 900 };
+  const band = rect(10, 20, 178, 40);
+  const lineHeight = (size: number) => measure.lineHeight(BLACK, size);
+
+  it.each([
+    ['a short name stays on one line, as large as it fits', "ANA'S", ["ANA'S"]],
+    [
+      'two long words go onto two lines, whole',
+      "MAXIMILIANA HOHENZOLLERN-SIGMARINGEN'S",
+      ['MAXIMILIANA', "HOHENZOLLERN-SIGMARINGEN'S"],
+    ],
+    ['a word too long for two lines is cut with an ellipsis', 'W'.repeat(90), null],
+  ])('%s', (_case, text, expected) => {
+    const block = fitWrappedText(measure, BLACK, text, band, { maxLines: 2 })!;
+    const lines = block.runs.map((run) => run.text);
+    if (expected) expect(lines).toEqual(expected);
+    else {
+      expect(lines).toHaveLength(2);
+      expect(lines[1]?.endsWith(ELLIPSIS)).toBe(true);
+    }
+    expect(block.box.w).toBeLessThanOrEqual(band.w + 1e-6);
+    expect(block.box.h).toBeLessThanOrEqual(band.h + 1e-6);
+    // Never smaller than three quarters of the size at which two lines fill the band.
+    expect(lineHeight(block.size)).toBeGreaterThanOrEqual(0.75 * (band.h / 2) - 1e-3);
+    const oneLine = fitText(measure, BLACK, text, band)!;
+    expect(block.size).toBeGreaterThanOrEqual(oneLine.size);
+  });
+
+  it('is null for an empty text', () => {
+    expect(fitWrappedText(measure, BLACK, '', band, { maxLines: 2 })).toBeNull();
   });
 });
 

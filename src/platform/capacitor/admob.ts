@@ -16,7 +16,7 @@ import {
   RewardAdPluginEvents,
   RewardInterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type {
   AdsSdk,
   BannerAd,

@@ -54,6 +54,7 @@ export const nativeTempFiles: TempFiles = {
 export const nativeShareSheet: ShareSheet = {
   shareFile: async (path) => {
     await Share.share({ files: [path] });
+    return 'shared';
   },
 };
 

@@ -3,6 +3,7 @@
 import type { AppConfig } from '@/config';
 import { pluginConnectivity, pluginPreferences } from '@/platform/capacitor_shared';
 import type { Platform } from '@/platform/types';
+import { adUnitIdsFromConfig } from './ad_unit_ids';
 import { AdMobAdsSdk } from './admob';
 import { nativeApp, nativeDeviceIntegrity, nativeSystemBars, nativeUrls, nativeWindowFlags } from './device';
 import { nativeGallery, nativeInAppReview, nativeShareSheet, nativeTempFiles } from './export';
@@ -12,7 +13,7 @@ import { nativeSecureStore } from './secure_store';
 import { nativeAnalytics, nativeCrash } from './telemetry';
 import { nativeWebAuthenticator } from './web_authenticator';
 
-export function createNativePlatform(_config: AppConfig): Platform {
+export function createNativePlatform(config: AppConfig): Platform {
   return {
     name: 'android',
     preferences: pluginPreferences,
@@ -25,6 +26,7 @@ export function createNativePlatform(_config: AppConfig): Platform {
     crash: nativeCrash,
     remoteConfig: nativeRemoteConfig,
     ads: new AdMobAdsSdk({ isTesting: import.meta.env.DEV }),
+    adUnitIds: adUnitIdsFromConfig(config.admob, { useTestIds: import.meta.env.DEV }),
     inAppReview: nativeInAppReview,
     gallery: nativeGallery,
     tempFiles: nativeTempFiles,

@@ -1,5 +1,5 @@
 // Saving and sharing an exported PNG in the browser: a download, or the Web Share API
-// with the file where the browser offers it.
+// with the file where the browser can share files (else a download, said as such).
 import type { GallerySaver, ShareSheet, TempFiles } from '@/platform/types';
 
 const TEMP_DIR = '/brewbill-cache';
@@ -41,13 +41,16 @@ export const webShareSheet: ShareSheet = {
       if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
         try {
           await navigator.share({ files: [file] });
+          return 'shared';
         } catch (error) {
           // Closing the sheet without sending is still a completed share.
-          if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+          if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+          // Refused, e.g. once the tap's activation has run out while the card was drawn.
+          if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
         }
-        return;
       }
       download(bytes, name);
+      return 'saved';
     } finally {
       tempFiles.delete(path);
     }

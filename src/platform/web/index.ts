@@ -11,6 +11,7 @@ import { webInAppReview } from './review';
 import { WebSecureStore } from './secure_store';
 import { webAnalytics, webCrash } from './telemetry';
 import { TestAdsSdk } from './test_ads/test_ads_sdk';
+import { webTestAdUnitIds } from './test_ads/unit_ids';
 import { PopupWebAuthenticator } from './web_authenticator';
 
 export function createWebPlatform(config: AppConfig): Platform {
@@ -26,6 +27,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     crash: webCrash(config.devServicesUrl),
     remoteConfig: webRemoteConfig(config),
     ads: new TestAdsSdk({ devServicesUrl: config.devServicesUrl }),
+    adUnitIds: webTestAdUnitIds(),
     inAppReview: webInAppReview,
     gallery: webGallery,
     tempFiles: webTempFiles,

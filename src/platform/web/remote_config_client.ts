@@ -1,7 +1,7 @@
 // Remote configuration in the browser: the Firebase JS SDK when Firebase options are
 // configured, else the dev services' /remote-config, cached in localStorage between starts.
 import type { FirebaseOptions } from '@/config';
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/types';
 import { firebaseApp } from './firebase';
 

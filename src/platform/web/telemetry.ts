@@ -1,7 +1,7 @@
 // Analytics and crash reports in the browser: Firebase when configured, else the dev
 // services' collectors, else the developer log only.
 import type { FirebaseOptions } from '@/config';
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type { AnalyticsClient, CrashClient, CrashReport } from '@/platform/types';
 import { firebaseApp } from './firebase';
 

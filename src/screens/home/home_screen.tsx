@@ -1,20 +1,21 @@
 // Where a signed-in user composes a menu: a period, a style, then Next.
-import { useState } from 'react';
-import { useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
-import { useI18n, useTheme } from '@/app/root_app_state';
-import { type LoadingExtra, requireAccessToken } from '@/app/route_extras';
-import { useService } from '@/app/services';
+import { useEffect, useState } from 'react';
 import { AdBanner } from '@/components/ad_banner';
 import { BrewbillBox } from '@/components/brewbill_box';
 import { ForwardArrowIcon } from '@/components/icons';
 import { MenuOptionTile } from '@/components/menu_option_tile';
 import { PopupMenu } from '@/components/popup_menu';
 import { usePopupMenu } from '@/components/use_popup_menu';
+import { AdService } from '@/core/ads/ad_service';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
+import { log } from '@/log';
 import { type ItemTypeMenu, tileIcon, tileLabel } from '@/menu/options';
-import { withAd } from '@/screens/loading/loading_controller';
-import { useNextScreensAhead } from './use_next_screens';
+import { loadCardFonts } from '@/menu/render/web_fonts';
+import { useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
+import { type LoadingExtra, requireAccessToken } from '@/ui/navigation/route_extras';
+import { useI18n, useTheme } from '@/ui/root_app_state';
+import { useService } from '@/ui/services';
 import { useReviewCheck } from './use_review_check';
 import '../screens.css';
 import './home_screen.css';
@@ -30,13 +31,17 @@ export default function HomeScreen() {
   const accessToken = requireAccessToken(entry);
   const analytics = useService(AnalyticsService);
   const remoteConfig = useService(RemoteConfigService);
+  const ads = useService(AdService);
   const popup = usePopupMenu('HOME');
   const [periodItem, setPeriodItem] = useState<ItemTypeMenu>('lastSixMonths');
   const [styleItem, setStyleItem] = useState<ItemTypeMenu>('modern');
   const [showBanner] = useState(() => remoteConfig.showBannerOnHome());
-  const adBadge = withAd(remoteConfig.adFullscreenResult());
+  const adBadge = ads.hasAdBeforeResult();
   useReviewCheck();
-  useNextScreensAhead();
+  // The card fonts ahead, so that the result card draws in the commit that mounts it.
+  useEffect(() => {
+    loadCardFonts().catch((error: unknown) => log.warn('card fonts could not be fetched ahead', error));
+  }, []);
 
   const next = () => {
     // A second tap while the loading screen is already on its way does nothing.

@@ -1,9 +1,9 @@
 // The home screen asks the review flow to evaluate its state each time it opens: when it is
 // first shown, and each time it is on top again (home stays mounted under the result).
 import { useEffect } from 'react';
-import { useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
-import { useService } from '@/app/services';
 import { AppReviewService } from '@/core/review/app_review_service';
+import { useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
+import { useService } from '@/ui/services';
 
 export function useReviewCheck(): void {
   const review = useService(AppReviewService);

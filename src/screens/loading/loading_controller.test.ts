@@ -7,7 +7,7 @@ import {
   RateLimitedException,
   TokenExpiredException,
 } from '@/core/spotify/spotify_errors';
-import { type AdReactions, LoadingController, type LoadingDependencies, withAd } from './loading_controller';
+import { type AdReactions, LoadingController, type LoadingDependencies } from './loading_controller';
 
 const DATA: ListeningData = {
   displayName: 'Ana',
@@ -172,16 +172,5 @@ describe('LoadingController', () => {
     await pending;
     expect(seen).toEqual([]);
     expect(controller.state.kind).toBe('initial');
-  });
-
-  it.each([
-    ['interstitial', true],
-    ['rewardedinterstitial', true],
-    ['rewarded', true],
-    ['none', false],
-    ['', false],
-    ['Interstitial', false],
-  ])('"%s" is with-ad: %s', (text, expected) => {
-    expect(withAd(text)).toBe(expected);
   });
 });

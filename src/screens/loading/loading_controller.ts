@@ -2,13 +2,13 @@
 // the result. Closed on every way out, so late answers change nothing.
 import type { AdCallbacks } from '@/core/ads/ad_types';
 import { Controller } from '@/core/controller';
-import { log } from '@/core/log';
 import type { ListeningData } from '@/core/spotify/listening_data';
 import {
   ForbiddenException,
   RateLimitedException,
   TokenExpiredException,
 } from '@/core/spotify/spotify_errors';
+import { log } from '@/log';
 
 export type LoadingState =
   | { readonly kind: 'initial' }
@@ -37,11 +37,6 @@ export interface LoadingDependencies {
   readonly hasResultAd: () => boolean;
   readonly showResultAd: (callbacks: AdCallbacks) => Promise<void>;
   readonly logEvent: (name: string) => Promise<void>;
-}
-
-/** True when "ad_fullscreen_result" names an ad kind. */
-export function withAd(adFullscreenResult: string): boolean {
-  return ['interstitial', 'rewardedinterstitial', 'rewarded'].includes(adFullscreenResult);
 }
 
 export class LoadingController extends Controller<LoadingState, LoadingEvent> {

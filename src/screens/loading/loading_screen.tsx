@@ -1,16 +1,16 @@
 // Between home and result: fetches the three periods behind the café animation, shows the ad
 // before the result, and leads back with a message, to the result, or to a new sign-in.
 import { useEffect, useRef, useState } from 'react';
-import { useBackClaim, useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
-import { useI18n, useTheme } from '@/app/root_app_state';
-import { type ResultExtra, requireAccessToken, requireLoadingExtra } from '@/app/route_extras';
-import { useControllerState, usePageController, useService } from '@/app/services';
-import { ForwardArrowIcon } from '@/components/icons';
+import { ForwardChevronIcon } from '@/components/icons';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { useMessageBar } from '@/components/message_bar';
+import { AdService } from '@/core/ads/ad_service';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
-import { withAd as isWithAd, LoadingController } from './loading_controller';
+import { useBackClaim, useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
+import { type ResultExtra, requireAccessToken, requireLoadingExtra } from '@/ui/navigation/route_extras';
+import { useI18n, useTheme } from '@/ui/root_app_state';
+import { useControllerState, usePageController, useService } from '@/ui/services';
+import { LoadingController } from './loading_controller';
 import '../screens.css';
 import './loading_screen.css';
 
@@ -25,8 +25,8 @@ export default function LoadingScreen() {
   const state = useControllerState(controller);
   const messageBar = useMessageBar();
   const analytics = useService(AnalyticsService);
-  const remoteConfig = useService(RemoteConfigService);
-  const [withAd] = useState(() => isWithAd(remoteConfig.adFullscreenResult()));
+  const ads = useService(AdService);
+  const [withAd] = useState(() => ads.hasAdBeforeResult());
 
   // Back does nothing while this screen is shown.
   useBackClaim(() => true);
@@ -93,7 +93,7 @@ export default function LoadingScreen() {
           }}
         >
           <span>{t('loadingScreen_needLoginButton')}</span>
-          <ForwardArrowIcon size={20} />
+          <ForwardChevronIcon size={20} />
         </button>
       </main>
     );

@@ -1,6 +1,6 @@
 // The login screen's state holder: the Spotify sign-in and its outcome.
 import { Controller } from '@/core/controller';
-import { log } from '@/core/log';
+import { log } from '@/log';
 
 export type LoginState =
   | { readonly kind: 'initial' }

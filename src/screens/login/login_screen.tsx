@@ -1,17 +1,19 @@
 // Where a user without a valid sign-in starts: the language choice and the Spotify sign-in.
 
 import { useEffect, useState } from 'react';
-import { useNavigator } from '@/app/navigation/navigation_view';
-import { useI18n, useRootAppState, useTheme } from '@/app/root_app_state';
-import { preloadScreens } from '@/app/screens';
-import { PlatformKey } from '@/app/service_keys';
-import { useControllerState, usePageController, useService } from '@/app/services';
 import { useFirstScreenPainted } from '@/components/first_screen';
 import { SelectField } from '@/components/select_field';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { CrashReporter } from '@/core/analytics/crash_reporter';
 import { type BrewbillLocale, LocaleSettings, localeOf } from '@/core/settings/settings';
+import { SpotifyAuthService } from '@/core/spotify/auth_service';
 import type { MessageKey } from '@/i18n/catalog';
+import { log } from '@/log';
 import { assetUrl } from '@/menu/options';
+import { useNavigator } from '@/ui/navigation/navigation_view';
+import { useI18n, useRootAppState, useTheme } from '@/ui/root_app_state';
+import { useControllerState, usePageController, useService } from '@/ui/services';
+import { chooseLoginLanguage } from './language_choice';
 import { LoginController } from './login_controller';
 import '../screens.css';
 
@@ -31,15 +33,18 @@ export default function LoginScreen() {
   const navigator = useNavigator();
   const controller = usePageController(LoginController);
   const state = useControllerState(controller);
-  useEffect(() => preloadScreens('welcome'), []);
   const localeSettings = useService(LocaleSettings);
   const analytics = useService(AnalyticsService);
-  const platform = useService(PlatformKey);
+  const crash = useService(CrashReporter);
+  const auth = useService(SpotifyAuthService);
   const [language, setLanguage] = useState<BrewbillLocale>('us');
 
   useEffect(() => {
     let live = true;
-    void localeSettings.load().then((stored) => live && setLanguage(stored));
+    void localeSettings.load().then(
+      (stored) => live && setLanguage(stored),
+      (error: unknown) => log.error('the stored language could not be read', error),
+    );
     return () => {
       live = false;
     };
@@ -49,13 +54,19 @@ export default function LoginScreen() {
     if (state.kind === 'signedIn') navigator.go('welcome', { accessToken: state.accessToken });
   }, [state, navigator]);
 
-  const chooseLanguage = async (choice: BrewbillLocale) => {
-    setLanguage(choice);
-    setLocale(localeOf[choice]);
-    await localeSettings.save(choice);
-    await analytics.logEvent(`LOGIN_CHOSEN_LANGUAGE_${localeOf[choice].code}`);
-    await analytics.logEvent('DROPDOWN_LANGUAGE_CLICKED_LOGIN');
-  };
+  const chooseLanguage = (choice: BrewbillLocale) =>
+    chooseLoginLanguage(
+      {
+        apply: (next) => {
+          setLanguage(next);
+          setLocale(localeOf[next]);
+        },
+        save: (next) => localeSettings.save(next),
+        logEvent: (name) => analytics.logEvent(name),
+        recordNonFatal: (error) => crash.recordError(error, undefined, false),
+      },
+      choice,
+    );
 
   const busy = state.kind === 'signingIn';
   return (
@@ -92,7 +103,7 @@ export default function LoginScreen() {
           disabled={busy}
           onClick={() => {
             if (controller.isBusy) return;
-            platform.webAuthenticator.preparePopup?.();
+            auth.prepareSignIn();
             void controller.add({ kind: 'signIn' });
           }}
         >

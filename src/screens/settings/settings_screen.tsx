@@ -1,14 +1,10 @@
 // Theme and language choices; both apply to the whole app at once and persist.
 
 import { useEffect, useState } from 'react';
-import { useNavigator } from '@/app/navigation/navigation_view';
-import { useI18n, useRootAppState, useTheme } from '@/app/root_app_state';
-import { useService } from '@/app/services';
 import { AdBanner } from '@/components/ad_banner';
 import { SelectField } from '@/components/select_field';
 import { TopBar } from '@/components/top_bar';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { log } from '@/core/log';
 import {
   type BrewbillLocale,
   type BrewbillTheme,
@@ -17,7 +13,11 @@ import {
   ThemeSettings,
 } from '@/core/settings/settings';
 import type { MessageKey } from '@/i18n/catalog';
+import { log } from '@/log';
 import { assetUrl } from '@/menu/options';
+import { useNavigator } from '@/ui/navigation/navigation_view';
+import { useI18n, useRootAppState, useTheme } from '@/ui/root_app_state';
+import { useService } from '@/ui/services';
 import '../screens.css';
 import './settings_screen.css';
 
@@ -53,8 +53,9 @@ export default function SettingsScreen() {
     let live = true;
     // After the first frame: the language, then the theme, without waiting between them.
     const frame = requestAnimationFrame(() => {
-      void localeSettings.load().then((stored) => live && setSelectedLanguage(stored));
-      void themeSettings.load().then((stored) => live && setSelectedTheme(stored));
+      const unread = (error: unknown) => log.error('a stored choice could not be read', error);
+      void localeSettings.load().then((stored) => live && setSelectedLanguage(stored), unread);
+      void themeSettings.load().then((stored) => live && setSelectedTheme(stored), unread);
     });
     return () => {
       live = false;

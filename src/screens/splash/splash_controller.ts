@@ -1,7 +1,7 @@
 // The splash screen's state holder: device and network checks, the start-up group, the
 // stored sign-in, the optional splash ad, then the way out.
 import { Controller } from '@/core/controller';
-import { log } from '@/core/log';
+import { log } from '@/log';
 
 export type SplashState =
   | { readonly kind: 'initial' }

@@ -1,13 +1,12 @@
 // The first screen of every start: checks, the start-up group, the stored sign-in, then on.
 
 import { useEffect, useRef } from 'react';
-import { useNavigator } from '@/app/navigation/navigation_view';
-import { useI18n, useTheme } from '@/app/root_app_state';
-import { preloadScreens } from '@/app/screens';
-import { PlatformKey } from '@/app/service_keys';
-import { useControllerState, usePageController, useService } from '@/app/services';
 import { LottieAnimation } from '@/components/lottie_animation';
+import { AppExit } from '@/core/device/app_exit';
 import { assetUrl } from '@/menu/options';
+import { useNavigator } from '@/ui/navigation/navigation_view';
+import { useI18n, useTheme } from '@/ui/root_app_state';
+import { useControllerState, usePageController, useService } from '@/ui/services';
 import { SplashController } from './splash_controller';
 import '../screens.css';
 import './splash_screen.css';
@@ -16,10 +15,9 @@ export default function SplashScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const navigator = useNavigator();
-  const platform = useService(PlatformKey);
+  const appExit = useService(AppExit);
   const controller = usePageController(SplashController);
   const state = useControllerState(controller);
-  useEffect(() => preloadScreens('login', 'welcome'), []);
 
   const reacted = useRef<typeof state | null>(null);
   useEffect(() => {
@@ -86,12 +84,8 @@ export default function SplashScreen() {
             {checking && <span className="spinner" aria-hidden="true" />}
             {t('splashScreen_noConnectionFirstTextButton')}
           </button>
-          <button
-            type="button"
-            className="text-button"
-            disabled={checking}
-            onClick={() => void platform.app.exitApp()}
-          >
+          {/* Only the retry waits for the re-check; the app can be closed at any time. */}
+          <button type="button" className="text-button" onClick={() => void appExit.exit()}>
             {t('splashScreen_noConnectionSecondTextButton')}
           </button>
         </div>

@@ -1,6 +1,6 @@
 // The welcome screen's state holder: the notification set-up on first show, then continue.
 import { Controller } from '@/core/controller';
-import { log } from '@/core/log';
+import { log } from '@/log';
 
 export type WelcomeState = { readonly kind: 'initial' } | { readonly kind: 'done' };
 export type WelcomeEvent = { readonly kind: 'prepare' } | { readonly kind: 'continue' };

@@ -1,15 +1,14 @@
 // Greets a signed-in user, prepares push notifications, and leads on to the home screen.
 
 import { useEffect } from 'react';
-import { useNavigator, useRouteEntry } from '@/app/navigation/navigation_view';
-import { useI18n, useTheme } from '@/app/root_app_state';
-import { requireAccessToken } from '@/app/route_extras';
-import { preloadScreens } from '@/app/screens';
-import { useControllerState, usePageController } from '@/app/services';
-import { afterFirstScreen, useFirstScreenPainted } from '@/components/first_screen';
+import { useFirstScreenPainted } from '@/components/first_screen';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { PopupMenu } from '@/components/popup_menu';
 import { usePopupMenu } from '@/components/use_popup_menu';
+import { useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
+import { requireAccessToken } from '@/ui/navigation/route_extras';
+import { useI18n, useTheme } from '@/ui/root_app_state';
+import { useControllerState, usePageController } from '@/ui/services';
 import { WelcomeController } from './welcome_controller';
 import '../screens.css';
 
@@ -22,8 +21,6 @@ export default function WelcomeScreen() {
   const accessToken = requireAccessToken(entry);
   const controller = usePageController(WelcomeController);
   const state = useControllerState(controller);
-  // Fetched once this screen is out, so they never delay it.
-  useEffect(() => void afterFirstScreen().then(() => preloadScreens('home', 'settings')), []);
   const popup = usePopupMenu('WELCOME');
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // Our own test-ad SDK for the browser build. It fills or fails each request as the dev
 // services' test-ad control says (GET /ads; everything fills when no dev services are
 // configured), shows banners as labelled placeholders and full-screen ads as an overlay.
-import { log } from '@/core/log';
+import { log } from '@/log';
 import type {
   AdsSdk,
   BannerAd,

@@ -2,7 +2,7 @@
 // "web-test/splashFullscreen/0". The id names its placement, so the dev services' test-ad
 // control can fill or fail by tag as well as by id. Any other id is accepted too (it is then
 // controlled by id only).
-import { AdTag, type AdUnitIds } from '@/core/ads/ad_types';
+import { AdTag, type AdUnitIds } from '@/platform/types';
 
 const PREFIX = 'web-test/';
 

@@ -67,9 +67,11 @@ function useStack(navigator: Navigator): readonly RouteEntry[] {
 export interface NavigationViewProps {
   readonly navigator: Navigator;
   readonly build: (entry: RouteEntry) => ReactNode;
+  /** Called once when an entry's page mounts (the app fetches the screens it may open). */
+  readonly onMount?: (entry: RouteEntry) => void;
 }
 
-export function NavigationView({ navigator, build }: NavigationViewProps) {
+export function NavigationView({ navigator, build, onMount }: NavigationViewProps) {
   const entries = useStack(navigator);
   const topKey = entries[entries.length - 1]?.key;
   return (
@@ -77,7 +79,7 @@ export function NavigationView({ navigator, build }: NavigationViewProps) {
       {entries.map((entry) => (
         <EntryContext.Provider key={entry.key} value={entry}>
           <div className="page" hidden={entry.key !== topKey} inert={entry.key !== topKey}>
-            <BuildPage entry={entry} build={build} />
+            <BuildPage entry={entry} build={build} onMount={onMount} />
           </div>
         </EntryContext.Provider>
       ))}
@@ -85,6 +87,11 @@ export function NavigationView({ navigator, build }: NavigationViewProps) {
   );
 }
 
-function BuildPage({ entry, build }: { entry: RouteEntry; build: (entry: RouteEntry) => ReactNode }) {
+function BuildPage({
+  entry,
+  build,
+  onMount,
+}: Omit<NavigationViewProps, 'navigator'> & { entry: RouteEntry }) {
+  useEffect(() => onMount?.(entry), [entry, onMount]);
   return <>{build(entry)}</>;
 }

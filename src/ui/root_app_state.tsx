@@ -12,6 +12,7 @@ import {
 import type { BrewbillTheme, LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import { localeOf } from '@/core/settings/settings';
 import { canonicalName, type Locale, languageTag, type Translate, translator } from '@/i18n/catalog';
+import { log } from '@/log';
 import { type AppTheme, applyThemeToElement, type Brightness, themes } from './themes';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -70,10 +71,17 @@ function useSystemBrightness(): Brightness {
 export interface RootAppStateProviderProps {
   readonly themeSettings: ThemeSettings;
   readonly localeSettings: LocaleSettings;
+  /** A stored choice that could not be read: the app goes on with the default. */
+  readonly onReadFailure?: (error: unknown) => void;
   readonly children: ReactNode;
 }
 
-export function RootAppStateProvider({ themeSettings, localeSettings, children }: RootAppStateProviderProps) {
+export function RootAppStateProvider({
+  themeSettings,
+  localeSettings,
+  onReadFailure,
+  children,
+}: RootAppStateProviderProps) {
   const [themeMode, setThemeMode] = useState<ThemeMode>('system');
   const [locale, setLocaleState] = useState<Locale>({ language: 'en', country: 'US' });
   const systemBrightness = useSystemBrightness();
@@ -87,12 +95,16 @@ export function RootAppStateProvider({ themeSettings, localeSettings, children }
   // Language first, then theme, without waiting between them; each applies when it arrives.
   useEffect(() => {
     let live = true;
-    void localeSettings.load().then((stored) => live && setLocale(localeOf[stored]));
-    void themeSettings.load().then((stored) => live && setTheme(stored));
+    const failed = (what: string) => (error: unknown) => {
+      log.error(`the stored ${what} could not be read`, error);
+      onReadFailure?.(error);
+    };
+    void localeSettings.load().then((stored) => live && setLocale(localeOf[stored]), failed('language'));
+    void themeSettings.load().then((stored) => live && setTheme(stored), failed('theme'));
     return () => {
       live = false;
     };
-  }, [localeSettings, themeSettings, setLocale, setTheme]);
+  }, [localeSettings, themeSettings, setLocale, setTheme, onReadFailure]);
 
   const brightness: Brightness = themeMode === 'system' ? systemBrightness : themeMode;
   const theme = themes[brightness];

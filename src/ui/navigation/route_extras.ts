@@ -1,7 +1,7 @@
 // The values the routes need, checked when a route is built.
 import type { ListeningData } from '@/core/spotify/listening_data';
 import { ItemTypeMenu } from '@/menu/options';
-import type { RouteEntry } from './navigation/navigator';
+import type { RouteEntry } from './navigator';
 
 export class RouteBuildError extends Error {
   override readonly name = 'RouteBuildError';

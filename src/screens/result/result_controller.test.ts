@@ -1,0 +1,272 @@
+import { describe, expect, it } from 'vitest';
+import type { AdCallbacks } from '@/core/ads/ad_types';
+import { createCardKey, type ShareResult } from '@/menu/export/menu_image_export';
+import {
+  DOUBLE_TAP_MS,
+  type ExportOutcome,
+  ResultController,
+  type ResultDependencies,
+} from './result_controller';
+
+interface Options {
+  exitAd?: boolean;
+  banner?: boolean;
+  /** What the exit ad does once asked for. */
+  ad?: 'viewed' | 'failed' | 'throws' | 'pending';
+  save?: () => Promise<boolean>;
+  share?: () => Promise<ShareResult>;
+  /** The controller's clock; by default each reading is a second after the last. */
+  now?: () => number;
+}
+
+function setup(options: Options = {}) {
+  const events: string[] = [];
+  const calls: string[] = [];
+  let adCallbacks: AdCallbacks | undefined;
+  let adShown: Promise<void> = Promise.resolve();
+  const deps: ResultDependencies = {
+    showInterstitialOnExitResult: () => {
+      calls.push('read exit switch');
+      return options.exitAd ?? false;
+    },
+    showBannerOnResult: () => {
+      calls.push('read banner switch');
+      return options.banner ?? false;
+    },
+    flowCompleted: async () => {
+      calls.push('flow completed');
+    },
+    preloadExitAd: async () => {
+      calls.push('preload exit ad');
+      throw new Error('no fill');
+    },
+    showExitAd: (callbacks) => {
+      calls.push('show exit ad');
+      adCallbacks = callbacks;
+      if (options.ad === 'viewed') callbacks.onViewed();
+      if (options.ad === 'failed') callbacks.onFailed(1, 'The ad is not loaded.');
+      adShown = options.ad === 'throws' ? Promise.reject(new Error('Ad not found')) : Promise.resolve();
+      return adShown;
+    },
+    saveMenu: options.save ?? (async () => true),
+    shareMenu: options.share ?? (async () => 'failed'),
+    logEvent: async (name) => {
+      events.push(name);
+    },
+    now: options.now ?? (() => (clock += 1000)),
+  };
+  let clock = 0;
+  const controller = new ResultController(deps);
+  let left = 0;
+  const leave = () => {
+    left += 1;
+  };
+  return {
+    controller,
+    events,
+    calls,
+    leave,
+    left: () => left,
+    adCallbacks: () => adCallbacks,
+    /** Settles after the controller has handled the ad request's outcome. */
+    adHandled: () => adShown.catch(() => undefined),
+  };
+}
+
+describe('ResultController', () => {
+  it.each([
+    [false, false],
+    [true, false],
+    [false, true],
+    [true, true],
+  ])(
+    'reads the exit ad switch (%s) and the banner switch (%s) once, when the screen opens',
+    (exitAd, banner) => {
+      const { controller, calls } = setup({ exitAd, banner });
+      controller.claimBack(() => undefined);
+      controller.claimBack(() => undefined);
+      expect(controller.exitAdSwitch).toBe(exitAd);
+      expect(controller.showBanner).toBe(banner);
+      expect(calls.filter((call) => call.startsWith('read'))).toEqual([
+        'read exit switch',
+        'read banner switch',
+      ]);
+    },
+  );
+
+  it.each([
+    [true, ['flow completed', 'preload exit ad']],
+    [false, ['flow completed']],
+  ])('start with the exit ad %s counts the menu and loads the ad once', (exitAd, expected) => {
+    const { controller, calls } = setup({ exitAd });
+    controller.start();
+    controller.start();
+    expect(calls.slice(2)).toEqual(expected);
+  });
+
+  it('without the exit ad, back is left to the navigator', () => {
+    const { controller, calls } = setup();
+    expect(controller.claimBack(() => undefined)).toBe(false);
+    expect(calls).not.toContain('show exit ad');
+  });
+
+  it.each([
+    ['viewed', 'AD_FULLSCREEN_RESULT_EXIT_VIEWED'],
+    ['failed', 'AD_FULLSCREEN_RESULT_EXIT_FAILED'],
+    ['throws', 'AD_FULLSCREEN_RESULT_EXIT_FAILED'],
+  ] as const)('an exit ad that is %s leaves once and logs %s', async (ad, event) => {
+    const { controller, events, leave, left, adHandled } = setup({ exitAd: true, ad });
+    expect(controller.claimBack(leave)).toBe(true);
+    await adHandled();
+    expect(left()).toBe(1);
+    expect(events).toEqual([event]);
+  });
+
+  it('shows the exit ad once: back while it shows is swallowed, and leaves only when it ends', () => {
+    const { controller, calls, leave, left, adCallbacks } = setup({ exitAd: true, ad: 'pending' });
+    expect(controller.claimBack(leave)).toBe(true);
+    expect(controller.claimBack(leave)).toBe(true);
+    expect(controller.claimBack(leave)).toBe(true);
+    expect(calls.filter((call) => call === 'show exit ad')).toHaveLength(1);
+    expect(left()).toBe(0);
+    adCallbacks()?.onViewed();
+    expect(left()).toBe(1);
+  });
+
+  it('logs the choices and the enlarged view', async () => {
+    const { controller, events } = setup();
+    await controller.periodChosen();
+    await controller.styleChosen();
+    controller.enlarged();
+    expect(events).toEqual([
+      'DROPDOWN_PERIOD_CLICKED',
+      'DROPDOWN_STYLE_CLICKED',
+      'RESULT_CLICKED_FULLSCREEN',
+    ]);
+  });
+});
+
+describe('ResultController exports', () => {
+  const card = createCardKey();
+
+  async function exportOnce(
+    kind: 'save' | 'share',
+    { save, share }: Pick<Options, 'save' | 'share'> = {},
+    shown = true,
+  ) {
+    const { controller, events } = setup({ ...(save ? { save } : {}), ...(share ? { share } : {}) });
+    const outcomes: ExportOutcome[] = [];
+    const states: (string | null)[] = [];
+    controller.subscribe((state) => states.push(state.exporting));
+    await controller.exportCard({
+      export: kind,
+      card,
+      isShown: () => shown,
+      report: (o) => outcomes.push(o),
+    });
+    return { controller, events, outcomes, states };
+  }
+
+  interface ExportRow {
+    readonly name: string;
+    readonly kind: 'save' | 'share';
+    readonly save?: () => Promise<boolean>;
+    readonly share?: () => Promise<ShareResult>;
+    readonly outcome: ExportOutcome;
+    readonly logged: readonly string[];
+  }
+  const saveFailed: ExportOutcome = { tone: 'error', message: 'resultScreen_saveWithError' };
+  it.each<ExportRow>([
+    {
+      name: 'a save',
+      kind: 'save',
+      outcome: { tone: 'info', message: 'resultScreen_saveWithSuccess' },
+      logged: ['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED'],
+    },
+    {
+      name: 'a failed save',
+      kind: 'save',
+      save: async () => false,
+      outcome: saveFailed,
+      logged: ['BUTTON_SAVED_CLICKED', 'FAILED_SAVED'],
+    },
+    {
+      name: 'a save that throws',
+      kind: 'save',
+      save: () => Promise.reject(new Error('disk full')),
+      outcome: saveFailed,
+      logged: ['BUTTON_SAVED_CLICKED', 'FAILED_SAVED'],
+    },
+    {
+      name: 'a share',
+      kind: 'share',
+      share: async () => 'shared',
+      outcome: { tone: 'info', message: 'resultScreen_shareWithSuccess' },
+      logged: ['BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED'],
+    },
+    {
+      name: 'a share that could only save the file',
+      kind: 'share',
+      share: async () => 'saved',
+      outcome: { tone: 'info', message: 'resultScreen_saveWithSuccess' },
+      logged: ['BUTTON_SHARED_CLICKED', 'SUCCESS_SAVED'],
+    },
+    {
+      name: 'a failed share',
+      kind: 'share',
+      outcome: { tone: 'error', message: 'resultScreen_shareWithError' },
+      logged: ['BUTTON_SHARED_CLICKED', 'FAILED_SHARED'],
+    },
+  ])(
+    '$name shows the spinner while it runs, then its outcome',
+    async ({ kind, save, share, outcome, logged }) => {
+      const { controller, events, outcomes, states } = await exportOnce(kind, {
+        ...(save ? { save } : {}),
+        ...(share ? { share } : {}),
+      });
+      expect(states).toEqual([kind, null]);
+      expect(controller.state.exporting).toBeNull();
+      expect(outcomes).toEqual([outcome]);
+      expect(events).toEqual(logged);
+    },
+  );
+
+  it('a page no longer shown reports and logs no outcome', async () => {
+    const { events, outcomes, states } = await exportOnce('save', {}, false);
+    expect(states).toEqual(['save', null]);
+    expect(outcomes).toEqual([]);
+    expect(events).toEqual(['BUTTON_SAVED_CLICKED']);
+  });
+
+  it('ignores taps on either button while an export runs, and takes the next one after it', async () => {
+    let finish: (ok: boolean) => void = () => undefined;
+    const { controller, events } = setup({ save: () => new Promise((resolve) => (finish = resolve)) });
+    const report = () => undefined;
+    const first = controller.exportCard({ export: 'save', card, isShown: () => true, report });
+    await controller.exportCard({ export: 'share', card, isShown: () => true, report });
+    await controller.exportCard({ export: 'save', card, isShown: () => true, report });
+    expect(controller.state.exporting).toBe('save');
+    finish(true);
+    await first;
+    await controller.exportCard({ export: 'share', card, isShown: () => true, report });
+    expect(events).toEqual([
+      'BUTTON_SAVED_CLICKED',
+      'SUCCESS_SAVED',
+      'BUTTON_SHARED_CLICKED',
+      'FAILED_SHARED',
+    ]);
+  });
+
+  it.each([
+    [DOUBLE_TAP_MS - 1, ['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED']],
+    [DOUBLE_TAP_MS, ['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED', 'BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED']],
+  ])('a second tap %i ms after a save that has already ended: %j', async (gap, expected) => {
+    let time = 5000;
+    const { controller, events } = setup({ now: () => time });
+    const report = () => undefined;
+    await controller.exportCard({ export: 'save', card, isShown: () => true, report });
+    time += gap;
+    await controller.exportCard({ export: 'save', card, isShown: () => true, report });
+    expect(events).toEqual(expected);
+  });
+});
