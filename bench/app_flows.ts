@@ -526,7 +526,8 @@ export async function memorySession(
     const round = async () => {
       // The home screen starts on the second period; cycle through the others and back.
       for (let i = 0; i < switches; i++) await chooseOption(page, 0, (2 + i) % 3);
-      for (let i = 0; i < saves; i++) await oneSave(page, 0);
+      // Taps half a second apart at least: closer ones are one double tap.
+      for (let i = 0; i < saves; i++) await oneSave(page, 500);
       return read();
     };
     const warm = await round();
