@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { type ComponentType, useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@/core/settings/memory_preferences';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import { RootAppStateProvider } from '@/ui/root_app_state';
@@ -28,6 +28,9 @@ function LateHost({ attempt }: { attempt: number }) {
 }
 
 describe('the message bar before its view has loaded', () => {
+  // The view's module transformed ahead: the first import of Radix can take seconds here.
+  beforeAll(() => import('./message_bar_toast'));
+
   it('shows a message given before the first screen once the view arrives', async () => {
     const prefs = async () => new MemoryPreferences();
     render(
@@ -40,7 +43,7 @@ describe('the message bar before its view has loaded', () => {
         </MessageBarHost>
       </RootAppStateProvider>,
     );
-    expect(await screen.findByText(/connection failed/i)).toBeTruthy();
+    expect(await screen.findByText(/connection failed/i, undefined, { timeout: 10_000 })).toBeTruthy();
   });
 });
 
