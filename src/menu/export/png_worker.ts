@@ -17,6 +17,10 @@ scope.onmessage = async ({ data: { id, bitmap } }) => {
     // Hands the pixels over without a copy; the bitmap is closed by the transfer.
     ctx.transferFromImageBitmap(bitmap);
     const blob = await canvas.convertToBlob({ type: 'image/png' });
+    // The 5× pixels go at once, not whenever this worker next collects its garbage.
+    ctx.transferFromImageBitmap(null);
+    canvas.width = 0;
+    canvas.height = 0;
     const buffer = await blob.arrayBuffer();
     scope.postMessage({ id, buffer }, [buffer]);
   } catch (error) {

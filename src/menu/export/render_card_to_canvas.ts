@@ -130,6 +130,8 @@ async function encodeInWorker(picture: CardPicture, work: Worker): Promise<Uint8
   drawMenuCard(ctx, style, data, { width: cssWidth, screenWidth, t, pixelRatio });
   // The pixels move to the worker; nothing of this size stays on the main thread.
   const bitmap = canvas.transferToImageBitmap();
+  canvas.width = 0;
+  canvas.height = 0;
   const id = nextId++;
   return new Promise<Uint8Array>((resolve, reject) => {
     waiting.set(id, { resolve, reject });
