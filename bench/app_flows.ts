@@ -521,7 +521,14 @@ export async function memorySession(
       await page.waitForTimeout(idleMs);
       const heapBytes = await collectedHeap(cdp);
       const canvases = await page.evaluate(() => document.querySelectorAll('canvas').length);
-      return { heapBytes, rendererBytes: privateBytes(pid), canvases };
+      // The median of a few readings: a process frees and maps memory in its own time.
+      const renderer: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        if (i > 0) await page.waitForTimeout(250);
+        renderer.push(privateBytes(pid));
+      }
+      renderer.sort((a, b) => a - b);
+      return { heapBytes, rendererBytes: renderer[2]!, canvases };
     };
     const round = async () => {
       // The home screen starts on the second period; cycle through the others and back.
