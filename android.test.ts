@@ -111,6 +111,7 @@ describe('the Android project', () => {
       { name: 'android.permission.INTERNET', maxSdk: null },
       { name: 'android.permission.ACCESS_NETWORK_STATE', maxSdk: null },
       { name: 'android.permission.POST_NOTIFICATIONS', maxSdk: null },
+      { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdk: '29' },
       { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdk: '29' },
     ]);
   });
@@ -125,10 +126,17 @@ describe('the Android project', () => {
       /debug \{\s*manifestPlaceholders = \[admobAppId: admobAppId \?: sampleAdmobAppId\]/,
     );
     expect(appGradle).toMatch(/release \{\s*manifestPlaceholders = \[admobAppId: admobAppId\]/);
-    expect(appGradle).toMatch(/preReleaseBuild[\s\S]*if \(!admobAppId\)[\s\S]*throw new GradleException/);
+    expect(appGradle).toMatch(
+      /preReleaseBuild[\s\S]*if \(!admobAppId \|\| isGoogleTestId\(admobAppId\)\)[\s\S]*throw new GradleException/,
+    );
+    // Nor a release with test ad units or without the Spotify client id; and it is shrunk.
+    expect(appGradle).toMatch(
+      /preReleaseBuild[\s\S]*VITE_SPOTIFY_CLIENT_ID[\s\S]*VITE_ADMOB_\$\{placement\}/,
+    );
+    expect(appGradle).toMatch(/release \{[\s\S]*minifyEnabled true/);
   });
 
-  it('lets the share sheet read the exported card from the cache directory', () => {
+  it('lets the share sheet read the share folder of the cache and nothing else', () => {
     const provider = named(application, 'provider', 'androidx.core.content.FileProvider')!;
     // The share plugin asks for the package name + ".fileprovider".
     expect(provider.getAttribute('android:authorities')).toBe(`${placeholder('applicationId')}.fileprovider`);
@@ -139,12 +147,9 @@ describe('the Android project', () => {
     const roots = [
       ...xml(resourceFile(paths.getAttribute('android:resource'), 'xml')).documentElement.children,
     ];
-    expect(roots.map((root) => [root.tagName, root.getAttribute('path')])).toEqual(
-      expect.arrayContaining([
-        ['cache-path', '.'],
-        ['external-cache-path', '.'],
-      ]),
-    );
+    expect(roots.map((root) => [root.tagName, root.getAttribute('path')])).toEqual([
+      ['cache-path', 'share/'],
+    ]);
   });
 
   it('shows notifications on the app channel with the launcher icon', () => {

@@ -23,7 +23,8 @@ const config: CapacitorConfig = {
     PrivacyScreen: {
       enable: true,
     },
-    // Only the app's own album is written; no storage permission is asked for.
+    // The plugin asks for no permission itself: the adapter asks, through the file plugin, on
+    // Android 10 and older, where saving to the public pictures needs it.
     Media: {
       androidGalleryMode: false,
     },

@@ -7,7 +7,8 @@ export default defineConfig({
   globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: false,
   workers: 4,
-  // One retry on CI, where a loaded machine can slow a step; a flaky pass is still reported as flaky.
+  // One retry on CI, where a loaded machine can slow a step; `npm test` names every test that
+  // passed only on a retry, as a race to find.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

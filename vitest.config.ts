@@ -6,12 +6,12 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 export default defineConfig({
   resolve: { alias },
   test: {
-    setupFiles: ['src/test_setup.ts'],
+    setupFiles: ['src/vitest_setup.testing.ts'],
     projects: [
       {
         resolve: { alias },
         test: {
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/vitest_setup.testing.ts'],
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts', 'android.test.ts'],
@@ -23,7 +23,7 @@ export default defineConfig({
       {
         resolve: { alias },
         test: {
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/vitest_setup.testing.ts'],
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
@@ -34,7 +34,7 @@ export default defineConfig({
       {
         resolve: { alias },
         test: {
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/vitest_setup.testing.ts'],
           name: 'golden',
           environment: 'node',
           include: ['src/**/*.golden.test.ts'],

@@ -5,15 +5,6 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-export interface TestHooks {
-  __brewbill?: {
-    navigator: {
-      top: { name: string; query: Record<string, string> };
-      go(name: string, query?: Record<string, string>): void;
-    };
-  };
-}
-
 /**
  * In-page helper, installed at document start in every page: whether an element is on screen
  * in its final look — laid out, it and every ancestor fully opaque and visible, no view
@@ -154,9 +145,7 @@ export async function openSignedIn(page: Page, appUrl: string): Promise<void> {
 
 /** The access token of the route on top. It stays in this process: never print it. */
 async function topAccessToken(page: Page): Promise<string> {
-  const token = await page.evaluate(
-    () => (window as unknown as TestHooks).__brewbill?.navigator.top.query.accessToken,
-  );
+  const token = await page.evaluate(() => window.__brewbill?.navigator.top.query.accessToken);
   if (!token) throw new Error('the top route carries no access token');
   return token;
 }
@@ -164,7 +153,7 @@ async function topAccessToken(page: Page): Promise<string> {
 /** Puts the home screen alone on the stack and waits until it is still. */
 export async function goHome(page: Page, accessToken: string): Promise<void> {
   await page.evaluate(
-    (token) => (window as unknown as TestHooks).__brewbill?.navigator.go('home', { accessToken: token }),
+    (token) => window.__brewbill?.navigator.go('home', { accessToken: token }),
     accessToken,
   );
   await page.locator('.next-button').waitFor({ state: 'visible' });

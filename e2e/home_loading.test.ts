@@ -6,15 +6,16 @@ import {
   card,
   carryAnalyticsWhileOffline,
   fullscreenAd,
+  holdRequests,
   messageBar,
   nextButton,
   nextThroughAdToResult,
   periodTile,
   reachHome,
   resultTitle,
-  routeName,
   styleTile,
-} from './support/road';
+  topRoute,
+} from './support/flows';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -27,7 +28,7 @@ test('Next without a tap fetches the three waves and opens the modern card for t
   await expect(styleTile(page, 'Modern')).toHaveAttribute('aria-pressed', 'true');
 
   await nextThroughAdToResult(page);
-  expect(await routeName(page)).toBe('result');
+  expect(await topRoute(page)).toBe('result');
   await expect(card(page, 'modern')).toBeVisible();
   await expect(card(page, 'classic')).toBeHidden();
   await expect(page.getByRole('combobox', { name: 'Select the period:' })).toHaveText('Last 6 Months');
@@ -91,7 +92,7 @@ test.describe('a rejected token', () => {
       await expect(fullscreenAd(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'Proceed to login' }).click();
       await expect(page.getByRole('button', { name: 'Log in with Spotify' })).toBeVisible();
-      expect(await routeName(page)).toBe('login');
+      expect(await topRoute(page)).toBe('login');
       await expect
         .poll(() => eventNames(app))
         .toEqual([
@@ -119,7 +120,7 @@ test.describe('a failing service sends the user home with the selection kept', (
 
       await expect(messageBar(page)).toHaveText('Unexpected error while fetching the menu. Please try again');
       await expect(nextButton(page)).toBeVisible();
-      expect(await routeName(page)).toBe('home');
+      expect(await topRoute(page)).toBe('home');
       await expect(periodTile(page, 'Last Year')).toHaveAttribute('aria-pressed', 'true');
       await expect(styleTile(page, 'Classic')).toHaveAttribute('aria-pressed', 'true');
       await expect(periodTile(page, 'Last 6 Months')).toHaveAttribute('aria-pressed', 'false');
@@ -144,7 +145,7 @@ test('a fetch without a connection shows the network message and returns home', 
   await expect(messageBar(page)).toContainText('Oops! Connection failed :(');
   await expect(messageBar(page)).toContainText('Please check your internet and try again');
   await expect(nextButton(page)).toBeVisible();
-  expect(await routeName(page)).toBe('home');
+  expect(await topRoute(page)).toBe('home');
   await expect
     .poll(() => eventNames(app))
     .toEqual([
@@ -160,11 +161,13 @@ test.describe('the ad before the result', () => {
     await reachHome(page, app, { remote: { ad_fullscreen_result: 'none' } });
     await expect(nextButton(page)).toHaveAccessibleName('Next');
     await expect(nextButton(page).getByText('Ad', { exact: true })).toHaveCount(0);
-    // Slow answers keep the loading screen up long enough to read it.
-    app.services.state.requests.globalLatencyMs = 400;
+    // The fetch's last answer is held: the loading screen stays up to be read.
+    const profile = await holdRequests(page, '/api/v1/me');
     await nextButton(page).click();
+    await profile.reached;
     await expect(page.getByRole('status')).toHaveText('Preparing your menu...');
     await expect(page.getByText('Ads help keep this app running')).toHaveCount(0);
+    profile.release();
     await expect(resultTitle(page)).toBeVisible();
     await expect(fullscreenAd(page)).toHaveCount(0);
     await expect
@@ -180,12 +183,14 @@ test.describe('the ad before the result', () => {
   test('"rewarded": the badge, the ad texts, and a rewarded ad with its countdown', async ({ page, app }) => {
     await reachHome(page, app, { remote: { ad_fullscreen_result: 'rewarded' } });
     await expect(nextButton(page).getByText('Ad', { exact: true })).toBeVisible();
-    app.services.state.requests.globalLatencyMs = 400;
+    const profile = await holdRequests(page, '/api/v1/me');
     await nextButton(page).click();
+    await profile.reached;
     await expect(page.getByRole('status')).toHaveText(
       "Preparing your menu...\nAfter the ad, you'll see the result",
     );
     await expect(page.getByText('Ads help keep this app running')).toBeVisible();
+    profile.release();
 
     const ad = fullscreenAd(page);
     await expect(ad).toHaveAttribute('data-ad-kind', 'rewarded');
@@ -213,5 +218,5 @@ test('after the result has opened, back leads to home', async ({ page, app }) =>
   await nextThroughAdToResult(page);
   await page.goBack();
   await expect(nextButton(page)).toBeVisible();
-  expect(await routeName(page)).toBe('home');
+  expect(await topRoute(page)).toBe('home');
 });

@@ -4,30 +4,40 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
-import { eventNames, expect, test } from './support/fixtures';
+import { type AppUnderTest, eventNames, expect, test } from './support/fixtures';
 import {
   card,
   chooseOption,
+  clearLogs,
+  closeFullscreenAd,
   fullscreenAd,
   messageBar,
   nextButton,
   nextThroughAdToResult,
   reachHome,
   routeNames,
-  shotsDir,
-} from './support/road';
+  saveButton,
+  settledEvents,
+  shareButton,
+} from './support/flows';
+import { shotsDir } from './support/shots';
 
 test.describe.configure({ mode: 'parallel' });
 
 const cardText = (page: Page, style: 'modern' | 'classic') => card(page, style).getByRole('img');
 
-test('the period and the style change on the spot, without a request', async ({ page, app }) => {
-  await reachHome(page, app);
+/** From a clean start onto the result, its review step logged, with the logs cleared after. */
+async function openResult(page: Page, app: AppUnderTest, remote: Record<string, string> = {}): Promise<void> {
+  await reachHome(page, app, { remote });
   await nextThroughAdToResult(page);
-  await expect(cardText(page, 'modern')).toHaveAccessibleName(/雨上がりの商店街で君を待っていた/);
+  // The review flow logs its step once the result is shown.
   await expect.poll(() => eventNames(app)).toContain('APP_REVIEW_FLOW_COMPLETED');
-  app.services.state.analytics.clear();
-  const requestsBefore = app.services.state.requests.list().length;
+  await clearLogs(page, app);
+}
+
+test('the period and the style change on the spot, without a request', async ({ page, app }) => {
+  await openResult(page, app);
+  await expect(cardText(page, 'modern')).toHaveAccessibleName(/雨上がりの商店街で君を待っていた/);
 
   await chooseOption(page, 'Select the period:', 'Last Month');
   await expect(cardText(page, 'modern')).toHaveAccessibleName(/The Very Long and Winding Afternoon/);
@@ -48,7 +58,7 @@ test('the period and the style change on the spot, without a request', async ({ 
   await expect
     .poll(() => eventNames(app))
     .toEqual([...Array(3).fill('DROPDOWN_PERIOD_CLICKED'), 'DROPDOWN_STYLE_CLICKED']);
-  expect(app.services.state.requests.list()).toHaveLength(requestsBefore);
+  expect(app.services.state.requests.list()).toEqual([]);
 });
 
 const NAMELESS = [
@@ -70,17 +80,11 @@ for (const { name, account, ...rest } of NAMELESS) {
 }
 
 test('Save downloads the shown card as a PNG at five times its size', async ({ page, app }) => {
-  await reachHome(page, app);
-  await nextThroughAdToResult(page);
+  await openResult(page, app);
   const box = await card(page, 'modern').boundingBox();
   if (!box) throw new Error('the card has no box');
-  await expect.poll(() => eventNames(app)).toContain('APP_REVIEW_FLOW_COMPLETED');
-  app.services.state.analytics.clear();
 
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    page.getByRole('button', { name: 'Save' }).click(),
-  ]);
+  const [download] = await Promise.all([page.waitForEvent('download'), saveButton(page).click()]);
   await expect(messageBar(page)).toHaveText('Menu saved successfully!');
   expect(download.suggestedFilename()).toMatch(/^\d{13}\.png$/);
   const bytes = await readFile(await download.path());
@@ -186,12 +190,9 @@ async function stubFileShare(page: Page, answer: 'shares' | 'refuses'): Promise<
 
 test('Share hands one PNG file to a browser that can share files', async ({ page, app }) => {
   await stubFileShare(page, 'shares');
-  await reachHome(page, app);
-  await nextThroughAdToResult(page);
-  await expect.poll(() => eventNames(app)).toContain('APP_REVIEW_FLOW_COMPLETED');
-  app.services.state.analytics.clear();
+  await openResult(page, app);
 
-  await page.getByRole('button', { name: 'Share' }).click();
+  await shareButton(page).click();
   await expect(messageBar(page)).toHaveText('Menu shared successfully!');
   const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
   expect(shared).toEqual([
@@ -207,15 +208,9 @@ for (const browser of ['has no file share (headless Chromium)', 'refuses the sha
     app,
   }) => {
     if (browser === 'refuses the share') await stubFileShare(page, 'refuses');
-    await reachHome(page, app);
-    await nextThroughAdToResult(page);
-    await expect.poll(() => eventNames(app)).toContain('APP_REVIEW_FLOW_COMPLETED');
-    app.services.state.analytics.clear();
+    await openResult(page, app);
 
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Share' }).click(),
-    ]);
+    const [download] = await Promise.all([page.waitForEvent('download'), shareButton(page).click()]);
     expect(download.suggestedFilename()).toMatch(/^\d{13}\.png$/);
     await expect(messageBar(page)).toHaveText('Menu saved successfully!');
     await expect.poll(() => eventNames(app)).toEqual(['BUTTON_SHARED_CLICKED', 'SUCCESS_SAVED']);
@@ -223,37 +218,32 @@ for (const browser of ['has no file share (headless Chromium)', 'refuses the sha
 }
 
 test.describe('leaving the result', () => {
-  test('with the exit ad on, two quick backs show one ad and leave once', async ({ page, app }) => {
-    await reachHome(page, app, { remote: { show_interstitial_on_exit_result: 'true' } });
-    await nextThroughAdToResult(page);
-    await expect.poll(() => eventNames(app)).toContain('APP_REVIEW_FLOW_COMPLETED');
-    app.services.state.analytics.clear();
+  test('with the exit ad on, two backs in a row (top bar, then system) show one ad and leave once', async ({
+    page,
+    app,
+  }) => {
+    await openResult(page, app, { show_interstitial_on_exit_result: 'true' });
 
     await page.getByRole('banner').getByRole('button').click();
     await page.goBack();
     await expect(fullscreenAd(page)).toHaveCount(1);
     await expect(fullscreenAd(page)).toHaveAttribute('data-ad-kind', 'interstitial');
-    await fullscreenAd(page).getByRole('button', { name: 'Close ad' }).click();
+    await closeFullscreenAd(page);
     await expect(nextButton(page)).toBeVisible();
-    await expect(fullscreenAd(page)).toHaveCount(0);
     expect(await routeNames(page)).toEqual(['home']);
-    await expect.poll(() => eventNames(app)).toEqual(['AD_FULLSCREEN_RESULT_EXIT_VIEWED']);
+    expect(await settledEvents(page, app)).toEqual(['AD_FULLSCREEN_RESULT_EXIT_VIEWED']);
   });
 
   test('with the exit ad off, back leaves at once', async ({ page, app }) => {
-    await reachHome(page, app);
-    await nextThroughAdToResult(page);
+    await openResult(page, app);
     await expect(page.getByRole('banner')).toHaveCount(0);
     await page.goBack();
     await expect(nextButton(page)).toBeVisible();
     expect(await routeNames(page)).toEqual(['home']);
     await expect(fullscreenAd(page)).toHaveCount(0);
-    await page.evaluate(() =>
-      (window as unknown as { __brewbill: { logEvent(n: string): Promise<void> } }).__brewbill.logEvent(
-        'E2E_PROBE',
-      ),
+    const exitAd = (await settledEvents(page, app)).filter((name) =>
+      name.startsWith('AD_FULLSCREEN_RESULT_EXIT'),
     );
-    await expect.poll(() => eventNames(app)).toContain('E2E_PROBE');
-    expect(eventNames(app).filter((name) => name.startsWith('AD_FULLSCREEN_RESULT_EXIT'))).toEqual([]);
+    expect(exitAd).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The review prompt: due after the second menu, shown over home, and gone for good after "Later".
 import type { Page } from '@playwright/test';
 import { eventNames, expect, test } from './support/fixtures';
-import { nextThroughAdToResult, reachHome, routeName } from './support/road';
+import { clearLogs, nextThroughAdToResult, reachHome, topRoute } from './support/flows';
 
 const reviewModal = (page: Page) => page.getByRole('dialog', { name: 'Are you enjoying the app?' });
 
@@ -10,7 +10,7 @@ async function oneMenu(page: Page): Promise<void> {
   await nextThroughAdToResult(page);
   await page.goBack();
   // Not the Next button: a modal over home hides it from the accessibility tree.
-  await expect.poll(() => routeName(page)).toBe('home');
+  await expect.poll(() => topRoute(page)).toBe('home');
 }
 
 test('the second menu brings the prompt over home; "Later" turns it off for good', async ({ page, app }) => {
@@ -41,7 +41,7 @@ test('the second menu brings the prompt over home; "Later" turns it off for good
     'disabled',
   );
 
-  app.services.state.analytics.clear();
+  await clearLogs(page, app);
   await oneMenu(page);
   await oneMenu(page);
   await expect

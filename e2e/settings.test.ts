@@ -1,8 +1,9 @@
-// The welcome screen's header menu: settings (theme and language), the suggestion entry
-// and logout.
+// The welcome screen's header menu: settings (theme, language and its test banner), the
+// suggestion entry and logout.
 import { eventNames, expect, test } from './support/fixtures';
 import {
-  closeSplashAd,
+  bannerAd,
+  closeFullscreenAd,
   expectNoCrashReports,
   loginButton,
   menuButton,
@@ -10,6 +11,7 @@ import {
   openSignedIn,
   secureStoreKeys,
   setRemoteConfig,
+  settledEvents,
   startButton,
   topRoute,
 } from './support/flows';
@@ -36,7 +38,7 @@ test('logout from the welcome menu lands on login with the message, and a restar
   expect(await secureStoreKeys(page)).toEqual([]);
 
   await page.reload();
-  await closeSplashAd(page);
+  await closeFullscreenAd(page);
   await expect(loginButton(page)).toBeVisible();
   expect(await topRoute(page)).toBe('login');
 });
@@ -48,7 +50,7 @@ test('Cancel in the logout dialog keeps the user signed in', async ({ page, app 
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(startButton(page)).toBeVisible();
-  expect(eventNames(app)).not.toContain('LOGOUT_WELCOME');
+  expect(await settledEvents(page, app)).not.toContain('LOGOUT_WELCOME');
 });
 
 test('Go in the terms dialog opens the page once, even when tapped twice', async ({ page, context, app }) => {
@@ -69,6 +71,16 @@ test('Go in the terms dialog opens the page once, even when tapped twice', async
   expect(opened).toHaveLength(1);
   // The app stays where it was.
   await expect(startButton(page)).toBeVisible();
+});
+
+test('the settings screen shows its test banner', async ({ page, app }) => {
+  await openSignedIn(page, app);
+  await openMenu(page);
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  const banner = bannerAd(page);
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('settingsBanner');
+  await expect.poll(() => eventNames(app).at(-1)).toBe('GO_SETTINGS_WELCOME');
 });
 
 test('Dark and Français from the settings screen switch the app at once and survive a reload', async ({
@@ -110,7 +122,7 @@ test('Dark and Français from the settings screen switch the app at once and sur
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr-FR');
-  await closeSplashAd(page);
+  await closeFullscreenAd(page);
   await expect(page.getByRole('button', { name: 'Commencer' })).toBeVisible();
   await openMenu(page);
   await page.getByRole('menuitem', { name: 'Paramètres' }).click();

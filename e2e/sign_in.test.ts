@@ -2,11 +2,13 @@
 // login screen's own language choice.
 import { eventNames, expect, test } from './support/fixtures';
 import {
+  closeFullscreenAd,
   expectNoCrashReports,
   issuedAccessTokens,
   loginButton,
   openConsent,
   openToLogin,
+  secureRecords,
   signIn,
   topRoute,
 } from './support/flows';
@@ -31,31 +33,14 @@ test('a sign-in through the consent page reaches welcome and stores the tokens e
 
   const [accessToken] = issuedAccessTokens(app);
   expect(accessToken).toBeTruthy();
-  const stored = await page.evaluate(async () => {
-    const settle = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const db = await settle(indexedDB.open('brewbill-secure'));
-    const store = db.transaction('values', 'readonly').objectStore('values');
-    const keys = await settle(store.getAllKeys());
-    const values: unknown[] = await settle(store.getAll());
-    db.close();
-    // Every record as text: strings as they are, binary parts decoded byte for byte.
-    const text = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(new Uint8Array(value));
-      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
-      if (value && typeof value === 'object') return Object.values(value).map(text).join('|');
-      return String(value);
-    };
-    return { keys: keys.map(String), records: values.map(text), local: JSON.stringify({ ...localStorage }) };
-  });
-  expect(stored.keys.sort()).toEqual(['access_token', 'expiration_date', 'refresh_token']);
+  // Binary parts read byte for byte, so that a token kept in clear would show as its text.
+  const records = await secureRecords(page, 'latin1');
+  const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(Object.keys(records).sort()).toEqual(['access_token', 'expiration_date', 'refresh_token']);
   // Compared in the test process so that a failure never prints the token.
-  const leaks = stored.records.filter((record) => record.includes(accessToken ?? '\u0000')).length;
+  const leaks = Object.values(records).filter((record) => record.includes(accessToken ?? '\u0000')).length;
   expect(leaks, 'records holding the access token in clear').toBe(0);
-  expect(stored.local.includes(accessToken ?? '\u0000'), 'localStorage holds the access token').toBe(false);
+  expect(local.includes(accessToken ?? '\u0000'), 'localStorage holds the access token').toBe(false);
 });
 
 test('a cancelled consent shows the failure text, and a second press starts a new sign-in', async ({
@@ -103,7 +88,7 @@ test('Português on the login screen switches its texts at once and persists', a
     .toEqual(['AD_FULLSCREEN_SPLASH_VIEWED', 'LOGIN_CHOSEN_LANGUAGE_BR', 'DROPDOWN_LANGUAGE_CLICKED_LOGIN']);
 
   await page.reload();
-  await page.getByRole('dialog', { name: 'Test ad' }).getByRole('button', { name: 'Close ad' }).click();
+  await closeFullscreenAd(page);
   await expect(page.getByRole('button', { name: 'Fazer Login com Spotify' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Idioma:' })).toHaveText('Português');
 });

@@ -3,17 +3,18 @@
 import { spotifyEmulator } from '../dev/spotify';
 import { eventNames, expect, test } from './support/fixtures';
 import {
-  closeSplashAd,
+  clearLogs,
+  closeFullscreenAd,
   expectNoCrashReports,
+  fullscreenAd,
   issuedAccessTokens,
   loginButton,
-  logMarker,
   openSignedIn,
   openToLogin,
   setRemoteConfig,
-  splashAd,
+  settledEvents,
   startButton,
-  tokenRequestCount,
+  tokenGrants,
   topAccessToken,
   topRoute,
 } from './support/flows';
@@ -22,7 +23,7 @@ test.afterEach(({ app }) => expectNoCrashReports(app));
 
 test('a cold start without a stored sign-in shows the splash ad and reaches login', async ({ page, app }) => {
   await page.goto(`${app.url}/`);
-  await closeSplashAd(page);
+  await closeFullscreenAd(page);
   await expect(loginButton(page)).toBeVisible();
   expect(await topRoute(page)).toBe('login');
   await expect.poll(() => eventNames(app)).toEqual(['AD_FULLSCREEN_SPLASH_VIEWED']);
@@ -32,10 +33,9 @@ test('with the splash ad switched off the start goes on without any ad event', a
   setRemoteConfig(app, { show_ad_splash: 'false' });
   await page.goto(`${app.url}/`);
   await expect(loginButton(page)).toBeVisible();
-  await expect(splashAd(page)).toHaveCount(0);
+  await expect(fullscreenAd(page)).toHaveCount(0);
   // The app logs nothing on its way to login: the marker is the only event.
-  await logMarker(page);
-  await expect.poll(() => eventNames(app)).toEqual(['E2E_MARKER']);
+  expect(await settledEvents(page, app)).toEqual([]);
 });
 
 test('a splash ad without fill reports the failure and still reaches login', async ({ page, app }) => {
@@ -47,7 +47,7 @@ test('a splash ad without fill reports the failure and still reaches login', asy
   expect(answer.ok).toBe(true);
   await page.goto(`${app.url}/`);
   await expect(loginButton(page)).toBeVisible();
-  await expect(splashAd(page)).toHaveCount(0);
+  await expect(fullscreenAd(page)).toHaveCount(0);
   await expect.poll(() => eventNames(app)).toEqual(['AD_FULLSCREEN_SPLASH_FAILED']);
 });
 
@@ -55,28 +55,26 @@ test.describe('with a stored sign-in', () => {
   test('a restart goes to welcome with the stored token', async ({ page, app }) => {
     await openSignedIn(page, app);
     const token = await topAccessToken(page);
-    const requestsBefore = tokenRequestCount(app);
-    app.services.state.analytics.clear();
+    await clearLogs(page, app);
 
     await page.reload();
-    await closeSplashAd(page);
+    await closeFullscreenAd(page);
     await expect(startButton(page)).toBeVisible();
     expect(await topRoute(page)).toBe('welcome');
     expect((await topAccessToken(page)) === token, 'welcome has the stored token').toBe(true);
     // A valid token needs no refresh.
-    expect(tokenRequestCount(app)).toBe(requestsBefore);
+    expect(tokenGrants(app)).toEqual([]);
     await expect
       .poll(() => eventNames(app))
       .toEqual(['AD_FULLSCREEN_SPLASH_VIEWED', 'BUTTON_WELCOME_CLICKED']);
   });
 
   test('an expired token is refreshed at start and welcome gets the new one', async ({ page, app }) => {
-    spotifyEmulator(app.services.state).settings.expiresIn = 1;
+    // Issued already expired: the next start has to refresh it.
+    spotifyEmulator(app.services.state).settings.expiresIn = 0;
     await openSignedIn(page, app);
     const oldToken = await topAccessToken(page);
-    const requestsBefore = tokenRequestCount(app);
-    // The stored token counts as valid up to its expiry instant: let it pass.
-    await page.waitForTimeout(1100);
+    await clearLogs(page, app);
 
     const refreshBodies: string[] = [];
     page.on('request', (request) => {
@@ -84,10 +82,10 @@ test.describe('with a stored sign-in', () => {
         refreshBodies.push(new URLSearchParams(request.postData() ?? '').get('grant_type') ?? '');
     });
     await page.reload();
-    await closeSplashAd(page);
+    await closeFullscreenAd(page);
     await expect(startButton(page)).toBeVisible();
 
-    expect(tokenRequestCount(app)).toBe(requestsBefore + 1);
+    expect(tokenGrants(app)).toEqual(['refresh_token']);
     expect(refreshBodies).toEqual(['refresh_token']);
     const newToken = await topAccessToken(page);
     const issued = issuedAccessTokens(app);
@@ -122,14 +120,14 @@ test.describe('offline at start', () => {
     await expect(page.getByRole('button', { name: 'Close app' })).toBeEnabled();
     // Still offline after the 2 s wait: back to the offline view.
     await expect(page.getByText("Oops!\nYou're offline")).toBeVisible({ timeout: 4000 });
-    expect(eventNames(app)).toEqual([]);
+    expect(await clearLogs(page, app), 'events logged while offline').toEqual([]);
 
     await page.evaluate(() => {
       (window as unknown as { __e2eOnline: boolean }).__e2eOnline = true;
     });
     await tryAgain.click();
     await expect(page.getByText(/^Please wait/)).toBeVisible();
-    await closeSplashAd(page);
+    await closeFullscreenAd(page);
     await expect(loginButton(page)).toBeVisible();
     await expect.poll(() => eventNames(app)).toEqual(['AD_FULLSCREEN_SPLASH_VIEWED']);
   });

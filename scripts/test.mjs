@@ -20,6 +20,21 @@ function check(label, command, args) {
   else failed += 1;
 }
 
+/** "file › describe › title" of every test in a Playwright JSON report that passed only on a retry. */
+function flakyTests(report) {
+  const names = [];
+  const visit = (suite, path) => {
+    const here = suite.title && !suite.title.endsWith('.ts') ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests.some((t) => t.status === 'flaky'))
+        names.push([spec.file ?? suite.file, ...here, spec.title].join(' › '));
+    }
+    for (const child of suite.suites ?? []) visit(child, here);
+  };
+  for (const suite of report.suites ?? []) visit(suite, []);
+  return names;
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -53,6 +68,8 @@ const e2eOk = run('end-to-end tests', 'npx', ['playwright', 'test'], { PW_JSON_O
 const e2e = readJson(e2eReport);
 if (e2e?.stats) {
   passed += e2e.stats.expected + e2e.stats.flaky;
+  const flaky = flakyTests(e2e);
+  if (flaky.length > 0) console.log(`\npassed only on retry (a race to find): ${flaky.join('; ')}`);
   failed += e2e.stats.unexpected;
   if (!e2eOk && e2e.stats.unexpected === 0) failed += 1; // set-up failed before any test
 } else if (!e2eOk) {

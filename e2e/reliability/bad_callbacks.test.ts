@@ -1,22 +1,18 @@
 // Sign-in callbacks that must not sign anyone in: a wrong or missing state, an error, an
 // empty code, a parameter given twice, and a callback posted from another origin.
 import { spotifyEmulator } from '../../dev/spotify';
-import type { AppUnderTest } from '../support/fixtures';
-import { expectNoCrashReports, topRoute } from '../support/flows';
+import { type AppUnderTest, expect } from '../support/fixtures';
 import {
-  ACCOUNT_ID,
-  expect,
+  clearLogs,
+  expectNoCrashReports,
   goTo,
-  LOGIN_ERROR,
   loginButton,
-  recorded,
-  resetRecorder,
-  routesSeen,
   secureRecords,
   settledEvents,
-  test,
   tokenGrants,
-} from './harness';
+  topRoute,
+} from '../support/flows';
+import { ACCOUNT_ID, LOGIN_ERROR, recorded, resetRecorder, routesSeen, test } from './harness';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -71,8 +67,7 @@ for (const { name, craft } of CALLBACKS) {
     await expect(loginButton(page)).toBeVisible();
     const stored = await secureRecords(page);
     await resetRecorder(page);
-    app.services.state.analytics.clear();
-    app.services.state.requests.clear();
+    await clearLogs(page, app);
     spotifyEmulator(app.services.state).settings.autoApprove = ACCOUNT_ID;
 
     let realCallback = '';

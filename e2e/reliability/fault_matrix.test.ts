@@ -5,31 +5,34 @@
 import type { Page } from '@playwright/test';
 import type { Fault } from '../../dev/requests';
 import { spotifyEmulator } from '../../dev/spotify';
-import type { AppUnderTest } from '../support/fixtures';
-import { expectNoCrashReports, topRoute } from '../support/flows';
+import { type AppUnderTest, expect } from '../support/fixtures';
+import {
+  apiCalls,
+  clearLogs,
+  expectNoCrashReports,
+  goTo,
+  loginButton,
+  nextButton,
+  secureRecords,
+  settledEvents,
+  startButton,
+  tokenGrants,
+  topRoute,
+} from '../support/flows';
 import {
   ACCOUNT_ID,
-  apiCalls,
-  expect,
   GENERIC_ERROR,
-  goTo,
   LOGIN_ERROR,
-  loginButton,
   messageTexts,
   NEED_LOGIN,
   newAppContext,
-  nextButton,
   passDropsThrough,
   QUIET_REMOTE,
   routesSeen,
   type Session,
-  secureRecords,
-  settledEvents,
   signInFresh,
-  startButton,
   storedPreferences,
   test,
-  tokenGrants,
 } from './harness';
 
 test.describe.configure({ mode: 'parallel' });
@@ -83,8 +86,7 @@ const REQUESTS: readonly { name: string; key: string; sent: readonly string[] }[
 
 /** Starts a row once the page is where the row begins: the logs cleared, the fault set. */
 async function injectFault(page: Page, app: AppUnderTest, key: string, fault: Fault): Promise<void> {
-  app.services.state.analytics.clear();
-  app.services.state.requests.clear();
+  await clearLogs(page, app);
   app.services.state.requests.setFaults({ [key]: fault });
   if (fault.drop) await passDropsThrough(page, app);
 }

@@ -4,10 +4,9 @@
 import type { Browser, BrowserContext, ConsoleMessage, Page, Route } from '@playwright/test';
 import { spotifyEmulator } from '../../dev/spotify';
 import type { AccessGrant, RefreshGrant } from '../../dev/spotify/emulator';
-import { type AppUnderTest, test as base, eventNames, expect } from '../support/fixtures';
-import { logMarker, topAccessToken, topRoute } from '../support/flows';
-
-export { eventNames, expect };
+import type { TestHooks } from '../../src/test_hooks';
+import { type AppUnderTest, test as base, expect } from '../support/fixtures';
+import { loginButton, setRemoteConfig, startButton, topAccessToken, topRoute } from '../support/flows';
 
 /** Remote values that keep ads, banners and the review prompt out of the way. */
 export const QUIET_REMOTE: Readonly<Record<string, string>> = Object.freeze({
@@ -34,7 +33,9 @@ interface Recorder {
   /** The origin of every message posted to the window. */
   posts: string[];
   shares: number;
-  slowBlobMs: number;
+  /** While on, PNG encodings finish only when the test lets them (`releasePngEncodings`). */
+  holdPngEncodings: boolean;
+  held: (() => void)[];
   failSecureWrites: boolean;
   failSecureDeletes: boolean;
 }
@@ -42,7 +43,7 @@ interface Recorder {
 /**
  * Runs in every document before the app: records each message bar and each route the
  * app reaches, counts share-sheet calls, and offers the switches the storage and export
- * tests turn on (slow PNG encoding, failing secure-store writes and deletes).
+ * tests turn on (PNG encodings held back, failing secure-store writes and deletes).
  */
 function installRecorder(): void {
   const rel: Recorder = {
@@ -50,7 +51,8 @@ function installRecorder(): void {
     routes: [],
     posts: [],
     shares: 0,
-    slowBlobMs: 0,
+    holdPngEncodings: false,
+    held: [],
     failSecureWrites: false,
     failSecureDeletes: false,
   };
@@ -71,12 +73,11 @@ function installRecorder(): void {
     for (const record of records) for (const node of record.addedNodes) collect(node);
   }).observe(document, { childList: true, subtree: true });
 
-  type Hooks = { navigator: { top: { name: string }; subscribe(listener: () => void): () => void } };
-  let hooks: Hooks | undefined;
+  let hooks: TestHooks | undefined;
   Object.defineProperty(window, '__brewbill', {
     configurable: true,
     get: () => hooks,
-    set: (value: Hooks) => {
+    set: (value: TestHooks) => {
       const fresh = hooks?.navigator !== value.navigator;
       hooks = value;
       if (!fresh) return;
@@ -99,8 +100,8 @@ function installRecorder(): void {
 
   const toBlob = HTMLCanvasElement.prototype.toBlob;
   HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, callback, ...rest) {
-    const delay = rel.slowBlobMs;
-    const done: BlobCallback = delay > 0 ? (blob) => setTimeout(() => callback(blob), delay) : callback;
+    const hold = rel.holdPngEncodings;
+    const done: BlobCallback = hold ? (blob) => rel.held.push(() => callback(blob)) : callback;
     toBlob.call(this, done, ...rest);
   };
 
@@ -153,13 +154,28 @@ export const routesSeen = async (page: Page) => (await recorded(page)).routes;
 
 export function setSwitch(
   page: Page,
-  name: 'slowBlobMs' | 'failSecureWrites' | 'failSecureDeletes',
-  value: number | boolean,
+  name: 'holdPngEncodings' | 'failSecureWrites' | 'failSecureDeletes',
+  value: boolean,
 ) {
   return page.evaluate(
     ([key, on]) => Object.assign((window as unknown as { __rel: Recorder }).__rel, { [key]: on }),
     [name, value] as const,
   );
+}
+
+/** How many PNG encodings are held back now. */
+export function heldPngEncodings(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __rel: Recorder }).__rel.held.length);
+}
+
+/** Lets the PNG encodings held back so far finish; returns how many there were. */
+export function releasePngEncodings(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const rel = (window as unknown as { __rel: Recorder }).__rel;
+    const held = rel.held.splice(0);
+    for (const finish of held) finish();
+    return held.length;
+  });
 }
 
 /** Browser lines about a failed load: the network answering badly, not the app failing. */
@@ -205,43 +221,6 @@ export class ConsoleWatch {
   }
 }
 
-/**
- * The secure store's records as sealed: every write draws a fresh IV, so equal snapshots
- * mean nothing was written, without ever decrypting a token.
- */
-export function secureRecords(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const settle = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const db = await settle(indexedDB.open('brewbill-secure'));
-    if (!db.objectStoreNames.contains('values')) {
-      db.close();
-      return {};
-    }
-    const store = db.transaction('values', 'readonly').objectStore('values');
-    const keys = await settle(store.getAllKeys());
-    const values: unknown[] = await settle(store.getAll());
-    db.close();
-    const bytes = (value: unknown) => {
-      const view = value instanceof ArrayBuffer ? new Uint8Array(value) : (value as Uint8Array);
-      return btoa(String.fromCharCode(...view));
-    };
-    const text = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return bytes(value);
-      if (value && typeof value === 'object') {
-        return Object.entries(value)
-          .map(([name, part]) => `${name}:${text(part)}`)
-          .join('|');
-      }
-      return JSON.stringify(value);
-    };
-    return Object.fromEntries(keys.map((key, i) => [String(key), text(values[i])]));
-  });
-}
-
 /** The stored theme and language (the preference entries), as the app keeps them. */
 export function storedPreferences(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() =>
@@ -259,21 +238,6 @@ export function storePreferences(page: Page, theme: string, localeCode: string):
     [theme, localeCode] as const,
   );
 }
-
-type Hooks = { __brewbill: { navigator: { go(name: string, query?: Record<string, string>): void } } };
-
-/** Jumps to a route with the app's own navigator (resets the stack). */
-export function goTo(page: Page, name: string, query: Record<string, string> = {}): Promise<void> {
-  return page.evaluate(([route, q]) => (window as unknown as Hooks).__brewbill.navigator.go(route, q), [
-    name,
-    query,
-  ] as const);
-}
-
-export const nextButton = (page: Page) => page.getByRole('button', { name: /^Next/ });
-export const loginButton = (page: Page) => page.getByRole('button', { name: 'Log in with Spotify' });
-export const startButton = (page: Page) => page.getByRole('button', { name: 'Start' });
-export const resultTitle = (page: Page) => page.getByRole('heading', { name: 'Customize your menu:' });
 
 /**
  * Sends the app's Spotify requests straight to the dev services instead of through the
@@ -293,29 +257,6 @@ export async function passDropsThrough(page: Page, app: AppUnderTest): Promise<v
     return route.fulfill({ response });
   };
   await page.route(spotify, handler);
-}
-
-/** The grant types of the token requests the emulator received, in order. */
-export function tokenGrants(app: AppUnderTest): string[] {
-  return app.services.state.requests
-    .list()
-    .filter((r) => r.method === 'POST' && r.path === '/accounts/api/token')
-    .map((r) => r.form?.grant_type ?? '');
-}
-
-/** The Web API requests the emulator received, as "path range". */
-export function apiCalls(app: AppUnderTest): string[] {
-  return app.services.state.requests
-    .list()
-    .filter((r) => r.path.startsWith('/api/'))
-    .map((r) => `${r.path}${r.query.time_range ? ` ${r.query.time_range}` : ''}`);
-}
-
-/** Events logged since the last clear, after a marker has made sure all of them arrived. */
-export async function settledEvents(page: Page, app: AppUnderTest): Promise<string[]> {
-  await logMarker(page);
-  await expect.poll(() => eventNames(app).at(-1)).toBe('E2E_MARKER');
-  return eventNames(app).slice(0, -1);
 }
 
 export async function newAppContext(browser: Browser): Promise<BrowserContext> {
@@ -339,7 +280,7 @@ export async function signInFresh(
   app: AppUnderTest,
   remote: Record<string, string> = {},
 ): Promise<void> {
-  app.services.state.remoteConfig.values = { ...QUIET_REMOTE, ...remote };
+  setRemoteConfig(app, { ...QUIET_REMOTE, ...remote });
   const emulator = spotifyEmulator(app.services.state);
   await page.goto(`${app.url}/`);
   await expect(loginButton(page)).toBeVisible();
@@ -437,7 +378,7 @@ export const test = base.extend<
   ],
   signedIn: async ({ resetServices: _reset, sharedSession, app }, use) => {
     restoreGrants(app, sharedSession.grants);
-    app.services.state.remoteConfig.values = { ...QUIET_REMOTE };
+    setRemoteConfig(app, QUIET_REMOTE);
     const { page } = sharedSession.session;
     await page.unrouteAll();
     // A page the previous test left on the error page or elsewhere starts over.
@@ -452,7 +393,7 @@ export const test = base.extend<
   },
   expiredSignIn: async ({ resetServices: _reset, expiredSession, app }, use) => {
     restoreGrants(app, expiredSession.grants);
-    app.services.state.remoteConfig.values = { ...QUIET_REMOTE };
+    setRemoteConfig(app, QUIET_REMOTE);
     await expiredSession.session.page.unrouteAll();
     expiredSession.session.console.clear();
     await use(expiredSession.session);

@@ -2,52 +2,50 @@
 // once, nothing is reported for a screen that is gone, and a reload starts cleanly.
 import type { Page } from '@playwright/test';
 import { spotifyEmulator } from '../../dev/spotify';
-import type { AppUnderTest } from '../support/fixtures';
-import { expectNoCrashReports, topRoute } from '../support/flows';
+import { type AppUnderTest, eventNames, expect } from '../support/fixtures';
+import {
+  apiCalls,
+  clearLogs,
+  expectNoCrashReports,
+  goTo,
+  holdRequests,
+  loginButton,
+  menuButton,
+  nextButton,
+  resultTitle,
+  saveButton,
+  secureRecords,
+  settledEvents,
+  shareButton,
+  startButton,
+  tokenGrants,
+  topRoute,
+} from '../support/flows';
 import {
   ACCOUNT_ID,
-  apiCalls,
   dismissMessageBars,
-  eventNames,
-  expect,
-  goTo,
-  loginButton,
+  heldPngEncodings,
   messageTexts,
   newAppContext,
-  nextButton,
   recorded,
+  releasePngEncodings,
   resetRecorder,
-  resultTitle,
   routesSeen,
-  secureRecords,
   setSwitch,
-  settledEvents,
   signInFresh,
-  startButton,
   storedPreferences,
   storePreferences,
   test,
-  tokenGrants,
 } from './harness';
 
 test.describe.configure({ mode: 'parallel' });
-
-const fullscreenAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
-const saveButton = (page: Page) => page.getByRole('button', { name: 'Save' });
-const shareButton = (page: Page) => page.getByRole('button', { name: 'Share' });
-
-function clearLogs(app: AppUnderTest): void {
-  app.services.state.analytics.clear();
-  app.services.state.requests.clear();
-}
 
 /** From home through a fetch (no ad) to the result screen, with the logs cleared after. */
 async function reachResult(page: Page, app: AppUnderTest, accessToken: string): Promise<void> {
   await goTo(page, 'home', { accessToken });
   await nextButton(page).click();
   await expect(resultTitle(page)).toBeVisible();
-  await settledEvents(page, app);
-  clearLogs(app);
+  await clearLogs(page, app);
   await dismissMessageBars(page);
   await resetRecorder(page);
 }
@@ -60,8 +58,8 @@ test.describe('a double tap runs the action once', () => {
   ]) {
     test(`on Go in the ${entry} dialog`, async ({ signedIn: { page, context, accessToken }, app }) => {
       await goTo(page, 'home', { accessToken });
-      clearLogs(app);
-      await page.getByRole('button', { name: 'Menu' }).click();
+      await clearLogs(page, app);
+      await menuButton(page).click();
       await page.getByRole('menuitem', { name: entry }).click();
       const opened: Page[] = [];
       context.on('page', (p) => opened.push(p));
@@ -83,9 +81,9 @@ test.describe('a double tap runs the action once', () => {
     await signInFresh(page, app);
     await startButton(page).click();
     await expect(nextButton(page)).toBeVisible();
-    clearLogs(app);
+    await clearLogs(page, app);
     await resetRecorder(page);
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await menuButton(page).click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).dblclick();
     await expect(loginButton(page)).toBeVisible();
@@ -122,7 +120,7 @@ test.describe('a double tap runs the action once', () => {
   }) => {
     await goTo(page, 'home', { accessToken });
     await expect(nextButton(page)).toBeVisible();
-    clearLogs(app);
+    await clearLogs(page, app);
     await resetRecorder(page);
     await nextButton(page).dblclick();
     await expect(resultTitle(page)).toBeVisible();
@@ -140,8 +138,7 @@ test.describe('a double tap runs the action once', () => {
     await expect(startButton(page)).toBeVisible();
     // The welcome screen logs its prepare step just after its first paint.
     await expect.poll(() => eventNames(app)).toContain('BUTTON_WELCOME_CLICKED');
-    await settledEvents(page, app);
-    clearLogs(app);
+    await clearLogs(page, app);
     await resetRecorder(page);
     await startButton(page).dblclick();
     await expect(nextButton(page)).toBeVisible();
@@ -152,7 +149,7 @@ test.describe('a double tap runs the action once', () => {
   test('on the sign-in button: one sign-in window', async ({ signedIn: { page, context }, app }) => {
     await goTo(page, 'login');
     await expect(loginButton(page)).toBeVisible();
-    clearLogs(app);
+    await clearLogs(page, app);
     const windows: Page[] = [];
     context.on('page', (p) => windows.push(p));
     spotifyEmulator(app.services.state).settings.autoApprove = ACCOUNT_ID;
@@ -168,34 +165,13 @@ test.describe('a double tap runs the action once', () => {
   });
 });
 
-test('back twice with the exit ad on shows one ad and leaves once', async ({ browser, app }) => {
-  const context = await newAppContext(browser);
-  const page = await context.newPage();
-  await signInFresh(page, app, { show_interstitial_on_exit_result: 'true' });
-  await startButton(page).click();
-  await nextButton(page).click();
-  await expect(resultTitle(page)).toBeVisible();
-  await settledEvents(page, app);
-  clearLogs(app);
-
-  await page.goBack();
-  await page.goBack();
-  await expect(fullscreenAd(page)).toHaveCount(1);
-  await fullscreenAd(page).getByRole('button', { name: 'Close ad' }).click();
-  await expect(nextButton(page)).toBeVisible();
-  expect(await topRoute(page)).toBe('home');
-  expect(await settledEvents(page, app)).toEqual(['AD_FULLSCREEN_RESULT_EXIT_VIEWED']);
-  expect((await routesSeen(page)).slice(-2)).toEqual(['result', 'home']);
-  await context.close();
-});
-
 test.describe('leaving the result screen while a save runs', () => {
   const ways: readonly { name: string; leave: (page: Page) => Promise<void>; events: string[] }[] = [
     { name: 'back', leave: async (page) => void (await page.goBack()), events: [] },
     {
       name: 'the settings entry of the menu',
       leave: async (page) => {
-        await page.getByRole('button', { name: 'Menu' }).click();
+        await menuButton(page).click();
         await page.getByRole('menuitem', { name: 'Settings' }).click();
         await expect(page.getByRole('combobox', { name: 'Language:' })).toBeVisible();
       },
@@ -208,16 +184,20 @@ test.describe('leaving the result screen while a save runs', () => {
       app,
     }) => {
       await reachResult(page, app, accessToken);
-      await setSwitch(page, 'slowBlobMs', 1500);
+      await setSwitch(page, 'holdPngEncodings', true);
+      const download = page.waitForEvent('download');
       try {
-        const download = page.waitForEvent('download');
         await saveButton(page).click();
         await expect(saveButton(page)).toHaveAttribute('aria-busy', 'true');
+        // Left while the card is being encoded.
+        await expect.poll(() => heldPngEncodings(page)).toBe(1);
         await leave(page);
-        await download;
       } finally {
-        await setSwitch(page, 'slowBlobMs', 0);
+        await setSwitch(page, 'holdPngEncodings', false);
+        await releasePngEncodings(page);
       }
+      // The save goes on to its end after the screen has gone.
+      await download;
       expect(await settledEvents(page, app)).toEqual(['BUTTON_SAVED_CLICKED', ...events]);
       expect(await messageTexts(page)).toEqual([]);
     });
@@ -226,17 +206,18 @@ test.describe('leaving the result screen while a save runs', () => {
 
 test('back during the fetch is refused: the loading screen stays until the result', async ({
   signedIn: { page, accessToken },
-  app,
 }) => {
   await goTo(page, 'home', { accessToken });
   await expect(nextButton(page)).toBeVisible();
   await resetRecorder(page);
-  app.services.state.requests.globalLatencyMs = 400;
+  // The profile request, the fetch's last, is held until both backs have been handled.
+  const profile = await holdRequests(page, '/api/v1/me');
   await nextButton(page).click();
-  await expect(page.locator('.loading-screen')).toBeVisible();
+  await profile.reached;
   await page.goBack();
   await page.goBack();
   expect(await topRoute(page)).toBe('loading');
+  profile.release();
   await expect(resultTitle(page)).toBeVisible();
   expect(await routesSeen(page)).toEqual(['loading', 'result']);
 });
@@ -249,10 +230,11 @@ test.describe('a reload in the middle of an action starts cleanly and keeps what
       await goTo(page, 'home', { accessToken });
       await expect(nextButton(page)).toBeVisible();
       const stored = { tokens: await secureRecords(page), prefs: await storedPreferences(page) };
-      app.services.state.requests.globalLatencyMs = 1000;
+      const profile = await holdRequests(page, '/api/v1/me');
       await nextButton(page).click();
-      await expect(page.locator('.loading-screen')).toBeVisible();
+      await profile.reached;
       await page.reload();
+      profile.release();
       await expect(startButton(page)).toBeVisible();
       expect(await secureRecords(page)).toEqual(stored.tokens);
       expect(await storedPreferences(page)).toEqual(stored.prefs);
@@ -275,7 +257,7 @@ test.describe('a reload in the middle of an action starts cleanly and keeps what
     await goTo(page, 'login');
     await expect(loginButton(page)).toBeVisible();
     const stored = { tokens: await secureRecords(page), prefs: await storedPreferences(page) };
-    clearLogs(app);
+    await clearLogs(page, app);
     const [popup] = await Promise.all([context.waitForEvent('page'), loginButton(page).click()]);
     await expect(popup.getByRole('heading', { name: /wants to use your Spotify account/ })).toBeVisible();
     await page.reload();

@@ -3,18 +3,9 @@
 // the assertions name the place of a leak, never the value.
 import type { Page } from '@playwright/test';
 import { spotifyEmulator } from '../../dev/spotify';
-import { signIn } from '../support/flows';
-import {
-  ConsoleWatch,
-  expect,
-  loginButton,
-  newAppContext,
-  nextButton,
-  QUIET_REMOTE,
-  resultTitle,
-  startButton,
-  test,
-} from './harness';
+import { expect } from '../support/fixtures';
+import { holdRequests, loginButton, nextButton, resultTitle, signIn, startButton } from '../support/flows';
+import { ConsoleWatch, newAppContext, QUIET_REMOTE, test } from './harness';
 
 interface Probe {
   readonly where: string;
@@ -65,12 +56,12 @@ test('no token text reaches the console, the logs, reports, the address, the DOM
   await startButton(page).click();
   await expect(nextButton(page)).toBeVisible();
   probes.push(await probe(page, 'home'));
-  app.services.state.requests.globalLatencyMs = 300;
+  const profile = await holdRequests(page, '/api/v1/me');
   await nextButton(page).click();
-  await expect(page.locator('.loading-screen')).toBeVisible();
+  await profile.reached;
   probes.push(await probe(page, 'loading'));
+  profile.release();
   await expect(resultTitle(page)).toBeVisible();
-  app.services.state.requests.globalLatencyMs = 0;
   probes.push(await probe(page, 'result'));
 
   await page.getByRole('button', { name: 'Menu' }).click();

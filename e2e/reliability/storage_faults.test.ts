@@ -3,24 +3,30 @@
 // sign-in, after which the app works again.
 import type { Page } from '@playwright/test';
 import { spotifyEmulator } from '../../dev/spotify';
-import { expectNoCrashReports, topAccessToken, topRoute } from '../support/flows';
+import { expect } from '../support/fixtures';
+import {
+  clearLogs,
+  expectNoCrashReports,
+  goTo,
+  loginButton,
+  menuButton,
+  nextButton,
+  secureRecords,
+  settledEvents,
+  startButton,
+  tokenGrants,
+  topAccessToken,
+  topRoute,
+} from '../support/flows';
 import {
   ACCOUNT_ID,
   ConsoleWatch,
-  expect,
-  goTo,
   LOGIN_ERROR,
-  loginButton,
   messageTexts,
   newAppContext,
-  nextButton,
-  secureRecords,
   setSwitch,
-  settledEvents,
   signInFresh,
-  startButton,
   test,
-  tokenGrants,
 } from './harness';
 
 test.describe.configure({ mode: 'parallel' });
@@ -36,8 +42,7 @@ test('a secure store whose writes fail: the sign-in fails and the old tokens sta
   await goTo(page, 'login');
   await expect(loginButton(page)).toBeVisible();
   const stored = await secureRecords(page);
-  app.services.state.analytics.clear();
-  app.services.state.requests.clear();
+  await clearLogs(page, app);
   spotifyEmulator(app.services.state).settings.autoApprove = ACCOUNT_ID;
   await setSwitch(page, 'failSecureWrites', true);
   try {
@@ -151,7 +156,7 @@ for (const { name, damage } of DAMAGES) {
     spotifyEmulator(app.services.state).settings.autoApprove = ACCOUNT_ID;
     await loginButton(page).click();
     await expect(startButton(page)).toBeVisible();
-    app.services.state.requests.clear();
+    await clearLogs(page, app);
     await page.reload();
     await expect(startButton(page)).toBeVisible();
     expect(tokenGrants(app), 'the new sign-in is read back as it was stored').toEqual([]);
@@ -172,9 +177,9 @@ test('a secure store that cannot delete: logout says it failed and the user stay
   await startButton(page).click();
   await expect(nextButton(page)).toBeVisible();
   const stored = await secureRecords(page);
-  app.services.state.analytics.clear();
+  await clearLogs(page, app);
   await setSwitch(page, 'failSecureDeletes', true);
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await menuButton(page).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);

@@ -9,6 +9,7 @@ import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { AppReviewService } from '@/core/review/app_review_service';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import type { Platform } from '@/platform/types';
+import type { TestHooks } from '@/test_hooks';
 import { NavigationView } from '@/ui/navigation/navigation_view';
 import { Navigator } from '@/ui/navigation/navigator';
 import { RootAppStateProvider, useTheme } from '@/ui/root_app_state';
@@ -16,11 +17,6 @@ import { RegistryProvider } from '@/ui/services';
 import { AppErrorBoundary } from './error_boundary';
 import { buildRoute, fetchAhead, ROUTES } from './routes';
 import { PlatformKey } from './service_keys';
-
-interface TestHooks {
-  readonly navigator: Navigator;
-  readonly logEvent: (name: string) => Promise<void>;
-}
 
 export interface RootAppProps {
   readonly registry: ServiceRegistry;
@@ -63,10 +59,8 @@ export function RootApp({ registry }: RootAppProps) {
     if (!import.meta.env.DEV && import.meta.env.VITE_TEST_HOOKS !== '1') return;
     // Lets the end-to-end tests reach routes directly; absent from a release build.
     const analytics = registry.get(AnalyticsService);
-    (window as unknown as { __brewbill?: TestHooks }).__brewbill = {
-      navigator,
-      logEvent: (name) => analytics.logEvent(name),
-    };
+    const hooks: TestHooks = { navigator, logEvent: (name) => analytics.logEvent(name) };
+    window.__brewbill = hooks;
   }, [navigator, registry]);
 
   return (

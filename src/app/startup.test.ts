@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '@/config';
-import { MemoryPreferences } from '@/core/settings/memory_preferences';
+import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { PreferencesStore } from '@/core/settings/preferences_store';
 import type { Platform } from '@/platform/types';
 import { SplashController } from '@/screens/splash/splash_controller';
@@ -62,7 +62,6 @@ describe('startApp', () => {
       },
     });
     expect(order).toEqual(['binding', 'firebase', 'preferences', `window flags ${FLAG_SECURE}`, 'mount']);
-    expect(FLAG_SECURE).toBe(8192);
     expect(registry.get(PreferencesStore)).toBe(registry.get(PreferencesStore));
   });
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdService } from '@/core/ads/ad_service';
-import { MemoryRemoteConfigClient } from '@/core/remote_config/memory_remote_config_client';
+import { MemoryRemoteConfigClient } from '@/core/remote_config/memory_remote_config_client.testing';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { TestAdsSdk, webTestAdUnitIds } from '@/platform/web/test_ads';
 import { adsStore } from '../../dev/ads';

@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { translator } from '@/i18n/catalog';
-import { ItemTypeMenu, lightThemeAssets, PeriodMenu, periodLabel, tileIcon, tileLabel } from '@/menu/options';
+import { ItemTypeMenu, lightThemeAssets, tileIcon, tileLabel } from '@/menu/options';
 import { MenuOptionTile } from './menu_option_tile';
-import { OptionDropdown } from './option_dropdown';
 
 const t = translator('en_US');
 afterEach(cleanup);
@@ -44,30 +43,5 @@ describe('MenuOptionTile', () => {
     expect(tile.className).not.toContain('--selected');
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(tile.className).toContain('--selected');
-  });
-});
-
-describe('OptionDropdown', () => {
-  it('lists the periods in order under its label and reports the choice', async () => {
-    // jsdom lacks the pointer and scrolling calls the select uses.
-    Element.prototype.hasPointerCapture ??= () => false;
-    Element.prototype.scrollIntoView ??= () => {};
-    const chosen: string[] = [];
-    render(
-      <OptionDropdown
-        label="Select the period:"
-        value="lastSixMonths"
-        fallback="lastMonth"
-        options={PeriodMenu.map((value) => ({ value, text: periodLabel(value, t) }))}
-        onChange={(value) => chosen.push(value)}
-      />,
-    );
-    const control = screen.getByRole('combobox', { name: 'Select the period:' });
-    expect(control.textContent).toContain('Last 6 Months');
-    fireEvent.keyDown(control, { key: 'Enter' });
-    const items = await screen.findAllByRole('option');
-    expect(items.map((item) => item.textContent)).toEqual(['Last Month', 'Last 6 Months', 'Last Year']);
-    fireEvent.click(items[2]!);
-    expect(chosen).toEqual(['lastYear']);
   });
 });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { type ComponentType, useEffect } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '@/core/settings/memory_preferences';
+import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import { RootAppStateProvider } from '@/ui/root_app_state';
 import { useLateComponent } from './first_screen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '@/core/settings/memory_preferences';
+import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import { RootAppStateProvider } from '@/ui/root_app_state';
 import { PopupMenu, type PopupMenuProps, popupEntries } from './popup_menu';

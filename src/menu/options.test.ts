@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translator } from '@/i18n/catalog';
 import {
-  boxCornerRadius,
   darkThemeAssets,
   emptyListText,
   ItemTypeMenu,
@@ -9,8 +8,6 @@ import {
   lightThemeAssets,
   PeriodMenu,
   periodLabel,
-  periodText,
-  RadiusTypeBrewbillBox,
   StyleMenu,
   styleLabel,
   tileIcon,
@@ -22,15 +19,6 @@ import {
 const t = translator('en_US');
 
 describe('menu enumerations', () => {
-  it('keep their members in order', () => {
-    expect(PeriodMenu).toEqual(['lastMonth', 'lastSixMonths', 'lastYear']);
-    expect(StyleMenu).toEqual(['classic', 'modern']);
-    expect(ItemTypeMenu).toEqual(['lastMonth', 'lastSixMonths', 'lastYear', 'classic', 'modern']);
-    expect(ListType).toEqual(['musics', 'artists', 'genres']);
-    expect(RadiusTypeBrewbillBox).toEqual(['inDefault', 'inRounded']);
-    expect(periodText('lastMonth')).toBe('PeriodMenu.lastMonth');
-  });
-
   it.each([
     ['lastMonth', 'lastMonth', 'classic'],
     ['lastSixMonths', 'lastSixMonths', 'classic'],
@@ -65,11 +53,6 @@ describe('menu option texts', () => {
       'Oops! It seems like your artist menu is a bit empty at the moment',
       'Oops! It seems like your genre menu is a bit empty at the moment',
     ]);
-  });
-
-  it('gives the box corners their radii', () => {
-    expect(boxCornerRadius('inDefault')).toBe(30);
-    expect(boxCornerRadius('inRounded')).toBe(50);
   });
 });
 

@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '@/core/settings/memory_preferences';
+import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { LOCALE_KEY, LocaleSettings, THEME_KEY, ThemeSettings } from '@/core/settings/settings';
 import type { Preferences } from '@/platform/types';
 import { RootAppStateProvider, useRootAppState } from './root_app_state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryRemoteConfigClient } from './memory_remote_config_client';
+import { MemoryRemoteConfigClient } from './memory_remote_config_client.testing';
 import { REMOTE_CONFIG_DEFAULTS, RemoteConfigService } from './remote_config_service';
 
 async function started(remote: Record<string, string>) {

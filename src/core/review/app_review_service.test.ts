@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '@/core/settings/memory_preferences';
+import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { PreferencesStore } from '@/core/settings/preferences_store';
 import { AppReviewService, DECLINED_KEY, FLOW_COMPLETED_KEY, STATUS_KEY } from './app_review_service';
 

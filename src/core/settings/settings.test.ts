@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from './memory_preferences';
+import { MemoryPreferences } from './memory_preferences.testing';
 import { sharedPreferences } from './preferences_store';
 import { LOCALE_KEY, LocaleSettings, THEME_KEY, ThemeSettings } from './settings';
 

@@ -10,7 +10,7 @@ import {
   RateLimitedException,
   TokenExpiredException,
 } from './spotify_errors';
-import { recordingFetch } from './test_kit';
+import { recordingFetch } from './spotify_fakes.testing';
 
 // Answers in the charset named by the bearer token, to check the client decodes as told.
 const charsetRoutes = (): Route[] => [

@@ -12,7 +12,7 @@ import {
   RefreshFailedException,
   TokenExpiredException,
 } from './spotify_errors';
-import { type ConsentChoice, consentAuthenticator, MemorySecureStore } from './test_kit';
+import { type ConsentChoice, consentAuthenticator, MemorySecureStore } from './spotify_fakes.testing';
 import { TokenStore } from './token_store';
 
 let services: DevServices;

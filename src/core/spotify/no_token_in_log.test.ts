@@ -7,7 +7,7 @@ import { AuthCache } from './auth_cache';
 import { SpotifyAuthService } from './auth_service';
 import { ListeningRepository } from './listening_repository';
 import { NATIVE_REDIRECT_URI, SpotifyOAuthClient } from './oauth_client';
-import { consentAuthenticator, MemorySecureStore } from './test_kit';
+import { consentAuthenticator, MemorySecureStore } from './spotify_fakes.testing';
 import { TokenStore } from './token_store';
 
 let services: DevServices;

@@ -14,7 +14,7 @@ import {
   SpotifyOAuthClient,
 } from './oauth_client';
 import { GenericFailure } from './spotify_errors';
-import { consentAuthenticator, recordingFetch } from './test_kit';
+import { consentAuthenticator, recordingFetch } from './spotify_fakes.testing';
 
 const STATE = '0b6f4a8e-3c2d-4e1f-9a7b-5c6d7e8f9a0b';
 const signIn: AuthorizationRequest = {

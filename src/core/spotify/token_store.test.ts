@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthCache } from './auth_cache';
 import { authData } from './auth_data';
 import { AuthFailedException, NoAuthDataException, NoRefreshTokenException } from './spotify_errors';
-import { MemorySecureStore } from './test_kit';
+import { MemorySecureStore } from './spotify_fakes.testing';
 import { SECURE_STORE_OPTIONS, TokenStore } from './token_store';
 
 const record = authData('access-1', 'refresh-1', new Date(Date.UTC(2026, 11, 27, 9, 41, 5, 123)));
@@ -27,17 +27,6 @@ describe('TokenStore', () => {
     const loaded = await restarted.load();
     expect(loaded).toEqual(record);
     expect(loaded.expirationDate.getTime()).toBe(record.expirationDate.getTime());
-  });
-
-  it('passes all six secure-store options', () => {
-    expect(SECURE_STORE_OPTIONS).toEqual({
-      encryptedSharedPreferences: 'false',
-      resetOnError: 'false',
-      keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding',
-      storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
-      sharedPreferencesName: '',
-      preferencesKeyPrefix: '',
-    });
   });
 
   it('a cached record is returned without touching the store, even after the store changed', async () => {

@@ -1,7 +1,8 @@
+// @vitest-environment jsdom
 // The AdMob plugin cannot run off a phone; a stand-in with its calls and its global events
-// checks how the adapter routes them.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FullscreenAdEvents } from '@/platform/types';
+// checks how the adapter routes them, and counts the banner requests.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BannerAd, FullscreenAdEvents } from '@/platform/types';
 
 const plugin = vi.hoisted(() => {
   const listeners = new Map<string, Array<(data: unknown) => void>>();
@@ -101,26 +102,147 @@ describe('AdMobAdsSdk', () => {
       ['showInterstitial', { adId: 'shared-test-id' }],
     ]);
   });
+});
 
-  it('loads a banner unseen and reports the size of its load, or fails with the plugin', async () => {
+describe('AdMobAdsSdk banners', () => {
+  // A host element whose place on the page the test moves, as scrolling would.
+  function host(top: number) {
+    const element = document.createElement('div');
+    document.body.append(element);
+    const place = { top };
+    element.getBoundingClientRect = () =>
+      ({ top: place.top, bottom: place.top + 250, left: 0, right: 300, width: 300, height: 250 }) as DOMRect;
+    return {
+      element,
+      move(to: number) {
+        place.top = to;
+        window.dispatchEvent(new Event('scroll'));
+      },
+    };
+  }
+  // Every attached banner is detached after its test, so no listener outlives it.
+  const attached: Array<() => void> = [];
+  const attach = (banner: BannerAd, element: HTMLElement) => {
+    const detach = banner.attach(element);
+    attached.push(detach);
+    return detach;
+  };
+  const named = (...names: string[]) => plugin.calls.filter(([name]) => names.includes(name));
+  const requests = () => named('showBanner');
+  const settleAll = async () => {
+    await vi.advanceTimersByTimeAsync(200);
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Object.defineProperty(window, 'innerHeight', { value: 850, configurable: true });
+  });
+  afterEach(() => {
+    for (const detach of attached.splice(0)) detach();
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('reserves a pre-loaded banner without a request and asks once, at its host, when shown', async () => {
     const sdk = new AdMobAdsSdk({ isTesting: false });
-    const loading = sdk.loadBanner('unit-b', { width: 300, height: 250 });
-    await settle();
-    plugin.emit('bannerAdSizeChanged', { width: 300, height: 250 });
+    const home = await sdk.loadBanner('unit-home', { width: 300, height: 250 });
+    await sdk.loadBanner('unit-result', { width: 300, height: 250 });
+    expect(await home.size()).toEqual({ width: 300, height: 250 });
+    expect(requests()).toEqual([]);
+
+    attach(home, host(420).element);
+    await settleAll();
+
+    expect(requests()).toEqual([
+      [
+        'showBanner',
+        {
+          adId: 'unit-home',
+          adSize: 'MEDIUM_RECTANGLE',
+          position: 'TOP_CENTER',
+          margin: 420,
+          isTesting: false,
+        },
+      ],
+    ]);
+  });
+
+  it('hides while the page scrolls and shows again where it was made, never asking again', async () => {
+    const sdk = new AdMobAdsSdk({ isTesting: false });
+    const banner = await sdk.loadBanner('unit-b', { width: 300, height: 250 });
+    const page = host(400);
+    attach(banner, page.element);
+    await settleAll();
     plugin.emit('bannerAdLoaded');
-    const banner = await loading;
 
-    expect(await banner.size()).toEqual({ width: 300, height: 250 });
-    expect(plugin.calls.find(([name]) => name === 'showBanner')?.[1]).toMatchObject({
-      adId: 'unit-b',
-      adSize: 'MEDIUM_RECTANGLE',
-      position: 'TOP_CENTER',
-    });
+    for (let top = 390; top >= 100; top -= 10) page.move(top);
+    await settleAll();
+    page.move(2000);
+    await settleAll();
+    page.move(400);
+    await settleAll();
 
-    const failing = sdk.loadBanner('unit-c', { width: 300, height: 250 });
-    await settle();
+    expect(requests()).toHaveLength(1);
+    expect(named('hideBanner', 'resumeBanner', 'removeBanner').map(([name]) => name)).toEqual([
+      'hideBanner',
+      'resumeBanner',
+    ]);
+  });
+
+  it('leaving and coming back hides and shows the same ad', async () => {
+    const sdk = new AdMobAdsSdk({ isTesting: false });
+    const banner = await sdk.loadBanner('unit-b', { width: 300, height: 250 });
+    const page = host(300);
+    const detach = attach(banner, page.element);
+    await settleAll();
+    detach();
+    await settleAll();
+    attach(banner, page.element);
+    await settleAll();
+
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await settleAll();
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await settleAll();
+
+    expect(requests()).toHaveLength(1);
+    expect(named('hideBanner', 'resumeBanner').map(([name]) => name)).toEqual([
+      'hideBanner',
+      'resumeBanner',
+      'hideBanner',
+      'resumeBanner',
+    ]);
+  });
+
+  it('two placements take the one native view in turn; a failed fill is never asked again', async () => {
+    const sdk = new AdMobAdsSdk({ isTesting: false });
+    const home = await sdk.loadBanner('unit-home', { width: 300, height: 250 });
+    const result = await sdk.loadBanner('unit-result', { width: 300, height: 250 });
+    const homePage = host(500);
+    attach(home, homePage.element);
+    await settleAll();
+    plugin.emit('bannerAdLoaded');
+
+    // The result screen covers home, which stays mounted but hidden.
+    homePage.move(-1000);
+    await settleAll();
+    const resultPage = host(200);
+    attach(result, resultPage.element);
+    await settleAll();
     plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
-    await expect(failing).rejects.toThrow('No fill.');
-    expect(plugin.calls.filter(([name]) => name === 'removeBanner')).toHaveLength(1);
+    resultPage.move(210);
+    await settleAll();
+    resultPage.move(200);
+    await settleAll();
+    result.release();
+    await settleAll();
+
+    expect(requests().map(([, options]) => (options as { adId: string }).adId)).toEqual([
+      'unit-home',
+      'unit-result',
+    ]);
+    expect(named('removeBanner')).toHaveLength(1);
   });
 });

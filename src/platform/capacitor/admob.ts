@@ -1,10 +1,17 @@
 // Google Mobile Ads on Android through the Capacitor AdMob plugin.
 //
 // The plugin reports full-screen events per kind, not per ad: only one full-screen ad shows
-// at a time, so events go to the ad of that kind that is showing. Banners are one native view
-// laid over the WebView at the top with a margin; the plugin can set the margin only when it
-// creates the view, so the banner is hidden while the page scrolls and shown anew at the
-// host element's position once scrolling settles (or stays hidden while its area is off screen).
+// at a time, so events go to the ad of that kind that is showing.
+//
+// Banners: the plugin keeps one native banner view, laid over the WebView at the top with a
+// margin that it sets only when it creates the view (a second showBanner requests a new ad
+// in place and cannot move it). So a banner asks for its ad once, when its host first settles
+// on screen, at the host's position; from then on it is hidden while the page scrolls, shown
+// again (resumeBanner) whenever its host settles back where the view is, and hidden while its
+// host is elsewhere or off screen. Loading a banner ahead of its view only reserves it: an ad
+// loaded off screen could never be moved to its host without a second request. When another
+// placement's banner comes on screen it takes the one native view over; the earlier banner
+// asks again only if it is shown again after that.
 
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
@@ -112,10 +119,9 @@ export class AdMobAdsSdk implements AdsSdk {
     return ad;
   }
 
+  /** Reserves the banner; it asks for its ad when its host first settles on screen. */
   async loadBanner(adUnitId: string, size: BannerSize): Promise<BannerAd> {
-    const ad = new NativeBannerAd(adUnitId, adSizeOf(size), this.stage);
-    await ad.load();
-    return ad;
+    return new NativeBannerAd(adUnitId, adSizeOf(size), this.stage);
   }
 
   /** @internal Shows the ad, preparing it again when a later load took its native slot. */
@@ -223,104 +229,111 @@ function adSizeOf(size: BannerSize): BannerAdSize {
   const fixed = FIXED_SIZES.find(([, width, height]) => width === size.width && height === size.height);
   return fixed?.[0] ?? BannerAdSize.MEDIUM_RECTANGLE;
 }
-/** A margin that puts the banner below any screen while it loads unseen. */
-const OFF_SCREEN_MARGIN = 20_000;
 const LOAD_TIMEOUT_MS = 60_000;
 const SETTLE_MS = 150;
 
-/** The one native banner view: who holds it, and at which margin. */
+const sizeOf = (adSize: BannerAdSize): BannerSize => {
+  const fixed = FIXED_SIZES.find(([name]) => name === adSize);
+  return fixed ? { width: fixed[1], height: fixed[2] } : MEDIUM_RECTANGLE;
+};
+
+/** The one native banner view: which banner holds it, at which margin, and whether hidden. */
 class BannerStage {
   private owner: NativeBannerAd | null = null;
   private margin: number | null = null;
   private hidden = false;
   private queue: Promise<unknown> = Promise.resolve();
-  private waiting: { resolve: (size: BannerSize) => void; reject: (error: Error) => void } | null = null;
-  private lastSize: BannerSize | null = null;
   private listening: Promise<unknown> | null = null;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly isTesting: boolean) {}
 
-  isShownFor(ad: NativeBannerAd, margin: number): boolean {
-    return this.owner === ad && this.margin === margin;
-  }
-
-  /** Creates the native banner for the ad at the margin; resolves with its size once loaded. */
-  present(ad: NativeBannerAd, margin: number): Promise<BannerSize> {
+  /** Brings the ad's banner to the margin: shown again if it is already there, else hidden. */
+  place(ad: NativeBannerAd, margin: number): Promise<void> {
     return this.serial(async () => {
-      if (ad.isReleased) throw new Error('banner released before it was shown');
-      await this.listen();
-      if (this.owner) await AdMob.removeBanner();
-      this.owner = ad;
-      this.margin = margin;
-      this.hidden = false;
-      this.lastSize = null;
-      const outcome = new Promise<BannerSize>((resolve, reject) => {
-        this.waiting = { resolve, reject };
-      });
-      const timer = setTimeout(() => this.settle(new Error('banner load timed out')), LOAD_TIMEOUT_MS);
-      try {
-        await AdMob.showBanner({
-          adId: ad.adUnitId,
-          adSize: ad.adSize,
-          position: BannerAdPosition.TOP_CENTER,
-          margin,
-          isTesting: this.isTesting,
-        });
-        return await outcome;
-      } catch (error) {
-        if (this.owner === ad) {
-          this.owner = null;
-          this.margin = null;
-        }
-        throw error;
-      } finally {
-        clearTimeout(timer);
-        this.waiting = null;
+      if (ad.isReleased || ad.failed) return;
+      if (this.owner !== ad) {
+        await this.create(ad, margin);
+        return;
       }
+      // Only where the view was made: moving it would take a new request.
+      await this.setHidden(Math.abs((this.margin ?? margin) - margin) > 1);
     });
   }
 
   hide(ad: NativeBannerAd): Promise<void> {
     return this.serial(async () => {
-      if (this.owner !== ad || this.hidden) return;
-      this.hidden = true;
-      await AdMob.hideBanner();
-    });
-  }
-
-  resume(ad: NativeBannerAd): Promise<void> {
-    return this.serial(async () => {
-      if (this.owner !== ad || !this.hidden) return;
-      this.hidden = false;
-      await AdMob.resumeBanner();
+      if (this.owner === ad) await this.setHidden(true);
     });
   }
 
   remove(ad: NativeBannerAd): Promise<void> {
     return this.serial(async () => {
       if (this.owner !== ad) return;
-      this.owner = null;
-      this.margin = null;
+      this.clear();
       await AdMob.removeBanner();
     });
   }
 
-  private settle(outcome: BannerSize | Error): void {
-    const waiting = this.waiting;
-    this.waiting = null;
-    if (!waiting) return;
-    if (outcome instanceof Error) waiting.reject(outcome);
-    else waiting.resolve(outcome);
+  private async create(ad: NativeBannerAd, margin: number): Promise<void> {
+    await this.listen();
+    if (this.owner) {
+      // The earlier banner's screen is no longer shown; it asks anew if it comes back.
+      this.clear();
+      await AdMob.removeBanner();
+    }
+    this.owner = ad;
+    this.margin = margin;
+    this.hidden = false;
+    this.loadTimer = setTimeout(() => this.failed(ad, new Error('banner load timed out')), LOAD_TIMEOUT_MS);
+    try {
+      await AdMob.showBanner({
+        adId: ad.adUnitId,
+        adSize: ad.adSize,
+        position: BannerAdPosition.TOP_CENTER,
+        margin,
+        isTesting: this.isTesting,
+      });
+    } catch (error) {
+      this.failed(ad, error instanceof Error ? error : errorOf(error));
+    }
+  }
+
+  private async setHidden(hidden: boolean): Promise<void> {
+    if (this.hidden === hidden) return;
+    this.hidden = hidden;
+    await (hidden ? AdMob.hideBanner() : AdMob.resumeBanner());
+  }
+
+  private clear(): void {
+    clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
+    this.owner = null;
+    this.margin = null;
+    this.hidden = false;
+  }
+
+  /** The plugin took its view down itself (no fill), or it never answered. */
+  private failed(ad: NativeBannerAd, error: Error): void {
+    if (this.owner !== ad) return;
+    log.warn('banner did not load', error);
+    ad.failed = true;
+    const timedOut = this.loadTimer !== undefined;
+    this.clear();
+    if (timedOut) void this.serial(() => AdMob.removeBanner()).catch(() => undefined);
   }
 
   private listen(): Promise<unknown> {
     this.listening ??= Promise.all([
-      listen(BannerAdPluginEvents.SizeChanged, (data) => {
-        const size = data as Partial<BannerSize> | null;
-        if (size?.width && size.height) this.lastSize = { width: size.width, height: size.height };
+      listen(BannerAdPluginEvents.Loaded, () => {
+        clearTimeout(this.loadTimer);
+        this.loadTimer = undefined;
       }),
-      listen(BannerAdPluginEvents.Loaded, () => this.settle(this.lastSize ?? MEDIUM_RECTANGLE)),
-      listen(BannerAdPluginEvents.FailedToLoad, (data) => this.settle(errorOf(data))),
+      listen(BannerAdPluginEvents.FailedToLoad, (data) => {
+        clearTimeout(this.loadTimer);
+        this.loadTimer = undefined;
+        if (this.owner) this.failed(this.owner, errorOf(data));
+      }),
     ]);
     return this.listening;
   }
@@ -334,7 +347,8 @@ class BannerStage {
 
 class NativeBannerAd implements BannerAd {
   private released = false;
-  private reported: BannerSize | null = null;
+  /** Its request got no ad (or no answer): it stays hidden for the rest of its life. */
+  failed = false;
 
   constructor(
     readonly adUnitId: string,
@@ -346,19 +360,15 @@ class NativeBannerAd implements BannerAd {
     return this.released;
   }
 
-  /** Loads unseen, below the screen; `attach` brings it to its host. */
-  async load(): Promise<void> {
-    this.reported = await this.stage.present(this, OFF_SCREEN_MARGIN);
-  }
-
   async size(): Promise<BannerSize | null> {
-    return this.released ? null : this.reported;
+    return this.released ? null : sizeOf(this.adSize);
   }
 
   attach(host: HTMLElement): () => void {
     if (this.released) return () => undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let detached = false;
+    const warn = (error: unknown) => log.warn('banner could not be placed', error);
 
     const place = () => {
       if (detached || this.released) return;
@@ -371,25 +381,18 @@ class NativeBannerAd implements BannerAd {
         rect.bottom > 0 &&
         rect.top < window.innerHeight;
       if (!onScreen) {
-        void this.stage.hide(this);
+        this.stage.hide(this).catch(warn);
         return;
       }
       // CSS pixels of the WebView are the density-independent pixels the plugin expects.
-      const margin = Math.max(0, Math.round(rect.top));
-      if (this.stage.isShownFor(this, margin)) {
-        void this.stage.resume(this);
-        return;
-      }
-      this.stage
-        .present(this, margin)
-        .catch((error: unknown) => log.warn('banner could not be placed', error));
+      this.stage.place(this, Math.max(0, Math.round(rect.top))).catch(warn);
     };
     const settle = () => {
       clearTimeout(timer);
       timer = setTimeout(place, SETTLE_MS);
     };
     const onScroll = () => {
-      void this.stage.hide(this);
+      this.stage.hide(this).catch(warn);
       settle();
     };
 
@@ -399,7 +402,8 @@ class NativeBannerAd implements BannerAd {
     // Catches the host's page being hidden or shown by navigation, where nothing scrolls.
     const observer = typeof IntersectionObserver === 'undefined' ? null : new IntersectionObserver(settle);
     observer?.observe(host);
-    place();
+    // The first place is where the view is made for good: let the layout settle first.
+    settle();
 
     return () => {
       detached = true;
@@ -408,7 +412,7 @@ class NativeBannerAd implements BannerAd {
       window.removeEventListener('resize', settle);
       document.removeEventListener('visibilitychange', settle);
       observer?.disconnect();
-      void this.stage.hide(this);
+      this.stage.hide(this).catch(warn);
     };
   }
 

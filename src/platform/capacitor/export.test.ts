@@ -1,25 +1,91 @@
 // @vitest-environment jsdom
-// The native file plugins take base64; the bytes must come back unchanged from it.
-import { describe, expect, it, vi } from 'vitest';
+// The file and media plugins cannot run off a phone: stand-ins keep a small file tree and
+// record the calls, to check where the adapter saves and shares.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const written = vi.hoisted(() => [] as { path: string; data: string }[]);
+const plugins = vi.hoisted(() => {
+  const roots: Record<string, string> = {
+    CACHE: 'file:///data/user/0/com.brewbill.app/cache',
+    EXTERNAL_STORAGE: 'file:///storage/emulated/0',
+  };
+  const dirs = new Set<string>();
+  const files = new Map<string, string>();
+  const calls: string[] = [];
+  const full = ({ directory, path }: { directory: string; path: string }) => `${roots[directory]}/${path}`;
+  const state = { permission: 'granted' };
+  return {
+    dirs,
+    files,
+    calls,
+    state,
+    reset() {
+      dirs.clear();
+      files.clear();
+      calls.length = 0;
+      state.permission = 'granted';
+    },
+    Filesystem: {
+      requestPermissions: async () => {
+        calls.push('requestPermissions');
+        return { publicStorage: state.permission };
+      },
+      stat: async (options: { directory: string; path: string }) => {
+        if (!dirs.has(full(options))) throw new Error('File does not exist');
+        return { type: 'directory' };
+      },
+      mkdir: async (options: { directory: string; path: string }) => {
+        calls.push(`mkdir ${full(options)}`);
+        dirs.add(full(options));
+      },
+      rmdir: async (options: { directory: string; path: string }) => {
+        calls.push(`rmdir ${full(options)}`);
+        const dir = full(options);
+        dirs.delete(dir);
+        for (const path of [...files.keys()]) if (path.startsWith(`${dir}/`)) files.delete(path);
+      },
+      getUri: async (options: { directory: string; path: string }) => ({ uri: full(options) }),
+      writeFile: async ({ path, data }: { path: string; data: string }) => {
+        files.set(path, data);
+      },
+    },
+    Media: {
+      savePhoto: async (options: { albumIdentifier: string; fileName: string }) => {
+        calls.push(`savePhoto ${options.albumIdentifier} ${options.fileName}`);
+        return { filePath: `${options.albumIdentifier}/${options.fileName}.png` };
+      },
+    },
+  };
+});
 
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Cache: 'CACHE' },
-  Filesystem: {
-    writeFile: async (options: { path: string; data: string }) => {
-      written.push(options);
-      return { uri: options.path };
-    },
-  },
+  Directory: { Cache: 'CACHE', ExternalStorage: 'EXTERNAL_STORAGE' },
+  Filesystem: plugins.Filesystem,
 }));
+vi.mock('@capacitor-community/media', () => ({ Media: plugins.Media }));
 vi.mock('@capacitor/share', () => ({ Share: {} }));
 vi.mock('@capacitor-community/in-app-review', () => ({ InAppReview: {} }));
-vi.mock('@capacitor-community/media', () => ({ Media: {} }));
 
-const { nativeTempFiles } = await import('./export');
+const { nativeGallery, nativeShareFiles } = await import('./export');
 
-describe('nativeTempFiles.writeFile', () => {
+beforeEach(() => plugins.reset());
+
+const CACHE_SHARE = 'file:///data/user/0/com.brewbill.app/cache/share';
+
+describe('share files', () => {
+  it('are written to the share folder, which the next start empties', async () => {
+    const firstRun = nativeShareFiles();
+    const path = `${await firstRun.tempDirectory()}/brewbill_1.png`;
+    await firstRun.writeFile(path, new Uint8Array([1, 2]));
+    expect(path).toBe(`${CACHE_SHARE}/brewbill_1.png`);
+    expect([...plugins.files.keys()]).toEqual([path]);
+
+    const nextRun = nativeShareFiles();
+    expect(await nextRun.tempDirectory()).toBe(CACHE_SHARE);
+    expect(plugins.files.size).toBe(0);
+  });
+});
+
+describe('the base64 handed to the file plugin', () => {
   it.each([
     ['no bytes', new Uint8Array(0)],
     ['one byte', new Uint8Array([0xff])],
@@ -28,12 +94,33 @@ describe('nativeTempFiles.writeFile', () => {
       'every byte value, past one encoding chunk',
       Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256),
     ],
-  ])('hands %s over as base64 that decodes to them', async (_name, bytes) => {
-    written.length = 0;
-    await nativeTempFiles.writeFile('/cache/1.png', bytes);
-    expect(written).toHaveLength(1);
-    expect(written[0]!.path).toBe('/cache/1.png');
-    expect(new Uint8Array(Buffer.from(written[0]!.data, 'base64'))).toEqual(bytes);
-    expect(written[0]!.data).toBe(Buffer.from(bytes).toString('base64'));
+  ])('decodes to the bytes written: %s', async (_name, bytes) => {
+    const files = nativeShareFiles();
+    const path = `${await files.tempDirectory()}/brewbill_1.png`;
+    await files.writeFile(path, bytes);
+    expect(plugins.files.get(path)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+});
+
+describe('saving to the gallery', () => {
+  it('saves into the public pictures album, making it once', async () => {
+    await nativeGallery.saveImage(new Uint8Array([1]), { name: 'brewbill_1.png', quality: 100 });
+    await nativeGallery.saveImage(new Uint8Array([2]), { name: 'brewbill_2.png', quality: 100 });
+
+    expect(plugins.calls).toEqual([
+      'requestPermissions',
+      'mkdir file:///storage/emulated/0/Pictures/Brewbill',
+      'savePhoto /storage/emulated/0/Pictures/Brewbill brewbill_1',
+      'requestPermissions',
+      'savePhoto /storage/emulated/0/Pictures/Brewbill brewbill_2',
+    ]);
+  });
+
+  it('fails without saving when the storage permission is refused (Android 10 and older)', async () => {
+    plugins.state.permission = 'denied';
+    await expect(
+      nativeGallery.saveImage(new Uint8Array([1]), { name: 'b.png', quality: 100 }),
+    ).rejects.toThrow('permission');
+    expect(plugins.calls).toEqual(['requestPermissions']);
   });
 });

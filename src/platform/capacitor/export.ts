@@ -1,11 +1,14 @@
-// Gallery, cache directory and share sheet on Android.
+// Gallery, share files and share sheet on Android.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { InAppReview as ReviewPlugin } from '@capacitor-community/in-app-review';
 import { Media } from '@capacitor-community/media';
 import type { GallerySaver, InAppReview, ShareSheet, TempFiles } from '@/platform/types';
 
-const ALBUM = 'Brewbill';
+/** The app's album in the phone's public pictures: in the gallery, and kept after an uninstall. */
+const ALBUM_PATH = 'Pictures/Brewbill';
+/** The one folder of the cache the FileProvider shares (res/xml/file_paths.xml). */
+const SHARE_FOLDER = 'share';
 
 /** Base64 from the browser's own encoder: several times faster than building it in script. */
 function base64(bytes: Uint8Array): Promise<string> {
@@ -20,21 +23,31 @@ function base64(bytes: Uint8Array): Promise<string> {
   });
 }
 
-async function albumIdentifier(): Promise<string> {
-  const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM)?.identifier;
-  const existing = await find();
-  if (existing) return existing;
-  await Media.createAlbum({ name: ALBUM });
-  const created = await find();
-  if (!created) throw new Error('the gallery album could not be created');
-  return created;
+const isDirectory = (options: { directory: Directory; path: string }) =>
+  Filesystem.stat(options).then(
+    (stat) => stat.type === 'directory',
+    () => false,
+  );
+
+/**
+ * The public album's path, made when missing. Android 9 and older (and 10, through legacy
+ * storage) need the storage permission for it, which this asks for; later versions let the
+ * app add its own images to the shared pictures without one.
+ */
+async function publicAlbum(): Promise<string> {
+  const { publicStorage } = await Filesystem.requestPermissions();
+  if (publicStorage !== 'granted') throw new Error('no permission to save to the pictures folder');
+  const album = { directory: Directory.ExternalStorage, path: ALBUM_PATH };
+  if (!(await isDirectory(album))) await Filesystem.mkdir({ ...album, recursive: true });
+  return decodeURIComponent(new URL((await Filesystem.getUri(album)).uri).pathname);
 }
 
 export const nativeGallery: GallerySaver = {
   async saveImage(bytes, { name }) {
     const result = await Media.savePhoto({
       path: `data:image/png;base64,${await base64(bytes)}`,
-      albumIdentifier: await albumIdentifier(),
+      // The plugin copies into this folder and has the media scanner add it to the gallery.
+      albumIdentifier: await publicAlbum(),
       // The plugin adds the extension itself.
       fileName: name.replace(/\.png$/i, ''),
     });
@@ -42,14 +55,27 @@ export const nativeGallery: GallerySaver = {
   },
 };
 
-export const nativeTempFiles: TempFiles = {
-  async tempDirectory() {
-    return (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri.replace(/\/$/, '');
-  },
-  async writeFile(path, bytes) {
-    await Filesystem.writeFile({ path, data: await base64(bytes) });
-  },
-};
+/**
+ * The share files, in a cache folder of their own. The receiving app may read a shared file
+ * long after the share sheet closes, so the folder is emptied at the next start instead.
+ */
+export function nativeShareFiles(): TempFiles {
+  const folder = { directory: Directory.Cache, path: SHARE_FOLDER };
+  const ready = Filesystem.rmdir({ ...folder, recursive: true })
+    .catch(() => undefined)
+    .then(() => Filesystem.mkdir({ ...folder, recursive: true }))
+    .catch(() => undefined);
+  return {
+    async tempDirectory() {
+      await ready;
+      if (!(await isDirectory(folder))) await Filesystem.mkdir({ ...folder, recursive: true });
+      return (await Filesystem.getUri(folder)).uri.replace(/\/$/, '');
+    },
+    async writeFile(path, bytes) {
+      await Filesystem.writeFile({ path, data: await base64(bytes) });
+    },
+  };
+}
 
 export const nativeShareSheet: ShareSheet = {
   shareFile: async (path) => {

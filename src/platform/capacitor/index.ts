@@ -6,14 +6,15 @@ import type { Platform } from '@/platform/types';
 import { adUnitIdsFromConfig } from './ad_unit_ids';
 import { AdMobAdsSdk } from './admob';
 import { nativeApp, nativeDeviceIntegrity, nativeSystemBars, nativeUrls, nativeWindowFlags } from './device';
-import { nativeGallery, nativeInAppReview, nativeShareSheet, nativeTempFiles } from './export';
+import { nativeGallery, nativeInAppReview, nativeShareFiles, nativeShareSheet } from './export';
 import { nativeLocalNotifications, nativeMessaging } from './notifications';
 import { nativeRemoteConfig } from './remote_config_client';
 import { nativeSecureStore } from './secure_store';
 import { nativeAnalytics, nativeCrash } from './telemetry';
-import { nativeWebAuthenticator } from './web_authenticator';
+import { dropColdStartCallback, nativeWebAuthenticator } from './web_authenticator';
 
 export function createNativePlatform(config: AppConfig): Platform {
+  void dropColdStartCallback(config.spotifyRedirectUri);
   return {
     name: 'android',
     preferences: pluginPreferences,
@@ -29,7 +30,7 @@ export function createNativePlatform(config: AppConfig): Platform {
     adUnitIds: adUnitIdsFromConfig(config.admob, { useTestIds: import.meta.env.DEV }),
     inAppReview: nativeInAppReview,
     gallery: nativeGallery,
-    tempFiles: nativeTempFiles,
+    tempFiles: nativeShareFiles(),
     shareSheet: nativeShareSheet,
     urls: nativeUrls,
     app: nativeApp,

@@ -1,28 +1,13 @@
-// The Android secure store: values encrypted under a key held by the Android Keystore
-// (capacitor-secure-storage-plugin).
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+// The Android secure store: each value encrypted (AES-GCM) under its own key held by the
+// Android Keystore; a failed encryption or decryption rejects, and nothing is ever kept in
+// the clear (@aparajita/capacitor-secure-storage).
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore, SecureStoreOptions } from '@/platform/types';
 
-// The plugin reports a missing entry as a failure with this text.
-const MISSING = 'Item with given key does not exist';
-
-const isMissing = (error: unknown) => error instanceof Error && error.message.includes(MISSING);
-
-// This plugin version has one fixed protection; the options still travel with each call so
-// that every call of the app asks for the same thing.
+// The plugin has one protection and no options; the app's options are not passed on.
 export const nativeSecureStore: SecureStore = {
-  async read(key: string, options: SecureStoreOptions) {
-    try {
-      return (await SecureStoragePlugin.get({ ...options, key })).value;
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
-  },
-  async write(key: string, value: string, options: SecureStoreOptions) {
-    await SecureStoragePlugin.set({ ...options, key, value });
-  },
-  async deleteAll(_options: SecureStoreOptions) {
-    await SecureStoragePlugin.clear();
-  },
+  read: (key: string, _options: SecureStoreOptions) => SecureStorage.getItem(key),
+  write: (key: string, value: string, _options: SecureStoreOptions) => SecureStorage.setItem(key, value),
+  // Removes every entry under the plugin's key prefix, which only this app writes.
+  deleteAll: (_options: SecureStoreOptions) => SecureStorage.clear(),
 };

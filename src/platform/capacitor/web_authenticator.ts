@@ -3,6 +3,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { log } from '@/log';
 import type { WebAuthenticator } from '@/platform/types';
 
 export class NativeAuthCancelledError extends Error {
@@ -45,3 +46,21 @@ export const nativeWebAuthenticator: WebAuthenticator = {
     }
   },
 };
+
+/**
+ * A sign-in callback that starts the app: the system ended the app while the user was on
+ * Spotify's consent page, and the sign-in's verifier and state ended with it. The code cannot
+ * be redeemed without them, and keeping them on disk for this rare case would put half a
+ * sign-in where it could be replayed; so the callback is dropped (its code is never logged)
+ * and the app starts as usual, on the login screen, where the user signs in again.
+ * Resolves with whether the launch was such a callback.
+ */
+export async function dropColdStartCallback(redirectUri: string): Promise<boolean> {
+  const launch = await App.getLaunchUrl().catch(() => undefined);
+  const url = launch?.url ?? '';
+  const prefix = redirectUri.replace(/[?#].*$/, '');
+  if (!prefix || !url.startsWith(prefix)) return false;
+  const outcome = new URL(url).searchParams.has('error') ? 'refused' : 'granted';
+  log.info(`a sign-in callback (${outcome}) started the app; its sign-in was lost, the user signs in again`);
+  return true;
+}

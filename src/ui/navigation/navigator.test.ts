@@ -67,4 +67,31 @@ describe('Navigator', () => {
     expect(homeClaim).not.toHaveBeenCalled();
     expect(nav.top.name).toBe('home');
   });
+
+  it('replaceTop keeps the query of the entry it replaces, and push and go do not carry it', () => {
+    const { nav } = make();
+    nav.go('home', { accessToken: 't' });
+    nav.push('loading', { accessToken: 't', period: 'lastYear' });
+    nav.replaceTop('result', { data: 1 });
+    expect(locationOf(nav.top)).toBe('/result?accessToken=t&period=lastYear');
+    nav.push('settings');
+    expect(nav.top.query).toEqual({});
+  });
+
+  it.each([
+    ['popped', (nav: Navigator) => nav.pop()],
+    ['replaced', (nav: Navigator) => nav.replaceTop('loading')],
+    ['reset by go', (nav: Navigator) => nav.go('home')],
+  ])('drops the claim of an entry that was %s, even for the page that takes its place', (_, leave) => {
+    const { nav } = make();
+    nav.go('home');
+    nav.push('result');
+    const claim = vi.fn(() => true);
+    nav.claimBack(nav.top.key, claim);
+    leave(nav);
+    if (nav.entries.length === 1) nav.push('result');
+    nav.back();
+    expect(claim).not.toHaveBeenCalled();
+    expect(nav.entries.map((e) => e.name)).toEqual(['home']);
+  });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdService } from '@/core/ads/ad_service';
-import { MemoryRemoteConfigClient } from '@/core/remote_config/memory_remote_config_client';
+import { MemoryRemoteConfigClient } from '@/core/remote_config/memory_remote_config_client.testing';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { createDevServices, type DevServices } from '../../../../dev/server';
 import { TestAdsSdk } from './test_ads_sdk';

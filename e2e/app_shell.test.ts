@@ -1,17 +1,13 @@
+// The shell around the screens: the page title and the address bar, the analytics path to
+// the collector, the stored language at start, and the plain pages of a route that cannot
+// be built or does not exist.
 import { eventNames, expect, openApp, test } from './support/fixtures';
-
-interface Hooks {
-  __brewbill: {
-    navigator: { go(name: string, query?: Record<string, string>): void };
-    logEvent(name: string): Promise<void>;
-  };
-}
+import { goTo, logMarker, settledEvents } from './support/flows';
 
 test('the app starts with its title, and an event reaches the collector', async ({ page, app }) => {
   await openApp(page, app);
   await expect(page).toHaveTitle('Brewbill');
-  await page.waitForFunction(() => '__brewbill' in window);
-  await page.evaluate(() => (window as unknown as Hooks).__brewbill.logEvent('E2E_PROBE'));
+  await logMarker(page, 'E2E_PROBE');
   await expect.poll(() => eventNames(app)).toContain('E2E_PROBE');
   // The address bar never shows an app location.
   expect(new URL(page.url()).pathname).toBe('/');
@@ -28,21 +24,26 @@ test('a route built without its required value shows the plain error page, repor
   page,
   app,
 }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/crash/reports')
+      sent.push(request.url());
+  });
   await openApp(page, app);
-  await page.waitForFunction(() => '__brewbill' in window);
-  await page.evaluate(() => (window as unknown as Hooks).__brewbill.navigator.go('home'));
+  await goTo(page, 'home');
   await expect(page.getByRole('alert')).toContainText('Something went wrong');
   await expect.poll(() => app.services.state.crashes.list().length).toBe(1);
   const [report] = app.services.state.crashes.list();
   expect(report).toMatchObject({ fatal: true, name: 'RouteBuildError' });
-  // Give a duplicate report the chance to arrive before concluding there is none.
-  await page.waitForTimeout(300);
+  // A second report would be sent while the error is handled, long before the marker is
+  // logged: once the marker has arrived, the browser has seen every report's request.
+  await settledEvents(page, app);
+  expect(sent).toHaveLength(1);
   expect(app.services.state.crashes.list()).toHaveLength(1);
 });
 
 test('a location that matches no route shows the plain not-found page', async ({ page, app }) => {
   await openApp(page, app);
-  await page.waitForFunction(() => '__brewbill' in window);
-  await page.evaluate(() => (window as unknown as Hooks).__brewbill.navigator.go('nowhere'));
+  await goTo(page, 'nowhere');
   await expect(page.getByRole('alert')).toContainText('Page not found');
 });

@@ -1,36 +1,27 @@
-// Pictures of the road's screens at a phone's size, for a person to look at. They run only
-// when E2E_SHOTS_DIR names a folder for them.
+// Pictures of the road's screens at a phone's size: home in both themes, two languages,
+// with and without its banner; loading, the result, its cards and drop-downs, the review
+// prompt and the message bars.
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test } from '../support/fixtures';
 import {
+  bannerAd,
   card,
   chooseOption,
   fullscreenAd,
+  holdRequests,
   messageBar,
   nextButton,
   nextThroughAdToResult,
   reachHome,
   resultTitle,
-  routeName,
-} from './support/road';
+  saveButton,
+  topRoute,
+} from '../support/flows';
+import { shoot as shootInto } from '../support/shots';
 
-test.skip(!process.env.E2E_SHOTS_DIR, 'pictures are taken only when E2E_SHOTS_DIR is set');
 test.describe.configure({ mode: 'parallel' });
-test.use({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 2.75 });
 
-const dir = process.env.E2E_SHOTS_DIR ?? '';
-
-/** Waits until no finite animation or transition runs (looping ones go on), then shoots. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+const shoot = (page: Page, name: string) => shootInto(page, test.info(), name);
 
 async function restartWith(page: Page, stored: Record<string, string>): Promise<void> {
   await page.evaluate((values) => {
@@ -49,7 +40,7 @@ for (const theme of ['light', 'dark'] as const) {
       test(name, async ({ page, app }) => {
         await reachHome(page, app, { remote: { show_banner_on_home: String(banner) } });
         await restartWith(page, { 'theme-prefs-brewbill': theme, 'locale-prefs-brewbill': locale });
-        if (banner) await expect(page.getByRole('complementary', { name: 'Test ad' })).toBeVisible();
+        if (banner) await expect(bannerAd(page)).toBeVisible();
         await shoot(page, name);
         await page.mouse.wheel(0, 2000);
         await shoot(page, `${name}-bottom`);
@@ -60,12 +51,14 @@ for (const theme of ['light', 'dark'] as const) {
 
 test('loading and need-login', async ({ page, app }) => {
   await reachHome(page, app);
-  app.services.state.requests.globalLatencyMs = 2500;
   app.services.state.requests.setFaults({ 'GET /api/v1/me': { status: 401 } });
+  const profile = await holdRequests(page, '/api/v1/me');
   await nextButton(page).click();
+  await profile.reached;
   await expect(page.locator('.loading-screen__animation svg')).toBeVisible();
   await shoot(page, 'loading');
-  await expect(page.getByRole('button', { name: 'Proceed to login' })).toBeVisible({ timeout: 15_000 });
+  profile.release();
+  await expect(page.getByRole('button', { name: 'Proceed to login' })).toBeVisible();
   await shoot(page, 'need-login');
 });
 
@@ -75,7 +68,7 @@ for (const theme of ['light', 'dark'] as const) {
     if (theme === 'dark') await restartWith(page, { 'theme-prefs-brewbill': 'dark' });
     await nextThroughAdToResult(page);
     await expect(resultTitle(page)).toBeVisible();
-    await expect(page.getByRole('complementary', { name: 'Test ad' })).toBeVisible();
+    await expect(bannerAd(page)).toBeVisible();
     await shoot(page, `result-${theme}-top`);
     await card(page, 'modern').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await shoot(page, `result-${theme}-modern-card`);
@@ -88,7 +81,7 @@ for (const theme of ['light', 'dark'] as const) {
     await shoot(page, `enlarged-${theme}`);
     await page.goBack();
     await expect(page.locator('.enlarged-menu')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Save' }).click();
+    await saveButton(page).click();
     await expect(messageBar(page)).toHaveText('Menu saved successfully!');
     await shoot(page, `message-info-${theme}`);
     await resultTitle(page).evaluate((el) => el.scrollIntoView({ block: 'start' }));
@@ -103,7 +96,7 @@ test('the review modal and the error bar', async ({ page, app }) => {
   for (let i = 0; i < 2; i++) {
     await nextThroughAdToResult(page);
     await page.goBack();
-    await expect.poll(() => routeName(page)).toBe('home');
+    await expect.poll(() => topRoute(page)).toBe('home');
   }
   await expect(page.getByRole('dialog', { name: 'Are you enjoying the app?' })).toBeVisible();
   await shoot(page, 'review-modal');

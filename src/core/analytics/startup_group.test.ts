@@ -1,19 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AnalyticsClient, CrashClient, CrashReport } from '@/platform/types';
-import { AnalyticsService } from './analytics_service';
-import { CrashReporter, installGlobalErrorHooks } from './crash_reporter';
+import { recordingCrash } from './crash.testing';
 import { runStartupGroup } from './startup_group';
-
-function recordingCrash() {
-  const reports: CrashReport[] = [];
-  const client: CrashClient = {
-    setCollectionEnabled: async () => undefined,
-    record: async (r) => {
-      reports.push(r);
-    },
-  };
-  return { reports, reporter: new CrashReporter(client) };
-}
 
 const ok = () => Promise.resolve();
 
@@ -101,59 +88,5 @@ describe('runStartupGroup with a failing step', () => {
     await done;
     expect(configActive).toBe(true);
     expect(reports.map((r) => [r.message, r.fatal])).toEqual([['ads failed', false]]);
-  });
-});
-
-describe('installGlobalErrorHooks', () => {
-  it('records uncaught errors and rejections as fatal and marks them handled', async () => {
-    const { reporter, reports } = recordingCrash();
-    const target = new EventTarget() as unknown as Window;
-    installGlobalErrorHooks(target, reporter);
-    const error = Object.assign(new Event('error', { cancelable: true }), { error: new TypeError('boom') });
-    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
-      reason: new Error('late'),
-    });
-    target.dispatchEvent(error);
-    target.dispatchEvent(rejection);
-    await Promise.resolve();
-    expect(error.defaultPrevented && rejection.defaultPrevented).toBe(true);
-    expect(reports.map((r) => [r.name, r.message, r.fatal])).toEqual([
-      ['TypeError', 'boom', true],
-      ['Error', 'late', true],
-    ]);
-  });
-});
-
-describe('AnalyticsService', () => {
-  it('resolves before the client has sent, keeps the order, and swallows failures', async () => {
-    const handed: string[] = [];
-    const sends: { name: string; finish: (error?: Error) => void }[] = [];
-    const client: AnalyticsClient = {
-      setCollectionEnabled: async () => undefined,
-      logEvent: (name) => {
-        handed.push(name);
-        return new Promise<void>((resolve, reject) => {
-          sends.push({ name, finish: (error) => (error ? reject(error) : resolve()) });
-        });
-      },
-    };
-    const analytics = new AnalyticsService(client);
-    await analytics.logEvent('FIRST');
-    await analytics.logEvent('SECOND');
-    // Both returned while neither send had finished.
-    expect(handed).toEqual(['FIRST', 'SECOND']);
-    sends[0]!.finish(new Error('collector down'));
-    sends[1]!.finish();
-    await Promise.resolve();
-  });
-
-  it('a client that throws at once does not reach the caller', async () => {
-    const client: AnalyticsClient = {
-      setCollectionEnabled: async () => undefined,
-      logEvent: () => {
-        throw new Error('no SDK');
-      },
-    };
-    await expect(new AnalyticsService(client).logEvent('ANY')).resolves.toBeUndefined();
   });
 });

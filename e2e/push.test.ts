@@ -1,7 +1,7 @@
-// Push messages shown as notifications on the welcome screen, and the settings banner.
+// Push messages shown as notifications on the welcome screen.
 import type { Page } from '@playwright/test';
-import { eventNames, expect, test } from './support/fixtures';
-import { expectNoCrashReports, openMenu, openSignedIn } from './support/flows';
+import { expect, test } from './support/fixtures';
+import { expectNoCrashReports, openSignedIn, settledEvents } from './support/flows';
 
 test.afterEach(({ app }) => expectNoCrashReports(app));
 
@@ -56,15 +56,5 @@ test('a push on the welcome screen shows one notification, and a second replaces
     .poll(() => shownNotifications(page))
     .toEqual([{ title: 'Last call', body: 'Kitchen closes soon', tag: expect.any(String) }]);
   // Showing a notification logs nothing of its own.
-  expect(eventNames(app).at(-1)).toBe('BUTTON_WELCOME_CLICKED');
-});
-
-test('the settings screen shows its test banner', async ({ page, app }) => {
-  await openSignedIn(page, app);
-  await openMenu(page);
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  const banner = page.getByRole('complementary', { name: 'Test ad' });
-  await expect(banner).toBeVisible();
-  await expect(banner).toContainText('settingsBanner');
-  await expect.poll(() => eventNames(app).at(-1)).toBe('GO_SETTINGS_WELCOME');
+  expect((await settledEvents(page, app)).at(-1)).toBe('BUTTON_WELCOME_CLICKED');
 });

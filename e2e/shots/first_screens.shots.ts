@@ -1,15 +1,9 @@
 // Pictures of the first screens (splash, login, welcome, menu, dialog, settings) in both
-// themes and two languages, for a person to look at. They run only when E2E_SHOTS_DIR names
-// a folder for them; nothing is compared.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+// themes and two languages.
 import type { Page } from '@playwright/test';
-import { type AppUnderTest, expect, test } from './support/fixtures';
-import { loginButton, openMenu, setRemoteConfig, signIn } from './support/flows';
-
-const OUT = process.env.E2E_SHOTS_DIR ?? '';
-
-test.skip(!OUT, 'pictures are taken only when E2E_SHOTS_DIR is set');
+import { type AppUnderTest, expect, test } from '../support/fixtures';
+import { bannerAd, loginButton, messageBar, openMenu, setRemoteConfig, signIn } from '../support/flows';
+import { shoot } from '../support/shots';
 
 const VARIANTS = [
   { theme: 'light', language: 'US', lang: 'en' },
@@ -31,14 +25,8 @@ async function prepare(page: Page, variant: Variant, offline = false): Promise<v
   );
 }
 
-async function shot(page: Page, variant: Variant, name: string): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({
-    path: join(OUT, `${name}-${variant.theme}-${variant.lang}.png`),
-    animations: 'disabled',
-  });
-}
+const shot = (page: Page, variant: Variant, name: string) =>
+  shoot(page, test.info(), `${name}-${variant.theme}-${variant.lang}`);
 
 async function putAds(app: AppUnderTest, body: unknown): Promise<void> {
   await fetch(`${app.services.url}/ads`, { method: 'PUT', body: JSON.stringify(body) });
@@ -52,8 +40,6 @@ for (const variant of VARIANTS) {
       await prepare(page, variant);
       await page.goto(`${app.url}/`);
       await expect(page.locator('.splash-screen__logo')).toBeVisible();
-      // Let the logo's entrance finish.
-      await page.waitForTimeout(600);
       await shot(page, variant, 'splash-initial');
     });
 
@@ -73,7 +59,6 @@ for (const variant of VARIANTS) {
       await prepare(page, variant);
       await page.goto(`${app.url}/`);
       await expect(page.locator('.login-screen')).toBeVisible();
-      await page.waitForTimeout(300);
       await shot(page, variant, 'login');
 
       if (variant.lang === 'en') {
@@ -91,26 +76,22 @@ for (const variant of VARIANTS) {
         await popup.getByRole('button', { name: 'Agree' }).click();
       }
       await expect(page.locator('.welcome-screen')).toBeVisible();
-      await page.waitForTimeout(600);
       await shot(page, variant, 'welcome');
 
       await openMenu(page);
-      await page.waitForTimeout(300);
       await shot(page, variant, 'popup-menu');
       await page.getByRole('menuitem').last().click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
-      await page.waitForTimeout(300);
       await shot(page, variant, 'dialog-logout');
       await page.getByRole('alertdialog').getByRole('button').first().click();
 
       await openMenu(page);
       await page.getByRole('menuitem').first().click();
       await expect(page.locator('.settings-screen')).toBeVisible();
-      await expect(page.getByRole('complementary', { name: 'Test ad' })).toBeVisible();
-      await page.waitForTimeout(300);
+      await expect(bannerAd(page)).toBeVisible();
       await shot(page, variant, 'settings');
       await page.locator('.settings-row .select-field').last().click();
-      await page.waitForTimeout(300);
+      await expect(page.getByRole('listbox')).toBeVisible();
       await shot(page, variant, 'settings-language-open');
       await page.keyboard.press('Escape');
 
@@ -118,8 +99,7 @@ for (const variant of VARIANTS) {
       await openMenu(page);
       await page.getByRole('menuitem').last().click();
       await page.getByRole('alertdialog').getByRole('button').last().click();
-      await expect(page.locator('.message-bar')).toBeVisible();
-      await page.waitForTimeout(300);
+      await expect(messageBar(page)).toBeVisible();
       await shot(page, variant, 'logout-message');
     });
   });

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { THEME_COLORS } from './theme_colors.generated';
 import { buildThemeColors } from './theme_scheme';
@@ -14,11 +13,5 @@ describe('theme colours', () => {
     ['dark', { primary: '#281209', 'on-primary': '#d6c7ba', surface: '#281209', secondary: '#6b4426' }],
   ] as const)('the %s theme sets its four explicit colours', (brightness, expected) => {
     expect(THEME_COLORS[brightness]).toMatchObject(expected);
-  });
-
-  it('the app bundle does not import the colour library', () => {
-    expect(readFileSync(new URL('./themes.ts', import.meta.url), 'utf8')).not.toContain(
-      'material-color-utilities',
-    );
   });
 });

@@ -1,0 +1,8 @@
+package android.app;
+
+public final class NotificationChannel {
+    public NotificationChannel(String id, CharSequence name, int importance) {}
+    public void setShowBadge(boolean showBadge) {}
+    public void enableVibration(boolean vibration) {}
+    public void enableLights(boolean lights) {}
+}

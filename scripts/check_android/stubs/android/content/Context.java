@@ -1,0 +1,6 @@
+package android.content;
+
+public abstract class Context {
+    public final <T> T getSystemService(Class<T> serviceClass) { return null; }
+    public final String getString(int resId) { return ""; }
+}
