@@ -5,8 +5,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { NATIVE_REDIRECT_URI } from '@/config';
 import { CHANNEL_ID, DEFAULT_ICON } from '@/core/notifications/notification_service';
-import { NATIVE_REDIRECT_URI } from '@/core/spotify/oauth_client';
 import config from './capacitor.config';
 
 const ROOT = import.meta.dirname;

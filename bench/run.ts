@@ -217,6 +217,7 @@ async function main(): Promise<void> {
     services = await createDevServices();
     services.state.remoteConfig.values = { ...NO_ADS_CONFIG };
     const preview = await startBenchPreview(builds.appDir, services.url);
+    services.allowOrigin(preview.url);
     server = preview.server;
     const appUrl = preview.url;
     const state = services.state;

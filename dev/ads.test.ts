@@ -10,7 +10,8 @@ beforeAll(async () => {
 
 afterAll(() => services.close());
 
-const put = (body: string) => fetch(`${services.url}/ads`, { method: 'PUT', body });
+const put = (body: string) =>
+  fetch(`${services.url}/ads`, { method: 'PUT', body, headers: { 'content-type': 'application/json' } });
 const get = async () => (await fetch(`${services.url}/ads`)).json();
 
 describe('test-ad control', () => {

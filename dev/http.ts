@@ -51,9 +51,19 @@ export function redirect(res: ServerResponse, location: string): void {
   res.end();
 }
 
+/** A body that cannot be read; the server answers it with 400. */
+export class BadRequestBody extends Error {
+  override readonly name = 'BadRequestBody';
+}
+
 export function readJson(req: DevRequest): unknown {
   const text = req.body.toString('utf8');
-  return text.length === 0 ? undefined : JSON.parse(text);
+  if (text.length === 0) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BadRequestBody('malformed JSON body');
+  }
 }
 
 export function readForm(req: DevRequest): URLSearchParams {

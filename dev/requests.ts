@@ -106,6 +106,19 @@ function matchRank(key: string, method: string, path: string, query: URLSearchPa
   return 1 + (keyMethod === method ? 1 : 0) + (mark < 0 ? 0 : 2);
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A PUT /faults body, or null when it is not of that shape. */
+function parseFaults(body: unknown): { faults: Record<string, Fault>; latencyMs: number } | null {
+  if (!isObject(body)) return null;
+  const faults = body.faults ?? {};
+  const latencyMs = body.latencyMs ?? 0;
+  if (!isObject(faults) || !Object.values(faults).every(isObject)) return null;
+  if (typeof latencyMs !== 'number' || !(latencyMs >= 0 && latencyMs <= 600_000)) return null;
+  return { faults: faults as Record<string, Fault>, latencyMs };
+}
+
 export function requestRoutes(log: RequestLog): Route[] {
   return [
     { method: 'GET', path: '/requests', handler: (_req, res) => sendJson(res, 200, log.list()) },
@@ -121,9 +134,11 @@ export function requestRoutes(log: RequestLog): Route[] {
       method: 'PUT',
       path: '/faults',
       handler: (req: DevRequest, res: ServerResponse) => {
-        const body = (readJson(req) ?? {}) as { faults?: Record<string, Fault>; latencyMs?: number };
-        log.setFaults(body.faults ?? {});
-        log.globalLatencyMs = body.latencyMs ?? 0;
+        const body = parseFaults(readJson(req) ?? {});
+        if (!body)
+          return sendJson(res, 400, { error: 'expected { "faults": { key: fault }, "latencyMs"?: n }' });
+        log.setFaults(body.faults);
+        log.globalLatencyMs = body.latencyMs;
         sendJson(res, 200, { ok: true });
       },
     },

@@ -9,8 +9,9 @@ import {
   type CrashReportRecord,
   crashRoutes,
 } from './collector';
+import { BodyTooLarge, normalOrigin, ownOrigins, readLimitedBody, refusal } from './guard';
 import type { DevRequest, Route } from './http';
-import { sendJson, sendText } from './http';
+import { BadRequestBody, sendJson, sendText } from './http';
 import { pageRoutes } from './pages';
 import { pushRoutes } from './push';
 import { RemoteConfigStore, remoteConfigRoutes } from './remote_config';
@@ -38,6 +39,8 @@ const EMULATED = /^\/(accounts|api)\//;
 export interface DevServices {
   readonly url: string;
   readonly state: DevState;
+  /** Lets pages of one more origin call the services (a test server known only after start). */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -46,17 +49,13 @@ export interface DevServicesOptions {
   readonly host?: string;
   /** Extra modules (the Spotify emulator, test ads, push) are added here as they land. */
   readonly modules?: readonly RouteModule[];
+  /** The origins of the app's pages; the services' own origin is always allowed. */
+  readonly allowedOrigins?: readonly string[];
 }
 
 function matches(route: Route, method: string, path: string): boolean {
   if (route.method !== method && route.method !== '*') return false;
   return route.path.endsWith('*') ? path.startsWith(route.path.slice(0, -1)) : route.path === path;
-}
-
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -92,9 +91,13 @@ export async function createDevServices(options: DevServicesOptions = {}): Promi
   ];
   const routes = modules.flatMap((m) => m(state));
   const hanging = new Set<ServerResponse>();
+  const allowedOrigins = new Set<string>();
+  const allowOrigin = (origin: string) => allowedOrigins.add(normalOrigin(origin));
+  let port = 0;
 
   const server: Server = createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
+      if (error instanceof BadRequestBody) return sendJson(res, 400, { error: error.message });
       console.error('[dev-services] handler failed:', error instanceof Error ? error.message : error);
       if (!res.headersSent) sendText(res, 500, 'internal error');
       else res.destroy();
@@ -104,17 +107,28 @@ export async function createDevServices(options: DevServicesOptions = {}): Promi
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://dev.invalid');
     const method = (req.method ?? 'GET').toUpperCase();
+    const refused = refusal(req, method, url.pathname, port, allowedOrigins);
+    if (refused) return sendJson(res, refused.status, { error: refused.message }, { connection: 'close' });
     // The app runs on another loopback origin; the emulated APIs answer it like the real ones do.
-    res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', 'authorization, content-type');
-    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    res.setHeader('access-control-max-age', '600');
+    if (req.headers.origin !== undefined) {
+      res.setHeader('access-control-allow-origin', req.headers.origin);
+      res.setHeader('vary', 'origin');
+      res.setHeader('access-control-allow-headers', 'authorization, content-type');
+      res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      res.setHeader('access-control-max-age', '600');
+    }
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    const body = await readBody(req);
+    let body: Buffer;
+    try {
+      body = await readLimitedBody(req);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      return sendJson(res, 413, { error: 'request body too large' }, { connection: 'close' });
+    }
     const emulated = EMULATED.test(url.pathname);
     const fault = emulated ? state.requests.take(method, url.pathname, url.searchParams) : undefined;
     const devReq: DevRequest = {
@@ -158,12 +172,14 @@ export async function createDevServices(options: DevServicesOptions = {}): Promi
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   state.baseUrl = `http://${host}:${port}`;
+  for (const origin of [...ownOrigins(port), ...(options.allowedOrigins ?? [])]) allowOrigin(origin);
 
   return {
     url: state.baseUrl,
     state,
+    allowOrigin,
     close: () =>
       new Promise<void>((resolve) => {
         for (const res of hanging) res.destroy();

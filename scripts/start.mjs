@@ -91,6 +91,8 @@ async function answers(url, deadline) {
   }
 }
 
+// The dev services answer only the app's own pages.
+process.env.DEV_SERVICES_ORIGINS ??= `http://127.0.0.1:${appPort}`;
 start('tsx', ['dev/main.ts', '--port', servicesPort]);
 start('vite', ['--mode', 'development', '--port', appPort, '--strictPort']);
 

@@ -25,11 +25,17 @@ export interface AppConfig {
   readonly instagramUrl: string;
 }
 
+/** The app's own URL scheme: Spotify hands a native sign-in back through it. */
+export const CALLBACK_URL_SCHEME = 'quillmereworks.brewbill';
+export const NATIVE_REDIRECT_URI = `${CALLBACK_URL_SCHEME}://callback`;
+/** The web build's sign-in callback page, under the app's own origin. */
+export const AUTH_CALLBACK_PATH = '/auth/callback';
+
 export class ConfigError extends Error {
   override readonly name = 'ConfigError';
 }
 
-type Env = Readonly<Record<string, string | boolean | undefined>>;
+export type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 function text(env: Env, name: string): string {
   const value = env[name];
@@ -48,7 +54,7 @@ const trimSlash = (url: string) => url.replace(/\/+$/, '');
 const absolute = (url: string, origin: string) =>
   trimSlash(url.startsWith('/') ? `${trimSlash(origin)}${url}` : url);
 
-/** Parses the configuration from an env record (import.meta.env in the app). */
+/** Parses the configuration from an env record (`buildEnv()` in the app, never import.meta.env whole). */
 export function parseConfig(env: Env, origin: string, native: boolean): AppConfig {
   const clientId = required(env, 'VITE_SPOTIFY_CLIENT_ID');
   if (!/^[0-9a-f]{32}$/.test(clientId)) {
@@ -72,7 +78,7 @@ export function parseConfig(env: Env, origin: string, native: boolean): AppConfi
   );
   const redirect =
     text(env, 'VITE_SPOTIFY_REDIRECT_URI') ||
-    (native ? 'quillmereworks.brewbill://callback' : `${trimSlash(origin)}/auth/callback`);
+    (native ? NATIVE_REDIRECT_URI : `${trimSlash(origin)}${AUTH_CALLBACK_PATH}`);
   return {
     spotifyClientId: clientId,
     spotifyClientSecret: text(env, 'VITE_SPOTIFY_CLIENT_SECRET'),

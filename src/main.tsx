@@ -1,8 +1,10 @@
 // The process entry point: the start-up sequence, then RootApp.
 import { createRoot } from 'react-dom/client';
+import { showCallbackClosingLine } from '@/app/callback_page';
 import { RootApp } from '@/app/root_app';
 import { startApp } from '@/app/startup';
 import { parseConfig } from '@/config';
+import { buildEnv } from '@/config_env';
 import { log } from '@/log';
 import { ensureBinding, isNativePlatform, loadPlatform } from '@/platform/select';
 import { handleAuthCallbackPage } from '@/platform/web/auth_callback';
@@ -20,7 +22,13 @@ function StartupFailurePage() {
 
 async function main(): Promise<void> {
   // The sign-in popup lands here with the callback address; it hands it back and closes.
-  if (handleAuthCallbackPage()) return;
+  const callback = handleAuthCallbackPage();
+  if (callback === 'alone') {
+    await showCallbackClosingLine().catch((error: unknown) => log.error('the callback page failed', error));
+  }
+  if (callback !== 'notCallback') return;
+  // Only the sign-in callback needs its opener; the app keeps no tie to a page that opened it.
+  window.opener = null;
   const element = document.getElementById('root');
   if (!element) return;
   const root = createRoot(element, {
@@ -28,7 +36,7 @@ async function main(): Promise<void> {
     onCaughtError: () => undefined,
   });
   try {
-    const config = parseConfig(import.meta.env, window.location.origin, isNativePlatform());
+    const config = parseConfig(buildEnv(), window.location.origin, isNativePlatform());
     const platform = await loadPlatform(config);
     void loadAppFonts().catch((error: unknown) => log.error('app fonts failed to load', error));
     await startApp({

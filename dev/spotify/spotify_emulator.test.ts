@@ -42,7 +42,11 @@ function authorizeUrl(overrides: Record<string, string | null> = {}) {
 }
 
 const control = (body: unknown) =>
-  fetch(`${services.url}/spotify/control`, { method: 'PUT', body: JSON.stringify(body) });
+  fetch(`${services.url}/spotify/control`, {
+    method: 'PUT',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
 
 async function approvedCode(account = 'lucia', overrides: Record<string, string | null> = {}) {
   await control({ autoApprove: account });

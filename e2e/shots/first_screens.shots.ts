@@ -29,7 +29,11 @@ const shot = (page: Page, variant: Variant, name: string) =>
   shoot(page, test.info(), `${name}-${variant.theme}-${variant.lang}`);
 
 async function putAds(app: AppUnderTest, body: unknown): Promise<void> {
-  await fetch(`${app.services.url}/ads`, { method: 'PUT', body: JSON.stringify(body) });
+  await fetch(`${app.services.url}/ads`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 for (const variant of VARIANTS) {

@@ -24,7 +24,8 @@ export async function startPreview(
   outDir: string = TEST_BUILD_DIR,
 ): Promise<{ url: string; server: PreviewServer }> {
   const proxy = Object.fromEntries(
-    PROXIED.map((path) => [path, { target: devServicesUrl, changeOrigin: false }]),
+    // The services answer only their own Host; the page's Origin passes through unchanged.
+    PROXIED.map((path) => [path, { target: devServicesUrl, changeOrigin: true }]),
   );
   const server = await preview({
     root: ROOT,

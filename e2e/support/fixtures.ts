@@ -14,6 +14,7 @@ export const test = base.extend<{ resetServices: undefined }, { app: AppUnderTes
     async ({}, use) => {
       const services = await createDevServices();
       const { url, server } = await startPreview(services.url);
+      services.allowOrigin(url);
       await use({ url, services });
       await server.close();
       await services.close();

@@ -1,10 +1,12 @@
-// RootApp: the themes, the language, the route table and the one back-request chain.
+// RootApp: the themes, the language, the route table, the one back-request chain and the
+// end-to-end tests' hooks.
 import { useEffect, useState } from 'react';
 import { afterFirstScreen } from '@/components/first_screen';
 import { MessageBarHost } from '@/components/message_bar';
 import { ReviewPrompt } from '@/components/review_prompt';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { CrashReporter } from '@/core/analytics/crash_reporter';
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { AppExit } from '@/core/device/app_exit';
 import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { AppReviewService } from '@/core/review/app_review_service';
@@ -15,10 +17,11 @@ import type { Platform } from '@/platform/types';
 import type { TestHooks } from '@/test_hooks';
 import { NavigationView } from '@/ui/navigation/navigation_view';
 import { Navigator } from '@/ui/navigation/navigator';
+import type { AppRoutes } from '@/ui/navigation/route_extras';
 import { RootAppStateProvider, useTheme } from '@/ui/root_app_state';
 import { RegistryProvider } from '@/ui/services';
 import { AppErrorBoundary } from './error_boundary';
-import { buildRoute, fetchAhead, ROUTES } from './routes';
+import { buildRoute, ROUTES } from './routes';
 import { PlatformKey } from './service_keys';
 
 export interface RootAppProps {
@@ -55,7 +58,9 @@ export function RootApp({ registry }: RootAppProps) {
   const [recordReadFailure] = useState(
     () => (error: unknown) => void registry.get(CrashReporter).recordError(error, undefined, false),
   );
-  const [navigator] = useState(() => new Navigator(ROUTES, () => void registry.get(AppExit).exit()));
+  const [navigator] = useState(
+    () => new Navigator<AppRoutes>(ROUTES, () => void registry.get(AppExit).exit()),
+  );
   useBrowserBackGuard(navigator);
   useEffect(() => platform.app.onBackButton(() => navigator.back()), [platform, navigator]);
   // The languages not shown yet, once the first screen is out: a later choice applies at once.
@@ -68,7 +73,8 @@ export function RootApp({ registry }: RootAppProps) {
     if (!import.meta.env.DEV && import.meta.env.VITE_TEST_HOOKS !== '1') return;
     // Lets the end-to-end tests reach routes directly; absent from a release build.
     const analytics = registry.get(AnalyticsService);
-    const hooks: TestHooks = { navigator, logEvent: (name) => analytics.logEvent(name) };
+    // The tests' markers are names of their own, not app events.
+    const hooks: TestHooks = { navigator, logEvent: (name) => analytics.logEvent(name as AnalyticsEvent) };
     window.__brewbill = hooks;
   }, [navigator, registry]);
 
@@ -83,7 +89,7 @@ export function RootApp({ registry }: RootAppProps) {
         <MessageBarHost>
           <div className="app-column">
             <AppErrorBoundary crash={registry.get(CrashReporter)}>
-              <NavigationView navigator={navigator} build={buildRoute} onMount={fetchAhead} />
+              <NavigationView navigator={navigator} build={buildRoute} />
             </AppErrorBoundary>
           </div>
           <ReviewPrompt review={registry.get(AppReviewService)} />

@@ -1,11 +1,16 @@
 // The route table: every screen is reached by name; required values are checked on build.
 // Screens after the splash load on demand so that the first paint stays small; each route
-// names the screens that may come next, fetched ahead when its page mounts.
-import { type ReactNode, Suspense } from 'react';
+// names the screens that may come next, fetched ahead once its page is shown.
+import { type ReactNode, Suspense, useEffect } from 'react';
 import { afterFirstScreen } from '@/components/first_screen';
 import SplashScreen from '@/screens/splash/splash_screen';
 import type { RouteDefinition, RouteEntry } from '@/ui/navigation/navigator';
-import { requireAccessToken, requireLoadingExtra, requireResultExtra } from '@/ui/navigation/route_extras';
+import {
+  type RouteName,
+  requireAccessToken,
+  requireLoadingExtra,
+  requireResultExtra,
+} from '@/ui/navigation/route_extras';
 
 import { LazyScreen, preloadScreens, type ScreenName, screens } from './screens';
 
@@ -15,14 +20,12 @@ export interface AppRoute extends RouteDefinition {
   readonly ahead?: readonly ScreenName[];
 }
 
-const page = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
-
-export const ROUTES: readonly AppRoute[] = [
+export const ROUTES = [
   { path: '/', name: null, build: () => <SplashScreen />, ahead: ['login', 'welcome'] },
   {
     path: '/login',
     name: 'login',
-    build: () => page(<LazyScreen screen={screens.login} />),
+    build: () => <LazyScreen screen={screens.login} />,
     ahead: ['welcome'],
   },
   {
@@ -33,7 +36,7 @@ export const ROUTES: readonly AppRoute[] = [
     ahead: ['loading', 'result', 'settings'],
     build: (entry) => {
       requireAccessToken(entry);
-      return page(<LazyScreen screen={screens.home} />);
+      return <LazyScreen screen={screens.home} />;
     },
   },
   {
@@ -41,18 +44,18 @@ export const ROUTES: readonly AppRoute[] = [
     name: 'result',
     build: (entry) => {
       requireResultExtra(entry);
-      return page(<LazyScreen screen={screens.result} />);
+      return <LazyScreen screen={screens.result} />;
     },
   },
   // A query map handed to "settings" is ignored.
-  { path: '/settings', name: 'settings', build: () => page(<LazyScreen screen={screens.settings} />) },
+  { path: '/settings', name: 'settings', build: () => <LazyScreen screen={screens.settings} /> },
   {
     path: '/welcome',
     name: 'welcome',
     ahead: ['home', 'settings'],
     build: (entry) => {
       requireAccessToken(entry);
-      return page(<LazyScreen screen={screens.welcome} />);
+      return <LazyScreen screen={screens.welcome} />;
     },
   },
   {
@@ -61,27 +64,40 @@ export const ROUTES: readonly AppRoute[] = [
     build: (entry) => {
       requireAccessToken(entry);
       requireLoadingExtra(entry);
-      return page(<LazyScreen screen={screens.loading} />);
+      return <LazyScreen screen={screens.loading} />;
     },
   },
-];
+] as const satisfies readonly AppRoute[];
 
-const routeOf = (entry: RouteEntry) => ROUTES.find((r) => r.path === entry.path);
+// Every name the navigator accepts has a route here, and every named route is one of them.
+type TableNames = Exclude<(typeof ROUTES)[number]['name'], null>;
+true satisfies [RouteName] extends [TableNames] ? ([TableNames] extends [RouteName] ? true : never) : never;
 
-/** Fetches the screens the entry's page may open next. */
-export function fetchAhead(entry: RouteEntry): void {
-  const ahead = routeOf(entry)?.ahead;
-  if (!ahead) return;
-  // The splash fetches the first screen; every other page's next screens wait until that
-  // first screen has painted, so that they never delay it.
-  if (entry.path === '/') preloadScreens(...ahead);
-  else void afterFirstScreen().then(() => preloadScreens(...ahead));
+const routeOf = (entry: RouteEntry): AppRoute | undefined => ROUTES.find((r) => r.path === entry.path);
+
+/**
+ * Fetches the screens a page may open next, once the page's own screen is shown. The splash
+ * fetches the first screen; every other page's next screens also wait until that first
+ * screen has painted, so that they never delay it.
+ */
+function FetchAhead({ names, now }: { names: readonly ScreenName[]; now: boolean }) {
+  useEffect(() => {
+    if (now) preloadScreens(...names);
+    else void afterFirstScreen().then(() => preloadScreens(...names));
+  }, [names, now]);
+  return null;
 }
 
 export function buildRoute(entry: RouteEntry): ReactNode {
   const route = routeOf(entry);
   if (!route) return <NotFoundPage />;
-  return route.build(entry);
+  // Inside the boundary, the fetch waits for the screen's code: the page's own comes first.
+  return (
+    <Suspense fallback={null}>
+      {route.build(entry)}
+      {route.ahead && <FetchAhead names={route.ahead} now={entry.path === '/'} />}
+    </Suspense>
+  );
 }
 
 function NotFoundPage() {

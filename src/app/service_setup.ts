@@ -1,6 +1,6 @@
-// Every long-lived service and every screen state holder, registered in a fixed order.
+// Every long-lived service and every screen state holder, registered in named groups.
 // Factories resolve their dependencies at look-up time, so the order only has to put each
-// type in the registry before its first look-up.
+// type in the registry before its first look-up; a new service joins the group it belongs to.
 import type { AppConfig } from '@/config';
 import { AdService } from '@/core/ads/ad_service';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
@@ -54,11 +54,11 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   registry.registerSingleton(AnalyticsService, new AnalyticsService(platform.analytics));
   registry.registerSingleton(CrashReporter, new CrashReporter(platform.crash));
 
-  // 1
+  // The theme and language choices.
   registry.registerLazySingleton(ThemeSettings, () => new ThemeSettings(preferences));
   registry.registerLazySingleton(LocaleSettings, () => new LocaleSettings(preferences));
 
-  // 2
+  // Remote configuration, the ads it switches, and the preferences store (ready before the first screen).
   registry.registerSingleton(RemoteConfigClientKey, platform.remoteConfig);
   registry.registerLazySingleton(
     RemoteConfigService,
@@ -70,7 +70,7 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   );
   registry.registerSingletonAsync(PreferencesStore, () => PreferencesStore.create(preferences));
 
-  // 3
+  // The sign-in's storage and the two Spotify clients.
   registry.registerLazySingleton(TokenStore, (r) => new TokenStore(platform.secureStore, r.get(AuthCache)));
   registry.registerLazySingleton(AuthCache, () => new AuthCache());
   registry.registerLazySingleton(
@@ -79,7 +79,7 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   );
   registry.registerLazySingleton(SpotifyApiClient, () => new SpotifyApiClient(config.spotifyApiUrl));
 
-  // 4
+  // The device status source; the sign-in and the listening data on top of the clients.
   registry.registerLazySingleton(
     DeviceStatusSource,
     () => new DeviceStatusSource(platform.connectivity, platform.deviceIntegrity),
@@ -94,20 +94,20 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
     (r) => new ListeningRepository(r.get(SpotifyApiClient)),
   );
 
-  // 5
+  // The two start-up checks, each on the device status.
   registry.registerLazySingleton(
     CheckDeviceIntegrity,
     (r) => new CheckDeviceIntegrity(r.get(DeviceStatusSource)),
   );
   registry.registerLazySingleton(CheckConnectivity, (r) => new CheckConnectivity(r.get(DeviceStatusSource)));
 
-  // 6
+  // Both start-up checks together, as the splash runs them.
   registry.registerLazySingleton(
     StartupChecks,
     (r) => new StartupChecks(r.get(CheckDeviceIntegrity), r.get(CheckConnectivity)),
   );
 
-  // 7
+  // The screens' state holders: a fresh one for each page.
   registry.registerFactory(SplashController, (r) => {
     const checks = r.get(StartupChecks);
     const remoteConfig = r.get(RemoteConfigService);
@@ -176,6 +176,7 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
         () => r.get(NotificationService).setup(),
       ),
   );
+  // The services screens and components use instead of the platform.
   registry.registerLazySingleton(
     AppReviewService,
     (r) =>

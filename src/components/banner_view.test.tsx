@@ -58,6 +58,7 @@ describe('BannerView', () => {
     const ads = await adService({ preload: false });
     await fetch(`${services.url}/ads`, {
       method: 'PUT',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ tags: { resultBanner: 'fail' } }),
     });
     await ads.ensureLoaded('resultBanner');

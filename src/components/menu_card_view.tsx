@@ -10,10 +10,9 @@ import { drawMenuCard } from '@/menu/cards/menu_card';
 import type { MenuCardData } from '@/menu/composition';
 import type { StyleMenu } from '@/menu/options';
 import { cardFontsLoaded, loadCardFonts } from '@/menu/render/web_fonts';
+import { appColumnWidth } from '@/ui/layout';
 import { prefersReducedMotion } from '@/ui/motion';
 import './menu_card_view.css';
-
-export { renderCardToCanvas, renderCardToPng } from '@/menu/export/render_card_to_canvas';
 
 const FADE_MS = 500;
 
@@ -32,8 +31,6 @@ export interface MenuCardViewProps {
    */
   readonly deferFirstDraw?: boolean;
 }
-
-const appColumnWidth = () => Math.min(document.documentElement.clientWidth || window.innerWidth, 480);
 
 export function MenuCardView({
   style,
@@ -103,7 +100,9 @@ export function MenuCardView({
     canvas.height = Math.round((width / CARD_ASPECT) * ratio);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    drawMenuCard(ctx, style, data, {
+    drawMenuCard(ctx, {
+      style,
+      data,
       width,
       screenWidth: screenWidth ?? appColumnWidth(),
       t,

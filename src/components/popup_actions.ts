@@ -1,11 +1,12 @@
 // The actions behind the popup menu's entries, shared by the welcome, home and result screens.
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { log } from '@/log';
 
 export const SUGGESTION_SUBJECT = 'Send suggestion - Brewbill';
 export const SUGGESTION_BODY = 'Hi! I have a suggestion for Brewbill. Here it is:';
 
 export interface PopupActionDeps {
-  readonly logEvent: (name: string) => Promise<void>;
+  readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
   readonly canOpen: (url: string) => Promise<boolean>;
   readonly open: (url: string) => Promise<void>;
 }
@@ -19,7 +20,11 @@ export function suggestionMailto(recipient: string): string {
   return `mailto:${recipient}?${query}`;
 }
 
-export async function openExternal(deps: PopupActionDeps, eventName: string, url: string): Promise<void> {
+export async function openExternal(
+  deps: PopupActionDeps,
+  eventName: AnalyticsEvent,
+  url: string,
+): Promise<void> {
   await deps.logEvent(eventName);
   let openable = false;
   try {
@@ -38,7 +43,7 @@ export async function openExternal(deps: PopupActionDeps, eventName: string, url
 
 export async function sendSuggestion(
   deps: PopupActionDeps,
-  eventName: string,
+  eventName: AnalyticsEvent,
   recipient: string,
   onError: () => void,
 ): Promise<void> {

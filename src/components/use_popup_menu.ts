@@ -1,6 +1,7 @@
 // Wires the popup menu's entries for one screen, with that screen's events.
 
 import { AnalyticsService } from '@/core/analytics/analytics_service';
+import type { PopupScreen } from '@/core/analytics/events';
 import { ExternalLinks } from '@/core/device/external_links';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { SpotifyAuthService } from '@/core/spotify/auth_service';
@@ -10,8 +11,6 @@ import { useService } from '@/ui/services';
 import { useMessageBar } from './message_bar';
 import { offersSuggestion, openExternal, type PopupActionDeps, sendSuggestion } from './popup_actions';
 import type { PopupMenuProps } from './popup_menu';
-
-export type PopupScreen = 'WELCOME' | 'HOME' | 'RESULT';
 
 export function usePopupMenu(screen: PopupScreen): PopupMenuProps {
   const navigator = useNavigator();

@@ -50,10 +50,6 @@ export function canonicalName(locale: Locale): string {
   return `${locale.language}_${locale.country}`;
 }
 
-export function isSupported(locale: Locale): boolean {
-  return (LOCALE_NAMES as readonly string[]).includes(canonicalName(locale));
-}
-
 /** The text for key in the named locale; the fallback when the locale or key is unknown. */
 export function lookup(localeName: string, key: MessageKey, fallback: string = enUS[key]): string {
   return loaded[localeName]?.[key] ?? fallback;

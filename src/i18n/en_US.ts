@@ -7,6 +7,7 @@ export const enUS = {
   appReview_modal_decline_button: 'Later',
   appReview_modal_title: 'Are you enjoying the app?',
   app_name: 'Brewbill',
+  authCallback_closeWindow: 'You can close this window and return to Brewbill.',
   buttonStart_text: 'Start',
   buttonStart_textWait: 'Please wait...',
   dialog_cancel: 'Cancel',

@@ -8,6 +8,7 @@ export const esES: Readonly<Record<MessageKey, string>> = {
   appReview_modal_decline_button: 'Más tarde',
   appReview_modal_title: '¿Te está gustando la app?',
   app_name: 'Brewbill',
+  authCallback_closeWindow: 'Puedes cerrar esta ventana y volver a Brewbill.',
   buttonStart_text: 'Empezar',
   buttonStart_textWait: 'Espera un momento...',
   dialog_cancel: 'Cancelar',

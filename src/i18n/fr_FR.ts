@@ -9,6 +9,7 @@ export const frFR: Readonly<Record<MessageKey, string>> = {
   appReview_modal_decline_button: 'Plus tard',
   appReview_modal_title: "L'app vous plaît?",
   app_name: 'Brewbill',
+  authCallback_closeWindow: 'Vous pouvez fermer cette fenêtre et revenir à Brewbill.',
   buttonStart_text: 'Commencer',
   buttonStart_textWait: 'Veuillez patienter...',
   dialog_cancel: 'Annuler',

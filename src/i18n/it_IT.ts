@@ -8,6 +8,7 @@ export const itIT: Readonly<Record<MessageKey, string>> = {
   appReview_modal_decline_button: 'Più tardi',
   appReview_modal_title: "Ti piace l'app?",
   app_name: 'Brewbill',
+  authCallback_closeWindow: 'Puoi chiudere questa finestra e tornare a Brewbill.',
   buttonStart_text: 'Inizia',
   buttonStart_textWait: 'Attendi un attimo...',
   dialog_cancel: 'Annulla',

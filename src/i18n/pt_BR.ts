@@ -8,6 +8,7 @@ export const ptBR: Readonly<Record<MessageKey, string>> = {
   appReview_modal_decline_button: 'Mais tarde',
   appReview_modal_title: 'Você está curtindo o app?',
   app_name: 'Brewbill',
+  authCallback_closeWindow: 'Você pode fechar esta janela e voltar ao Brewbill.',
   buttonStart_text: 'Começar',
   buttonStart_textWait: 'Aguarde...',
   dialog_cancel: 'Cancelar',

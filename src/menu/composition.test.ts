@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ListeningData, MenuContent } from '@/core/spotify/listening_data';
 import { translator } from '@/i18n/catalog';
+import { cardDescription } from './cards/card_description';
 import {
   cardTexts,
+  cutName,
   formatTrackDuration,
+  MAX_NAME_LENGTH,
+  MAX_TRACK_ARTISTS,
   menuCardData,
   numberedEntry,
   possessiveOwnerLine,
@@ -85,5 +89,43 @@ describe('menuCardData', () => {
     expect(texts.menuWord).toBe('M\nE\nN\nU');
     expect(texts.instagramHandle).toBe('  brewbillapp');
     expect(texts.emptyMusics).toBe('Oops! It seems like your music menu is a bit empty at the moment');
+  });
+});
+
+describe('names and titles of any length', () => {
+  const family = '👨‍👩‍👧';
+  it.each([
+    ['a name at the limit is kept', 'a'.repeat(200), 'a'.repeat(200)],
+    ['a longer one is cut, an ellipsis ending it', 'b'.repeat(201), `${'b'.repeat(199)}…`],
+    ['a megabyte is cut like any other', 'c'.repeat(1_000_000), `${'c'.repeat(199)}…`],
+    ['blanks before the cut go', `${'d'.repeat(198)}   tail`, `${'d'.repeat(198)}…`],
+    ['characters of several code units count once', family.repeat(60), family.repeat(60)],
+    ['a cut never splits one', family.repeat(300), new RegExp(`^(${family})+…$`, 'u')],
+  ])('%s', (_name, text, expected) => {
+    const cut = cutName(text);
+    if (typeof expected === 'string') expect(cut).toBe(expected);
+    else expect(cut).toMatch(expected);
+    expect([...new Intl.Segmenter().segment(cut)].length).toBeLessThanOrEqual(MAX_NAME_LENGTH);
+  });
+
+  it('the card and its text alternative get the cut names, and a bounded artist list', () => {
+    const huge = 'x'.repeat(500_000);
+    const many = Array.from({ length: 5000 }, (_, i) => `Artist ${i}`);
+    const listening: ListeningData = {
+      displayName: huge,
+      lastMonth: {
+        topArtists: [huge],
+        topTracks: [{ name: huge, artists: many, durationMs: 1000 }],
+        topGenres: [huge],
+      },
+      lastSixMonths: { topArtists: [], topTracks: [], topGenres: [] },
+      lastYear: { topArtists: [], topTracks: [], topGenres: [] },
+    };
+    const data = menuCardData(listening, 'lastMonth');
+    for (const text of [data.ownerName, data.trackNames[0], data.artistNames[0], data.genreNames[0]]) {
+      expect(text?.length).toBe(MAX_NAME_LENGTH);
+    }
+    expect(data.trackArtists[0]).toEqual(many.slice(0, MAX_TRACK_ARTISTS));
+    expect(cardDescription('modern', data, translator('en_US')).length).toBeLessThan(2000);
   });
 });

@@ -25,15 +25,37 @@ export function menuContentFor(listening: ListeningData, period: PeriodMenu): Me
   }
 }
 
+/** Longer names and titles are cut (with an ellipsis) before layout and the text alternative. */
+export const MAX_NAME_LENGTH = 200;
+/** A track line names at most this many of the track's artists. */
+export const MAX_TRACK_ARTISTS = 10;
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The text cut to at most `max` characters as a reader counts them, an ellipsis marking a cut. */
+export function cutName(text: string, max = MAX_NAME_LENGTH): string {
+  if (text.length <= max) return text;
+  // Only the start is looked at, so a name of a megabyte costs no more than a short one.
+  const start = text.slice(0, max * 4);
+  const whole = start.length === text.length;
+  const graphemes = Array.from(segmenter.segment(start), (part) => part.segment);
+  if (whole && graphemes.length <= max) return text;
+  // The last character of a cut-off start may be broken (half an emoji sequence): never keep it.
+  const kept = Math.min(max - 1, whole ? graphemes.length : graphemes.length - 1);
+  return `${graphemes.slice(0, kept).join('').trimEnd()}…`;
+}
+
 export function menuCardData(listening: ListeningData, period: PeriodMenu): MenuCardData {
   const content = menuContentFor(listening, period);
   return {
-    ownerName: listening.displayName,
-    trackNames: content.topTracks.map((track) => track.name),
-    trackArtists: content.topTracks.map((track) => track.artists),
+    ownerName: cutName(listening.displayName),
+    trackNames: content.topTracks.map((track) => cutName(track.name)),
+    trackArtists: content.topTracks.map((track) =>
+      track.artists.slice(0, MAX_TRACK_ARTISTS).map((a) => cutName(a)),
+    ),
     trackDurationsMs: content.topTracks.map((track) => track.durationMs),
-    artistNames: [...content.topArtists],
-    genreNames: [...content.topGenres],
+    artistNames: content.topArtists.map((name) => cutName(name)),
+    genreNames: content.topGenres.map((name) => cutName(name)),
   };
 }
 

@@ -18,21 +18,6 @@ export type ListType = (typeof ListType)[number];
 export const RadiusTypeBrewbillBox = ['inDefault', 'inRounded'] as const;
 export type RadiusTypeBrewbillBox = (typeof RadiusTypeBrewbillBox)[number];
 
-/** Log form of a member: the enumeration's name, "." and the member. */
-export const periodText = (period: PeriodMenu) => `PeriodMenu.${period}`;
-export const styleText = (style: StyleMenu) => `StyleMenu.${style}`;
-export const itemTypeText = (item: ItemTypeMenu) => `ItemTypeMenu.${item}`;
-export const listTypeText = (list: ListType) => `ListType.${list}`;
-export const radiusTypeText = (radius: RadiusTypeBrewbillBox) => `RadiusTypeBrewbillBox.${radius}`;
-
-export function isPeriodMenu(value: unknown): value is PeriodMenu {
-  return typeof value === 'string' && (PeriodMenu as readonly string[]).includes(value);
-}
-
-export function isStyleMenu(value: unknown): value is StyleMenu {
-  return typeof value === 'string' && (StyleMenu as readonly string[]).includes(value);
-}
-
 /** The period of a tile; style tiles fall back to the last month. */
 export function toPeriod(item: ItemTypeMenu): PeriodMenu {
   switch (item) {

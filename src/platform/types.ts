@@ -1,6 +1,7 @@
-// One interface per device or SDK facility the app relies on. `platform/web` and
-// `platform/capacitor` each implement every one; services receive them through their
-// constructors, so tests hand them fakes or the web implementation.
+// One interface per device or SDK facility the app relies on, and the ad placements and unit
+// ids the ad facility serves. `platform/web` and `platform/capacitor` each implement every
+// one; services receive them through their constructors, so tests hand them fakes or the web
+// implementation.
 
 /** Key-value preferences (plain text values). */
 export interface Preferences {

@@ -36,14 +36,6 @@ export interface RootAppState {
   setLocale(locale: Locale): void;
 }
 
-export const SUPPORTED_LOCALES: readonly Locale[] = [
-  { language: 'en', country: 'US' },
-  { language: 'es', country: 'ES' },
-  { language: 'fr', country: 'FR' },
-  { language: 'it', country: 'IT' },
-  { language: 'pt', country: 'BR' },
-];
-
 const RootAppContext = createContext<RootAppState | null>(null);
 
 export function useRootAppState(): RootAppState {

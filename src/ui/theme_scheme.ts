@@ -60,11 +60,11 @@ const ROLES = [
 const kebab = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 export function buildThemeColors(brightness: Brightness): Record<string, string> {
-  const spec = SEEDS[brightness];
-  const scheme = new SchemeTonalSpot(Hct.fromInt(spec.seed), brightness === 'dark', 0);
+  const seeds = SEEDS[brightness];
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seeds.seed), brightness === 'dark', 0);
   const colors: Record<string, string> = {};
   for (const role of ROLES) colors[kebab(role)] = hexFromArgb(scheme[role]);
-  const [primary, onPrimary, surface, secondary] = spec.explicit;
+  const [primary, onPrimary, surface, secondary] = seeds.explicit;
   Object.assign(colors, {
     primary: hexFromArgb(primary),
     'on-primary': hexFromArgb(onPrimary),
@@ -72,8 +72,8 @@ export function buildThemeColors(brightness: Brightness): Record<string, string>
     background: hexFromArgb(surface),
     secondary: hexFromArgb(secondary),
     selection: hexFromArgb(secondary),
-    'ink-selected': hexFromArgb(spec.inkSelected),
-    'ink-unselected': hexFromArgb(spec.inkUnselected),
+    'ink-selected': hexFromArgb(seeds.inkSelected),
+    'ink-unselected': hexFromArgb(seeds.inkUnselected),
   });
   return colors;
 }

@@ -1,4 +1,5 @@
-// The vocabulary of the ad service: kinds, placement tags, unit ids, callbacks and errors.
+// The vocabulary of the ad service: kinds, placement tags and unit ids (declared with the
+// platform's ad facility), callbacks and errors.
 import { AdTag } from '@/platform/types';
 
 export type { AdUnitIds } from '@/platform/types';

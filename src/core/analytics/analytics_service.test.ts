@@ -16,10 +16,10 @@ describe('AnalyticsService', () => {
       },
     };
     const analytics = new AnalyticsService(client);
-    await analytics.logEvent('FIRST');
-    await analytics.logEvent('SECOND');
+    await analytics.logEvent('NEXT_ICON_HOME_CLICKED');
+    await analytics.logEvent('INITIATED_REQUESTS');
     // Both returned while neither send had finished.
-    expect(handed).toEqual(['FIRST', 'SECOND']);
+    expect(handed).toEqual(['NEXT_ICON_HOME_CLICKED', 'INITIATED_REQUESTS']);
     sends[0]!.finish(new Error('collector down'));
     sends[1]!.finish();
     await Promise.resolve();
@@ -32,6 +32,6 @@ describe('AnalyticsService', () => {
         throw new Error('no SDK');
       },
     };
-    await expect(new AnalyticsService(client).logEvent('ANY')).resolves.toBeUndefined();
+    await expect(new AnalyticsService(client).logEvent('INITIATED_REQUESTS')).resolves.toBeUndefined();
   });
 });

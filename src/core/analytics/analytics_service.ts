@@ -1,4 +1,5 @@
 // Named analytics events, sent without parameters.
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { log } from '@/log';
 import type { AnalyticsClient } from '@/platform/types';
 
@@ -10,7 +11,7 @@ export class AnalyticsService {
    * once: no user action waits for a collector. Never fails: a lost event must not change
    * what the caller does next.
    */
-  logEvent(name: string): Promise<void> {
+  logEvent(name: AnalyticsEvent): Promise<void> {
     const notRecorded = (error: unknown) => log.debug(`analytics event ${name} was not recorded`, error);
     try {
       this.client.logEvent(name).catch(notRecorded);

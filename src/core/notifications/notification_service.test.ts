@@ -16,6 +16,23 @@ describe('notificationFromMessage', () => {
   ])('%s', (_name, message, expected) => {
     expect(notificationFromMessage(message)).toEqual(expected);
   });
+
+  // What a push stream may carry once parsed: any JSON at all.
+  it.each<[string, unknown]>([
+    ['data that is a text', { data: 'title=T&body=B' }],
+    ['data that is a list', { data: ['T', 'B'] }],
+    ['data that is a number', { notification: { title: 'T' }, data: 5 }],
+    ['a notification part that is a text', { notification: 'Hi' }],
+    ['a message that is a text', 'Hi'],
+    ['a message that is null', null],
+  ])('%s is ignored', (_name, message) => {
+    expect(notificationFromMessage(message as PushMessage)).toBeNull();
+  });
+
+  it('a notification part whose texts are not texts shows empty ones', () => {
+    const message = { notification: { title: 7, body: { text: 'B' } } } as unknown as PushMessage;
+    expect(notificationFromMessage(message)).toEqual({ title: '', body: '' });
+  });
 });
 
 function fakes(failAt?: keyof Messaging) {
@@ -93,5 +110,17 @@ describe('NotificationService', () => {
       { id: 0, title: 'Second', body: 'b', payload: '', channelId: 'com.brewbill.app' },
       { id: 0, title: 'Data', body: 'd', payload: 'x', channelId: 'com.brewbill.app' },
     ]);
+  });
+
+  it('a message that is not an object is dropped in the foreground and the background without a failure', async () => {
+    const f = fakes();
+    const service = new NotificationService(f.messaging, f.notifications);
+    await service.setup();
+    for (const message of [{ data: 'oops' }, null, 'text'] as unknown as PushMessage[]) {
+      f.foreground()(message);
+      await expect(f.background()(message)).resolves.toBeUndefined();
+      await expect(service._handleForegroundMessage(message)).resolves.toBeUndefined();
+    }
+    expect(f.shown).toEqual([]);
   });
 });

@@ -5,7 +5,6 @@ import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } fro
 
 export const NEWS_TOPIC = 'news';
 export const CHANNEL_ID = 'com.brewbill.app';
-export const CHANNEL_NAME = 'Brewbill App';
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
 /** Every notification uses this id, so a new one replaces the last. */
 export const NOTIFICATION_ID = 0;
@@ -16,21 +15,27 @@ export interface NotificationContent {
   readonly payload?: string;
 }
 
-/** The JSON text form of a notification's content. */
-export function notificationContentText(content: NotificationContent): string {
-  return JSON.stringify({ title: content.title, body: content.body, payload: content.payload ?? null });
-}
-
 const textForm = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));
 
-/** What a message shows, or null when a data-only message lacks a text title or body. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * What a message shows, or null when a data-only message lacks a text title or body, or when
+ * the message, its notification part or its data is not an object (nothing to read from it).
+ */
 export function notificationFromMessage(message: PushMessage): NotificationContent | null {
+  if (!isRecord(message)) return null;
+  const { notification } = message;
+  if (notification != null && !isRecord(notification)) return null;
+  if (message.data != null && !isRecord(message.data)) return null;
   const data = message.data ?? {};
   const payload = 'payload' in data && data.payload !== undefined ? textForm(data.payload) : undefined;
   const withPayload = (title: string, body: string): NotificationContent =>
     payload === undefined ? { title, body } : { title, body, payload };
-  if (message.notification) {
-    return withPayload(message.notification.title ?? '', message.notification.body ?? '');
+  if (notification) {
+    const part = (value: unknown) => (typeof value === 'string' ? value : '');
+    return withPayload(part(notification.title), part(notification.body));
   }
   if (typeof data.title !== 'string' || typeof data.body !== 'string') return null;
   return withPayload(data.title, data.body);
@@ -49,7 +54,12 @@ export class NotificationService {
       await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
       await this.notifications.initialize({ defaultIcon: DEFAULT_ICON });
       await this.messaging.setBackgroundHandler((message) => this._handleBackgroundMessage(message));
-      this.messaging.onForegroundMessage((message) => void this._handleForegroundMessage(message));
+      this.messaging.onForegroundMessage(
+        (message) =>
+          void this._handleForegroundMessage(message).catch((error: unknown) =>
+            log.error('a push message could not be shown', error),
+          ),
+      );
       await this.messaging.subscribeToTopic(NEWS_TOPIC);
       return status;
     } catch (error) {
@@ -72,7 +82,7 @@ export class NotificationService {
 
   /** The system shows notification messages in the background itself; only data ones are ours. */
   async _handleBackgroundMessage(message: PushMessage): Promise<void> {
-    if (message.notification) return;
+    if (isRecord(message) && message.notification) return;
     await this._handleForegroundMessage(message);
   }
 }

@@ -1,5 +1,6 @@
 // The in-app review flow: counts completed menus, asks once when two remote thresholds say
 // so, and remembers the answer so that a user who reviewed or declined is not asked again.
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
 import { log } from '@/log';
 import type { InAppReview } from '@/platform/types';
@@ -35,7 +36,7 @@ export class AppReviewService extends Controller<AppReviewState, AppReviewEvent>
   constructor(
     private readonly settings: ReviewSettings,
     private readonly store: ReviewStore,
-    private readonly logEvent: (name: string) => Promise<void>,
+    private readonly logEvent: (name: AnalyticsEvent) => Promise<void>,
     private readonly inAppReview: InAppReview,
   ) {
     super('Idle');

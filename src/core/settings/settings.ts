@@ -8,7 +8,10 @@ export type BrewbillTheme = (typeof BrewbillTheme)[number];
 export const BrewbillLocale = ['br', 'us', 'es', 'it', 'fr'] as const;
 export type BrewbillLocale = (typeof BrewbillLocale)[number];
 
-export const localeOf: Readonly<Record<BrewbillLocale, Locale & { readonly code: string }>> = {
+/** A language as stored and as its analytics events name it. */
+export type LanguageCode = 'BR' | 'US' | 'ES' | 'IT' | 'FR';
+
+export const localeOf: Readonly<Record<BrewbillLocale, Locale & { readonly code: LanguageCode }>> = {
   br: { language: 'pt', country: 'BR', code: 'BR' },
   us: { language: 'en', country: 'US', code: 'US' },
   es: { language: 'es', country: 'ES', code: 'ES' },

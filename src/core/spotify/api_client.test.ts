@@ -199,3 +199,33 @@ describe('SpotifyApiClient charsets', () => {
     await expect(client.fetchProfile('x-unknown')).rejects.toBeInstanceOf(GenericFailure);
   });
 });
+
+describe('answers larger than asked for', () => {
+  const track = (i: number) => ({ name: `Track ${i}`, artists: [{ name: 'A' }], duration_ms: 1000 + i });
+  const artist = (i: number) => ({ name: `Artist ${i}`, genres: ['pop'] });
+  it.each([
+    [
+      'tracks',
+      'GET /api/v1/me/top/tracks',
+      track,
+      (c: SpotifyApiClient) => c.fetchTopTracks(token, 'short_term'),
+    ],
+    [
+      'artists',
+      'GET /api/v1/me/top/artists',
+      artist,
+      (c: SpotifyApiClient) => c.fetchTopArtists(token, 'short_term'),
+    ],
+  ] as const)(
+    'a page of 5000 %s is cut to the 5 asked for, the rest unread',
+    async (_kind, key, item, fetchPage) => {
+      // Items past the fifth would not even parse: they are never read.
+      const items = [...Array.from({ length: 5 }, (_, i) => item(i)), ...Array(4995).fill({ broken: true })];
+      services.state.requests.setFaults({
+        [key]: { status: 200, contentType: 'application/json', body: JSON.stringify({ items }) },
+      });
+      const page = await fetchPage(api());
+      expect(page.items.map((entry) => entry.name)).toEqual(items.slice(0, 5).map((entry) => entry.name));
+    },
+  );
+});

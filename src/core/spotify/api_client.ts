@@ -40,7 +40,8 @@ export interface SpotifyApiClientOptions {
   readonly timeoutMs?: number;
 }
 
-const TOP_ITEMS_LIMIT = '5';
+/** Items asked for per page; a page holding more is cut to this many. */
+const TOP_ITEMS_LIMIT = 5;
 
 function statusFailure(status: number): Error {
   if (status === 401) return new TokenExpiredException();
@@ -75,11 +76,15 @@ export class SpotifyApiClient implements SpotifyWebApi {
   }
 
   fetchTopTracks(accessToken: string, range: TimeRange): Promise<TopTracksPage> {
-    return this.get('/v1/me/top/tracks', range, accessToken, parseTopTracksPage);
+    return this.get('/v1/me/top/tracks', range, accessToken, (json) =>
+      parseTopTracksPage(json, TOP_ITEMS_LIMIT),
+    );
   }
 
   fetchTopArtists(accessToken: string, range: TimeRange): Promise<TopArtistsPage> {
-    return this.get('/v1/me/top/artists', range, accessToken, parseTopArtistsPage);
+    return this.get('/v1/me/top/artists', range, accessToken, (json) =>
+      parseTopArtistsPage(json, TOP_ITEMS_LIMIT),
+    );
   }
 
   /** The address of one request (exposed for the address checks). */
@@ -87,7 +92,7 @@ export class SpotifyApiClient implements SpotifyWebApi {
     if (range === undefined) return `${this.base}${path}`;
     const query = new URLSearchParams([
       ['time_range', range],
-      ['limit', TOP_ITEMS_LIMIT],
+      ['limit', String(TOP_ITEMS_LIMIT)],
       ['offset', '0'],
     ]);
     return `${this.base}${path}?${query}`;

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NATIVE_REDIRECT_URI } from '@/config';
 import type { WebAuthenticator } from '@/platform/types';
 import { createDevServices, type DevServices } from '../../../dev/server';
 import { applyControl, DEV_SPOTIFY_CLIENT, spotifyEmulator } from '../../../dev/spotify/index';
 import { AuthCache } from './auth_cache';
 import { SpotifyAuthService } from './auth_service';
-import { NATIVE_REDIRECT_URI, SpotifyOAuthClient } from './oauth_client';
+import { SpotifyOAuthClient } from './oauth_client';
 import {
   AuthFailedException,
   NoAuthDataException,
@@ -85,9 +86,15 @@ describe('sign-in', () => {
     [
       'a callback with error and description',
       {
-        authenticate: async () => `${NATIVE_REDIRECT_URI}?error=server_error&error_description=Try%20later`,
+        authenticate: async (url: string) =>
+          `${NATIVE_REDIRECT_URI}?error=server_error&error_description=Try%20later&state=${new URL(url).searchParams.get('state')}`,
       },
       'server_error - Try later',
+    ],
+    [
+      'an error callback with another state',
+      { authenticate: async () => `${NATIVE_REDIRECT_URI}?error=access_denied&state=forged` },
+      '',
     ],
     ['a closed browser', { authenticate: () => Promise.reject(new Error('cancelled')) }, ''],
     [
@@ -113,7 +120,11 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a refused code', undefined, 'invalid_grant - Invalid authorization code'],
+    [
+      'a refused code',
+      { status: 400, body: '{"error":"invalid_grant","error_description":"Invalid authorization code"}' },
+      'invalid_grant - Invalid authorization code',
+    ],
     [
       '200 without a refresh token',
       { status: 200, body: '{"access_token":"a","expires_in":3600}' },
@@ -132,9 +143,24 @@ describe('sign-in', () => {
   ])('an exchange with %s fails with AuthFailedException %j', async (_case, fault, message) => {
     if (fault) services.state.requests.setFaults({ 'POST /accounts/api/token': fault });
     const { service, store } = setup();
-    const error = await failureOf(service.getAuthData('not-a-code'));
+    const error = await failureOf(service.getAuthData(await service.requestAuthorizationCode()));
     expect(error).toBeInstanceOf(AuthFailedException);
     expect(error?.message).toBe(message);
+    expect(store.values.size).toBe(0);
+  });
+
+  it.each([
+    ['with no sign-in pending', async (_service: SpotifyAuthService) => 'AQ-code-from-elsewhere'],
+    [
+      'other than the pending one',
+      async (service: SpotifyAuthService) => `${await service.requestAuthorizationCode()}-other`,
+    ],
+  ])('a code %s is refused before any token request', async (_case, codeFor) => {
+    const { service, store } = setup();
+    const code = await codeFor(service);
+    services.state.requests.clear();
+    expect(await failureOf(service.getAuthData(code))).toBeInstanceOf(AuthFailedException);
+    expect(services.state.requests.list()).toEqual([]);
     expect(store.values.size).toBe(0);
   });
 

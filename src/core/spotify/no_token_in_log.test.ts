@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { NATIVE_REDIRECT_URI } from '@/config';
 import { describeError, type LogEntry, setLogSinks } from '@/log';
 import { createDevServices, type DevServices } from '../../../dev/server';
 import { applyControl, DEV_SPOTIFY_CLIENT, spotifyEmulator } from '../../../dev/spotify/index';
@@ -6,7 +7,7 @@ import { SpotifyApiClient } from './api_client';
 import { AuthCache } from './auth_cache';
 import { SpotifyAuthService } from './auth_service';
 import { ListeningRepository } from './listening_repository';
-import { NATIVE_REDIRECT_URI, SpotifyOAuthClient } from './oauth_client';
+import { SpotifyOAuthClient } from './oauth_client';
 import { consentAuthenticator, MemorySecureStore } from './spotify_fakes.testing';
 import { TokenStore } from './token_store';
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NATIVE_REDIRECT_URI } from '@/config';
 import { createDevServices, type DevServices } from '../../../dev/server';
 import { DEV_SPOTIFY_CLIENT } from '../../../dev/spotify/index';
 import {
@@ -6,7 +7,6 @@ import {
   buildQuery,
   CallbackError,
   codeChallengeS256,
-  NATIVE_REDIRECT_URI,
   parseCallback,
   readTokenResponse,
   SIGN_IN_EXTRA_PARAMETERS,
@@ -74,20 +74,23 @@ describe('parseCallback', () => {
     ['code and state', `${base}?code=abc&state=${STATE}`, { code: 'abc', state: STATE }],
     [
       'error and description',
-      `${base}?error=access_denied&error_description=no%20thanks&state=x`,
+      `${base}?error=access_denied&error_description=no%20thanks&state=${STATE}`,
       {
         error: 'access_denied',
         errorDescription: 'no thanks',
-        state: 'x',
+        state: STATE,
       },
     ],
-    ['error without state, unchecked', `${base}?error=access_denied`, { error: 'access_denied' }],
     [
       'error beside a code',
       `${base}?error=server_error&code=abc&state=${STATE}`,
       { error: 'server_error', state: STATE },
     ],
-    ['empty description', `${base}?error=access_denied&error_description=`, { error: 'access_denied' }],
+    [
+      'empty description',
+      `${base}?error=access_denied&error_description=&state=${STATE}`,
+      { error: 'access_denied', state: STATE },
+    ],
     ['a fragment after the query', `${base}?code=abc&state=${STATE}#_=_`, { code: 'abc', state: STATE }],
   ])('%s', (_case, url, expected) => {
     expect(parseCallback(url, STATE)).toEqual(expected);
@@ -104,7 +107,9 @@ describe('parseCallback', () => {
     ['no query', base],
     ['a repeated code', `${base}?code=abc&state=${STATE}&code=def`],
     ['a repeated state', `${base}?state=${STATE}&code=abc&state=other`],
-    ['a repeated error', `${base}?error=access_denied&error=server_error`],
+    ['a repeated error', `${base}?error=access_denied&error=server_error&state=${STATE}`],
+    ['an error without state', `${base}?error=access_denied`],
+    ['an error with another state', `${base}?error=access_denied&state=other`],
   ])('fails with %s', (_case, url) => {
     expect(() => parseCallback(url, STATE)).toThrow(CallbackError);
   });
@@ -213,8 +218,10 @@ describe('token requests over HTTP', () => {
       secret ? ['grant_type', 'refresh_token'] : ['grant_type', 'refresh_token', 'client_id'],
     );
 
-    const again = await oauth.exchangeCode(result.code ?? '');
-    expect(again).toMatchObject({ statusCode: 400, valid: false, error: 'invalid_grant' });
+    // A second exchange of the same code is refused before it is sent.
+    const sent = fetch.sent.length;
+    await expect(oauth.exchangeCode(result.code ?? '')).rejects.toThrow(CallbackError);
+    expect(fetch.sent).toHaveLength(sent);
   });
 
   it('a wrong client secret is answered 401 invalid_client', async () => {

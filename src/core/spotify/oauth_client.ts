@@ -1,6 +1,6 @@
 // The OAuth 2.0 authorization-code client for the Spotify Accounts service: the authorize
 // address (with PKCE), the browser sign-in, the callback checks and the token requests.
-import type { AppConfig } from '@/config';
+import { type AppConfig, CALLBACK_URL_SCHEME } from '@/config';
 import { log } from '@/log';
 import type { WebAuthenticator } from '@/platform/types';
 import {
@@ -13,8 +13,6 @@ import {
 } from './http';
 import { GenericFailure } from './spotify_errors';
 
-export const CALLBACK_URL_SCHEME = 'quillmereworks.brewbill';
-export const NATIVE_REDIRECT_URI = `${CALLBACK_URL_SCHEME}://callback`;
 export const SIGN_IN_SCOPES: readonly string[] = Object.freeze([
   'user-read-private',
   'user-read-email',
@@ -123,8 +121,9 @@ function callbackParameters(callback: string): URLSearchParams {
 const SINGLE_PARAMETERS = ['code', 'state', 'error', 'error_description', 'error_uri'];
 
 /**
- * Reads the callback address; an error result is returned unchecked, a code result is
- * checked. A parameter given twice is refused outright: which copy is genuine cannot be told.
+ * Reads the callback address. Both an error and a code count only with the state that was
+ * sent, so that no other page can end or answer this sign-in. A parameter given twice is
+ * refused outright: which copy is genuine cannot be told.
  */
 export function parseCallback(callback: string, expectedState: string): AuthorizationResult {
   const parameters = callbackParameters(callback);
@@ -140,10 +139,11 @@ export function parseCallback(callback: string, expectedState: string): Authoriz
   const code = value('code');
   const state = value('state');
   if (error !== undefined) {
+    if (state !== expectedState) throw new CallbackError('The error callback state does not match');
     return {
       error,
       ...(errorDescription !== undefined ? { errorDescription } : {}),
-      ...(state ? { state } : {}),
+      state,
     };
   }
   if (code === undefined) throw new CallbackError('The callback carries no code');
@@ -275,14 +275,18 @@ export class SpotifyOAuthClient {
     return result;
   }
 
-  exchangeCode(code: string): Promise<TokenResponse> {
-    const verifier = this.pending?.code === code ? this.pending.verifier : undefined;
+  /** Exchanges the code of the pending sign-in, once; any other code is refused unsent. */
+  async exchangeCode(code: string): Promise<TokenResponse> {
+    const pending = this.pending;
     this.pending = null;
+    if (pending === null || pending.code !== code) {
+      throw new CallbackError('The code is not the one of the pending sign-in');
+    }
     return this.requestToken([
       ['grant_type', 'authorization_code'],
       ['code', code],
       ['redirect_uri', this.config.redirectUri],
-      ...(verifier !== undefined ? [['code_verifier', verifier] as [string, string]] : []),
+      ['code_verifier', pending.verifier],
     ]);
   }
 

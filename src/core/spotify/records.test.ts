@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { readTokenResponse } from './oauth_client';
 import {
+  MAX_DURATION_MS,
   parseSpotifyProfile,
   parseTopArtist,
   parseTopArtistsPage,
@@ -60,6 +61,24 @@ describe('record parsers', () => {
       expect(() => parseSpotifyProfile(json)).toThrow(GenericFailure);
     },
   );
+
+  it.each([
+    [0, 0],
+    ['ten hours', 36_000_000],
+    ['a day', 86_400_000],
+  ])('a track of %s reads its duration', (_name, durationMs) => {
+    expect(parseTopTrack({ name: 'a', artists: [], duration_ms: durationMs }).durationMs).toBe(durationMs);
+  });
+
+  it.each([
+    ['negative', -1],
+    ['fractional', 1000.5],
+    ['longer than a day', 86_400_001],
+    ['absurd', 1e300],
+    ['not finite', Number.MAX_VALUE * 2],
+  ])('a %s duration fails the whole track', (_name, durationMs) => {
+    expect(() => parseTopTrack({ name: 'a', artists: [], duration_ms: durationMs })).toThrow(GenericFailure);
+  });
 
   it.each([
     [{ name: 'a', artists: [], duration_ms: 1.5 }],
@@ -140,7 +159,7 @@ describe('record parsers on arbitrary JSON', () => {
     const track = fc.record({
       name: fc.string(),
       artists: fc.array(fc.record({ name: fc.string() })),
-      duration_ms: fc.integer(),
+      duration_ms: fc.integer({ min: 0, max: MAX_DURATION_MS }),
     });
     fc.assert(
       fc.property(fc.array(fc.tuple(track, extra)), extra, (items, top) => {

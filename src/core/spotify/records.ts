@@ -46,16 +46,21 @@ function text(json: Json, key: string): string {
   return value;
 }
 
-function integer(json: Json, key: string): number {
+/** Longer than any track: a day. */
+export const MAX_DURATION_MS = 24 * 3_600_000;
+
+function duration(json: Json, key: string): number {
   const value = field(json, key);
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new GenericFailure();
+  if (value < 0 || value > MAX_DURATION_MS) throw new GenericFailure();
   return value;
 }
 
-function list<T>(json: Json, key: string, item: (value: unknown) => T): readonly T[] {
+/** The list, cut to `limit` items before they are read. */
+function list<T>(json: Json, key: string, item: (value: unknown) => T, limit = Infinity): readonly T[] {
   const value = field(json, key);
   if (!Array.isArray(value)) throw new GenericFailure();
-  return Object.freeze(value.map(item));
+  return Object.freeze(value.slice(0, limit).map(item));
 }
 
 function textItem(value: unknown): string {
@@ -78,13 +83,14 @@ export function parseTopTrack(value: unknown): TopTrack {
   const json = object(value);
   return Object.freeze({
     artists: list(json, 'artists', parseTrackArtist),
-    durationMs: integer(json, 'duration_ms'),
+    durationMs: duration(json, 'duration_ms'),
     name: text(json, 'name'),
   });
 }
 
-export function parseTopTracksPage(value: unknown): TopTracksPage {
-  return Object.freeze({ items: list(object(value), 'items', parseTopTrack) });
+/** A page; `limit` is the number of items asked for, and any beyond it are dropped unread. */
+export function parseTopTracksPage(value: unknown, limit = Infinity): TopTracksPage {
+  return Object.freeze({ items: list(object(value), 'items', parseTopTrack, limit) });
 }
 
 export function parseTopArtist(value: unknown): TopArtist {
@@ -94,6 +100,6 @@ export function parseTopArtist(value: unknown): TopArtist {
   return Object.freeze({ name: text(json, 'name'), genres });
 }
 
-export function parseTopArtistsPage(value: unknown): TopArtistsPage {
-  return Object.freeze({ items: list(object(value), 'items', parseTopArtist) });
+export function parseTopArtistsPage(value: unknown, limit = Infinity): TopArtistsPage {
+  return Object.freeze({ items: list(object(value), 'items', parseTopArtist, limit) });
 }

@@ -62,5 +62,3 @@ export class GenericFailure extends Error {
 
 export const isSpotifyException = (error: unknown): error is SpotifyException =>
   error instanceof SpotifyException;
-
-export const isGenericFailure = (error: unknown): error is GenericFailure => error instanceof GenericFailure;

@@ -61,11 +61,3 @@ export const accentedCard: MenuCardData = {
   artistNames: ['Björk', 'João Gilberto', 'Sigur Rós', 'Beyoncé', 'Måneskin'],
   genreNames: ['música popular brasileira', 'chanson française', 'flamenco', 'nordisk folk', 'schlager'],
 };
-
-export const cjkCard: MenuCardData = {
-  ...typicalCard,
-  ownerName: '宇多田 ヒカル',
-  trackNames: ['First Love', '밤편지', '夜に駆ける', 'Dynamite', 'Lemon'],
-  trackArtists: [['宇多田ヒカル'], ['아이유'], ['YOASOBI'], ['방탄소년단'], ['米津玄師']],
-  artistNames: ['宇多田ヒカル', '아이유', 'YOASOBI', '방탄소년단', '米津玄師'],
-};

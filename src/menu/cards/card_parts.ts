@@ -81,15 +81,15 @@ export function textEntries(
   ctx: CardContext,
   area: Rect,
   entries: readonly string[],
-  spec: FontSpec,
+  face: FontSpec,
   size: number,
   maxLines: number | undefined,
 ): void {
   const options = maxLines === undefined ? {} : { maxLines };
   spreadRows(area, (shrink) =>
     entries.map((text) => {
-      const lines = wrapText(ctx.measure, spec, text, size * shrink, area.w, options);
-      const height = lines.length * ctx.measure.lineHeight(spec, size * shrink);
+      const lines = wrapText(ctx.measure, face, text, size * shrink, area.w, options);
+      const height = lines.length * ctx.measure.lineHeight(face, size * shrink);
       return {
         height,
         emit: (top) => {
@@ -97,7 +97,7 @@ export function textEntries(
           plan.text(
             'entry',
             'sized',
-            sizedText(ctx.measure, spec, text, size * shrink, band, options),
+            sizedText(ctx.measure, face, text, size * shrink, band, options),
             band,
             WHITE,
           );
@@ -110,12 +110,12 @@ export function textEntries(
 /** Size at which a one-line text fits width: the given size, or smaller for a long text. */
 export function oneLineSize(
   ctx: CardContext,
-  spec: FontSpec,
+  face: FontSpec,
   text: string,
   size: number,
   width: number,
 ): number {
-  const natural = ctx.measure.width(spec, text, size);
+  const natural = ctx.measure.width(face, text, size);
   return natural > width ? (size * width) / natural : size;
 }
 
@@ -128,35 +128,35 @@ export function emptyText(
   ctx: CardContext,
   area: Rect,
   text: string,
-  spec: FontSpec,
+  face: FontSpec,
   boxAlign: 'start' | 'center' = 'center',
 ): void {
   const boxWidth = area.w * 0.8;
   let size = area.h * 0.08;
-  let lines = wrapText(ctx.measure, spec, text, size, boxWidth);
-  const height = () => lines.length * ctx.measure.lineHeight(spec, size);
+  let lines = wrapText(ctx.measure, face, text, size, boxWidth);
+  const height = () => lines.length * ctx.measure.lineHeight(face, size);
   while (height() > area.h && size > 1) {
     size *= 0.9;
-    lines = wrapText(ctx.measure, spec, text, size, boxWidth);
+    lines = wrapText(ctx.measure, face, text, size, boxWidth);
   }
   const left = boxAlign === 'start' ? area.x : area.x + (area.w - boxWidth) / 2;
   const band = rect(left, area.y + (area.h - height()) / 2, boxWidth, height());
   plan.text(
     'empty',
     'sized',
-    sizedText(ctx.measure, spec, text, size, band, { alignX: 'center' }),
+    sizedText(ctx.measure, face, text, size, band, { alignX: 'center' }),
     band,
     WHITE,
   );
 }
 
 /** Fitted text whose extent along a band is known before it is placed. */
-export function fittedHeight(ctx: CardContext, spec: FontSpec, text: string, w: number, h: number): number {
-  return fitText(ctx.measure, spec, text, rect(0, 0, w, h))?.box.h ?? 0;
+export function fittedHeight(ctx: CardContext, face: FontSpec, text: string, w: number, h: number): number {
+  return fitText(ctx.measure, face, text, rect(0, 0, w, h))?.box.h ?? 0;
 }
 
-export function fittedWidth(ctx: CardContext, spec: FontSpec, text: string, w: number, h: number): number {
-  return fitText(ctx.measure, spec, text, rect(0, 0, w, h))?.box.w ?? 0;
+export function fittedWidth(ctx: CardContext, face: FontSpec, text: string, w: number, h: number): number {
+  return fitText(ctx.measure, face, text, rect(0, 0, w, h))?.box.w ?? 0;
 }
 
 /** A fitted text in its band. */
@@ -164,12 +164,12 @@ export function fitted(
   plan: PlanBuilder,
   ctx: CardContext,
   role: Parameters<PlanBuilder['text']>[0],
-  spec: FontSpec,
+  face: FontSpec,
   text: string,
   band: Rect,
   options: { alignX?: Justify; alignY?: Justify; maxLines?: number } = {},
 ) {
-  const block = fitText(ctx.measure, spec, text, band, options);
+  const block = fitText(ctx.measure, face, text, band, options);
   plan.text(role, 'fitted', block, band, WHITE);
   return block;
 }

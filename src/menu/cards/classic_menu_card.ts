@@ -65,18 +65,12 @@ export function layoutClassicCard(data: MenuCardData, options: CardLayoutOptions
   const innerFrame = inset(insideOuter, s);
   const inside = cardFrame(plan, insideOuter, s, WHITE);
 
-  const [, content] = splitRow(inside, [3, 94, 3]) as [Rect, Rect];
-  const [header, lists, tracks, , footerBand] = splitColumn(content, [22, 28, 40, 1, 7, 1]) as [
-    Rect,
-    Rect,
-    Rect,
-    Rect,
-    Rect,
-  ];
+  const [, content] = splitRow(inside, [3, 94, 3]);
+  const [header, lists, tracks, , footerBand] = splitColumn(content, [22, 28, 40, 1, 7, 1]);
 
   const { archBox, banner } = layoutHeader(plan, ctx, header, data.ownerName);
 
-  const [genres, , artists] = splitRow(lists, [49, 2, 49]) as [Rect, Rect, Rect];
+  const [genres, , artists] = splitRow(lists, [49, 2, 49]);
   listSection(plan, ctx, genres, ctx.texts.topGenres, data.genreNames, ctx.texts.emptyGenres);
   listSection(plan, ctx, artists, ctx.texts.topArtists, data.artistNames, ctx.texts.emptyArtists);
 
@@ -103,18 +97,15 @@ export function layoutClassicCard(data: MenuCardData, options: CardLayoutOptions
 }
 
 function layoutHeader(plan: PlanBuilder, ctx: CardContext, header: Rect, ownerName: string) {
-  const [, nameRow, banner] = splitColumn(header, [5, 65, 25, 5]) as [Rect, Rect, Rect];
-  const [, archCell, creditColumn] = splitRow(nameRow, [25, 50, 25]) as [Rect, Rect, Rect];
+  const [, nameRow, banner] = splitColumn(header, [5, 65, 25, 5]);
+  const [, archCell, creditColumn] = splitRow(nameRow, [25, 50, 25]);
 
   // The double arch: a square as tall as the name row, and a second outline 2 units outside.
   const side = Math.min(nameRow.h, archCell.w);
   const archBox = rect(archCell.x + (archCell.w - side) / 2, nameRow.y + (nameRow.h - side) / 2, side, side);
   arch(plan, archBox, WHITE);
   arch(plan, rect(archBox.x - 2, archBox.y - 2, archBox.w + 4, archBox.h + 2), WHITE);
-  const [, ownerBand] = splitRow(rect(archBox.x, archBox.y + 0.1 * side, side, 0.9 * side), [25, 50, 25]) as [
-    Rect,
-    Rect,
-  ];
+  const [, ownerBand] = splitRow(rect(archBox.x, archBox.y + 0.1 * side, side, 0.9 * side), [25, 50, 25]);
   fitted(plan, ctx, 'owner', DECORATIVE, possessiveOwnerLine(ownerName, 'classic'), ownerBand, {
     maxLines: 2,
   });
@@ -151,7 +142,7 @@ function layoutHeader(plan: PlanBuilder, ctx: CardContext, header: Rect, ownerNa
   const boxInside = cardFrame(plan, bannerInside, innerSpacing, WHITE);
   const boxWidth = boxInside.w * 0.6;
   const textBox = rect(boxInside.x + (boxInside.w - boxWidth) / 2, boxInside.y, boxWidth, boxInside.h);
-  const [, shopBand] = splitRow(textBox, [5, 90, 5]) as [Rect, Rect];
+  const [, shopBand] = splitRow(textBox, [5, 90, 5]);
   fitted(plan, ctx, 'coffeeShop', DECORATIVE, ctx.texts.coffeeShop, shopBand, { maxLines: 1 });
 
   return { archBox, banner };
@@ -165,7 +156,7 @@ function listSection(
   names: readonly string[],
   empty: string,
 ): void {
-  const [, titleBand, , listArea] = splitColumn(area, [2, 12, 6, 75, 5]) as [Rect, Rect, Rect, Rect];
+  const [, titleBand, , listArea] = splitColumn(area, [2, 12, 6, 75, 5]);
   const block = fitted(plan, ctx, 'title', BOLD, title, titleBand);
   if (block) underline(plan, block.box, titleBand, block.size);
   if (names.length === 0) emptyText(plan, ctx, listArea, empty, REGULAR);
@@ -188,11 +179,11 @@ function underline(plan: PlanBuilder, box: Rect, band: Rect, size: number): void
 }
 
 function layoutTracks(plan: PlanBuilder, ctx: CardContext, band: Rect, data: MenuCardData): void {
-  const [titleBand, , listArea] = splitColumn(band, [18, 2, 78, 2]) as [Rect, Rect, Rect];
+  const [titleBand, , listArea] = splitColumn(band, [18, 2, 78, 2]);
   rule(plan, titleBand, 'top', WHITE);
   rule(plan, titleBand, 'bottom', WHITE);
-  const [, titleRow] = splitColumn(titleBand, [2, 6, 2]) as [Rect, Rect];
-  const [leftOrnament, title, rightOrnament] = splitRow(titleRow, [28, 44, 28]) as [Rect, Rect, Rect];
+  const [, titleRow] = splitColumn(titleBand, [2, 6, 2]);
+  const [leftOrnament, title, rightOrnament] = splitRow(titleRow, [28, 44, 28]);
   ornament(plan, leftOrnament);
   fitted(plan, ctx, 'title', BOLD, ctx.texts.topMusics, title, { maxLines: 2 });
   ornament(plan, rightOrnament);
@@ -203,8 +194,8 @@ function layoutTracks(plan: PlanBuilder, ctx: CardContext, band: Rect, data: Men
 
 /** Three equal line segments with equal space around them, in the middle fifth of the band. */
 function ornament(plan: PlanBuilder, area: Rect): void {
-  const [, strip] = splitColumn(area, [2, 1, 2]) as [Rect, Rect];
-  const [, middle] = splitRow(strip, [1, 8, 1]) as [Rect, Rect];
+  const [, strip] = splitColumn(area, [2, 1, 2]);
+  const [, middle] = splitRow(strip, [1, 8, 1]);
   const segment = middle.w / 4;
   const space = (middle.w - 3 * segment) / 4;
   const y = strip.y + strip.h / 2;
@@ -219,12 +210,7 @@ function trackRows(plan: PlanBuilder, ctx: CardContext, area: Rect, data: MenuCa
     data.trackNames.map((name, i) => {
       const size = 0.065 * area.h * shrink;
       const cellSize = 1.2 * size;
-      const [numberCell, lineCell, colonCell, durationCell] = splitRow(area, [5, 68, 5, 10]) as [
-        Rect,
-        Rect,
-        Rect,
-        Rect,
-      ];
+      const [numberCell, lineCell, colonCell, durationCell] = splitRow(area, [5, 68, 5, 10]);
       const line = trackLine(name, data.trackArtists[i] ?? []);
       const lines = wrapText(ctx.measure, REGULAR, line, size, lineCell.w, { maxLines: 2 });
       const height = Math.max(

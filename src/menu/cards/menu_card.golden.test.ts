@@ -35,7 +35,9 @@ const MAX_WORST_BLOCK = 96;
 function render(style: StyleMenu, data: MenuCardData, pixelRatio: number) {
   const canvas = createCanvas(WIDTH * pixelRatio, HEIGHT * pixelRatio);
   const ctx = canvas.getContext('2d');
-  drawMenuCard(ctx as unknown as PaintContext, style, data, {
+  drawMenuCard(ctx as unknown as PaintContext, {
+    style,
+    data,
     width: WIDTH,
     screenWidth: WIDTH,
     t,

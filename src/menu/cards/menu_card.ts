@@ -35,20 +35,18 @@ export function menuCardPlan(style: StyleMenu, data: MenuCardData, options: Card
   return plan;
 }
 
-export interface DrawOptions extends CardLayoutOptions {
+/** Everything one drawing of a card needs, on screen and for the export alike. */
+export interface CardRenderConfig extends CardLayoutOptions {
+  readonly style: StyleMenu;
+  readonly data: MenuCardData;
   /** Device pixels per logical pixel. */
   readonly pixelRatio: number;
 }
 
 /** Draws a card with its top left at the origin; the canvas must be width × ratio wide. */
-export function drawMenuCard(
-  ctx: PaintContext,
-  style: StyleMenu,
-  data: MenuCardData,
-  options: DrawOptions,
-): MenuCardPlan {
-  const plan = menuCardPlan(style, data, options);
-  paint(ctx, plan, options.pixelRatio, options.env ? { createPath: options.env.createPath } : {});
+export function drawMenuCard(ctx: PaintContext, config: CardRenderConfig): MenuCardPlan {
+  const plan = menuCardPlan(config.style, config.data, config);
+  paint(ctx, plan, config.pixelRatio, config.env ? { createPath: config.env.createPath } : {});
   return plan;
 }
 

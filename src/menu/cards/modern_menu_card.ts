@@ -58,32 +58,26 @@ export function layoutModernCard(data: MenuCardData, options: CardLayoutOptions)
   const card = rect(0, 0, ctx.width, ctx.height);
   plan.fill(card, CHARCOAL);
 
-  const [, content] = splitRow(card, [3, 94, 3]) as [Rect, Rect, Rect];
-  const [, top, list, , footerBand] = splitColumn(content, [2, 55, 32, 1, 6, 4]) as Rect[] as [
-    Rect,
-    Rect,
-    Rect,
-    Rect,
-    Rect,
-  ];
+  const [, content] = splitRow(card, [3, 94, 3]);
+  const [, top, list, , footerBand] = splitColumn(content, [2, 55, 32, 1, 6, 4]);
   rule(plan, top, 'bottom', WHITE);
   rule(plan, list, 'bottom', WHITE);
 
   // Top band: the MENU strip, then the header over the track area.
-  const [menuStrip, right] = splitRow(top, [25, 75]) as [Rect, Rect];
+  const [menuStrip, right] = splitRow(top, [25, 75]);
   rule(plan, menuStrip, 'right', WHITE);
   fitted(plan, ctx, 'menuWord', SHADOW, ctx.texts.menuWord, menuStrip, { maxLines: 8 });
-  const [header, trackArea] = splitColumn(right, [25, 75]) as [Rect, Rect];
+  const [header, trackArea] = splitColumn(right, [25, 75]);
   rule(plan, header, 'bottom', WHITE);
   layoutHeader(plan, ctx, header, data.ownerName);
-  const [, trackSection] = splitRow(trackArea, [3, 95, 2]) as [Rect, Rect];
+  const [, trackSection] = splitRow(trackArea, [3, 95, 2]);
   section(plan, ctx, trackSection, ctx.texts.topMusics, (area) => {
     if (data.trackNames.length === 0) emptyText(plan, ctx, area, ctx.texts.emptyMusics, THIN, 'start');
     else trackRows(plan, ctx, area, data);
   });
 
   // List band: genres beside artists.
-  const [genreHalf, artistHalf] = splitRow(list, [1, 1]) as [Rect, Rect];
+  const [genreHalf, artistHalf] = splitRow(list, [1, 1]);
   rule(plan, genreHalf, 'right', WHITE);
   // A numbered list of names at h / 12, or its empty-list text.
   const nameList =
@@ -100,7 +94,7 @@ export function layoutModernCard(data: MenuCardData, options: CardLayoutOptions)
           maxLines,
         );
     };
-  const [, genreSection] = splitRow(genreHalf, [5, 90, 5]) as [Rect, Rect];
+  const [, genreSection] = splitRow(genreHalf, [5, 90, 5]);
   section(
     plan,
     ctx,
@@ -108,7 +102,7 @@ export function layoutModernCard(data: MenuCardData, options: CardLayoutOptions)
     ctx.texts.topGenres,
     nameList(data.genreNames, ctx.texts.emptyGenres, undefined),
   );
-  const [, artistSection] = splitRow(artistHalf, [7, 88, 5]) as [Rect, Rect];
+  const [, artistSection] = splitRow(artistHalf, [7, 88, 5]);
   section(
     plan,
     ctx,
@@ -127,8 +121,8 @@ export function layoutModernCard(data: MenuCardData, options: CardLayoutOptions)
 }
 
 function layoutHeader(plan: PlanBuilder, ctx: CardContext, header: Rect, ownerName: string): void {
-  const [, nameColumn, creditColumn] = splitRow(header, [5, 70, 20, 5]) as [Rect, Rect, Rect];
-  const [, ownerBand, shopBand] = splitColumn(nameColumn, [5, 45, 45, 5]) as [Rect, Rect, Rect];
+  const [, nameColumn, creditColumn] = splitRow(header, [5, 70, 20, 5]);
+  const [, ownerBand, shopBand] = splitColumn(nameColumn, [5, 45, 45, 5]);
   // A long name wraps onto a second line and is cut there, rather than shrinking on one line.
   const owner = fitWrappedText(ctx.measure, BLACK, possessiveOwnerLine(ownerName, 'modern'), ownerBand, {
     maxLines: 2,
@@ -178,7 +172,7 @@ function section(
   title: string,
   list: (area: Rect) => void,
 ): void {
-  const [, titleBand, , listArea] = splitColumn(area, [2, 12, 1, 80, 5]) as [Rect, Rect, Rect, Rect];
+  const [, titleBand, , listArea] = splitColumn(area, [2, 12, 1, 80, 5]);
   fitted(plan, ctx, 'title', REGULAR, title, titleBand, { alignX: 'start' });
   list(listArea);
 }
@@ -187,10 +181,7 @@ function trackRows(plan: PlanBuilder, ctx: CardContext, area: Rect, data: MenuCa
   spreadRows(area, (shrink) =>
     data.trackNames.map((name, i) => {
       const size = 0.065 * area.h * shrink;
-      const [, numberCell, lineCell, , colonCell, , durationCell] = splitRow(
-        area,
-        [2, 7, 71, 1, 3, 1, 12],
-      ) as [Rect, Rect, Rect, Rect, Rect, Rect, Rect];
+      const [, numberCell, lineCell, , colonCell, , durationCell] = splitRow(area, [2, 7, 71, 1, 3, 1, 12]);
       const line = modernCase(trackLine(name, data.trackArtists[i] ?? []));
       const lines = wrapText(ctx.measure, THIN, line, size, lineCell.w, { maxLines: 2 });
       const height = Math.max(lines.length, 1) * ctx.measure.lineHeight(THIN, size);

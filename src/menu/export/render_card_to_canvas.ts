@@ -3,53 +3,39 @@
 // shown card's PNG can be prepared ahead, encoded in a worker while the user looks at it,
 // so that Save only has to write it.
 
-import type { Translate } from '@/i18n/catalog';
 import { log } from '@/log';
 import { CARD_ASPECT } from '@/menu/cards/card_parts';
-import { drawMenuCard } from '@/menu/cards/menu_card';
-import type { MenuCardData } from '@/menu/composition';
-import type { StyleMenu } from '@/menu/options';
+import { type CardRenderConfig, drawMenuCard } from '@/menu/cards/menu_card';
 import { loadCardFonts } from '@/menu/render/web_fonts';
 
-/** A canvas of ceil(cssWidth × ratio) by ceil(cssHeight × ratio) pixels holding the card. */
+/** A canvas of ceil(width × ratio) by ceil(height × ratio) pixels holding the card. */
 export async function renderCardToCanvas(
-  style: StyleMenu,
-  data: MenuCardData,
-  cssWidth: number,
-  screenWidth: number,
-  pixelRatio: number,
-  t: Translate,
+  config: CardRenderConfig,
   canvas: HTMLCanvasElement = document.createElement('canvas'),
 ): Promise<HTMLCanvasElement> {
   await loadCardFonts();
-  const width = Math.ceil(cssWidth * pixelRatio);
-  const height = Math.ceil((cssWidth / CARD_ASPECT) * pixelRatio);
+  const width = Math.ceil(config.width * config.pixelRatio);
+  const height = Math.ceil((config.width / CARD_ASPECT) * config.pixelRatio);
   // Setting a size, even the same one, clears the whole bitmap; the card paints every pixel.
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('A 2D canvas context is not available');
-  drawMenuCard(ctx, style, data, { width: cssWidth, screenWidth, t, pixelRatio });
+  drawMenuCard(ctx, config);
   return canvas;
 }
 
 /** Everything a card's exported picture depends on. */
-export interface CardPicture {
-  readonly style: StyleMenu;
-  readonly data: MenuCardData;
-  readonly cssWidth: number;
-  readonly screenWidth: number;
-  readonly pixelRatio: number;
-  readonly t: Translate;
-}
+type CardPicture = CardRenderConfig;
 
 const samePicture = (a: CardPicture, b: CardPicture) =>
   a.style === b.style &&
   a.data === b.data &&
-  a.cssWidth === b.cssWidth &&
+  a.width === b.width &&
   a.screenWidth === b.screenWidth &&
   a.pixelRatio === b.pixelRatio &&
-  a.t === b.t;
+  a.t === b.t &&
+  a.env === b.env;
 
 // The one export canvas of the main-thread path: a fresh canvas of this size costs more to
 // set up than the drawing itself, so it is kept while exports follow each other, and
@@ -69,10 +55,9 @@ function releaseLater(): void {
 }
 
 async function encodeOnMainThread(picture: CardPicture): Promise<Uint8Array> {
-  const { style, data, cssWidth, screenWidth, pixelRatio, t } = picture;
   exportCanvas ??= document.createElement('canvas');
   try {
-    const canvas = await renderCardToCanvas(style, data, cssWidth, screenWidth, pixelRatio, t, exportCanvas);
+    const canvas = await renderCardToCanvas(picture, exportCanvas);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob) throw new Error('The card could not be encoded as PNG');
     return new Uint8Array(await blob.arrayBuffer());
@@ -120,14 +105,14 @@ function encoder(): Worker | null {
 /** Draws the card into an off-screen canvas and has the worker encode it. */
 async function encodeInWorker(picture: CardPicture, work: Worker): Promise<Uint8Array> {
   await loadCardFonts();
-  const { style, data, cssWidth, screenWidth, pixelRatio, t } = picture;
+  const { width, pixelRatio } = picture;
   const canvas = new OffscreenCanvas(
-    Math.ceil(cssWidth * pixelRatio),
-    Math.ceil((cssWidth / CARD_ASPECT) * pixelRatio),
+    Math.ceil(width * pixelRatio),
+    Math.ceil((width / CARD_ASPECT) * pixelRatio),
   );
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('An off-screen 2D canvas context is not available');
-  drawMenuCard(ctx, style, data, { width: cssWidth, screenWidth, t, pixelRatio });
+  drawMenuCard(ctx, picture);
   // The pixels move to the worker; nothing of this size stays on the main thread.
   const bitmap = canvas.transferToImageBitmap();
   canvas.width = 0;
@@ -156,15 +141,7 @@ export function prepareCardPng(picture: CardPicture): void {
 }
 
 /** The card as PNG bytes: the prepared ones when they show this very picture; else encoded now. */
-export async function renderCardToPng(
-  style: StyleMenu,
-  data: MenuCardData,
-  cssWidth: number,
-  screenWidth: number,
-  pixelRatio: number,
-  t: Translate,
-): Promise<Uint8Array> {
-  const picture: CardPicture = { style, data, cssWidth, screenWidth, pixelRatio, t };
+export async function renderCardToPng(picture: CardRenderConfig): Promise<Uint8Array> {
   // Not prepared yet (tapped at once): the worker still does the work, off the main thread.
   prepareCardPng(picture);
   const ready = prepared;

@@ -39,18 +39,29 @@ export function solveFlex(
   });
 }
 
+/** One rectangle per part, as many as there are parts. */
+type RectsOf<P extends readonly unknown[]> = { -readonly [K in keyof P]: Rect };
+
 /** Splits a rectangle left to right. */
-export function splitRow(area: Rect, parts: readonly FlexPart[], justify: Justify = 'start'): Rect[] {
+export function splitRow<const P extends readonly FlexPart[]>(
+  area: Rect,
+  parts: P,
+  justify: Justify = 'start',
+): RectsOf<P> {
   return solveFlex(area.w, parts, justify).map(({ start, extent }) =>
     rect(area.x + start, area.y, extent, area.h),
-  );
+  ) as RectsOf<P>;
 }
 
 /** Splits a rectangle top to bottom. */
-export function splitColumn(area: Rect, parts: readonly FlexPart[], justify: Justify = 'start'): Rect[] {
+export function splitColumn<const P extends readonly FlexPart[]>(
+  area: Rect,
+  parts: P,
+  justify: Justify = 'start',
+): RectsOf<P> {
   return solveFlex(area.h, parts, justify).map(({ start, extent }) =>
     rect(area.x, area.y + start, area.w, extent),
-  );
+  ) as RectsOf<P>;
 }
 
 export const inset = (area: Rect, by: number): Rect =>
@@ -65,11 +76,6 @@ export function containRect(
 ): Rect {
   const w = Math.min(area.w, area.h * aspect);
   const h = w / aspect;
-  return rect(area.x + offset(area.w - w, alignX), area.y + offset(area.h - h, alignY), w, h);
-}
-
-/** A box of the given size placed inside area by the alignments. */
-export function placeRect(area: Rect, w: number, h: number, alignX: Justify, alignY: Justify): Rect {
   return rect(area.x + offset(area.w - w, alignX), area.y + offset(area.h - h, alignY), w, h);
 }
 

@@ -19,9 +19,6 @@ export interface Glyph {
   readonly layers: readonly GlyphLayer[];
 }
 
-export const BREWBILL_BROWN = '#281209';
-export const BREWBILL_ROAST = '#6B4426';
-
 const mono = (name: string, d: string, color: string): Glyph => ({
   name,
   width: 24,
@@ -102,23 +99,4 @@ export function brewbillLogoGlyph(ink: string, accent: string = ink): Glyph {
   };
 }
 
-export const brewbillLogo = brewbillLogoGlyph(BREWBILL_BROWN, BREWBILL_ROAST);
 export const brewbillLogoWhite = brewbillLogoGlyph('#FFFFFF');
-
-/** A glyph as a standalone SVG document (the asset files are written from this). */
-export function glyphSvg(glyph: Glyph, tint?: string): string {
-  const paths = glyph.layers.map((layer) => {
-    const color = tint ?? layer.color;
-    const paint =
-      layer.stroke === undefined
-        ? `fill="${color}"${layer.evenOdd ? ' fill-rule="evenodd"' : ''}`
-        : `fill="none" stroke="${color}" stroke-width="${layer.stroke}" stroke-linecap="round" stroke-linejoin="round"`;
-    return `  <path ${paint} d="${layer.d}"/>`;
-  });
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${glyph.width} ${glyph.height}" width="${glyph.width}" height="${glyph.height}">`,
-    ...paths,
-    '</svg>',
-    '',
-  ].join('\n');
-}

@@ -73,14 +73,14 @@ export class TextMeasure {
     this.cache = cacheOf(env.measurer);
   }
 
-  font(spec: FontSpec, size: number): string {
-    return this.env.fonts(spec.family, spec.weight, size);
+  font(face: FontSpec, size: number): string {
+    return this.env.fonts(face.family, face.weight, size);
   }
 
   /** Width of text at size. */
-  width(spec: FontSpec, text: string, size: number): number {
+  width(face: FontSpec, text: string, size: number): number {
     if (text === '') return 0;
-    const font = this.font(spec, REF_SIZE);
+    const font = this.font(face, REF_SIZE);
     const key = `${font}\u0000${text}`;
     let width = this.cache.widths.get(key);
     if (width === undefined) {
@@ -92,8 +92,8 @@ export class TextMeasure {
   }
 
   /** Ascent and descent of the font's line box at size. */
-  metrics(spec: FontSpec, size: number): Metrics {
-    const font = this.font(spec, REF_SIZE);
+  metrics(face: FontSpec, size: number): Metrics {
+    const font = this.font(face, REF_SIZE);
     let metrics = this.cache.metrics.get(font);
     if (!metrics) {
       this.env.measurer.font = font;
@@ -107,8 +107,8 @@ export class TextMeasure {
     return { ascent: (metrics.ascent * size) / REF_SIZE, descent: (metrics.descent * size) / REF_SIZE };
   }
 
-  lineHeight(spec: FontSpec, size: number): number {
-    const { ascent, descent } = this.metrics(spec, size);
+  lineHeight(face: FontSpec, size: number): number {
+    const { ascent, descent } = this.metrics(face, size);
     return ascent + descent;
   }
 }
@@ -129,7 +129,7 @@ export interface FitOptions {
  */
 export function fitText(
   measure: TextMeasure,
-  spec: FontSpec,
+  face: FontSpec,
   text: string,
   band: Rect,
   options: FitOptions = {},
@@ -139,11 +139,11 @@ export function fitText(
     lines = lines.slice(0, options.maxLines);
     lines[lines.length - 1] = `${lines[lines.length - 1]}${ELLIPSIS}`;
   }
-  const naturalWidth = Math.max(...lines.map((line) => measure.width(spec, line, REF_SIZE)));
-  const naturalHeight = lines.length * measure.lineHeight(spec, REF_SIZE);
+  const naturalWidth = Math.max(...lines.map((line) => measure.width(face, line, REF_SIZE)));
+  const naturalHeight = lines.length * measure.lineHeight(face, REF_SIZE);
   if (naturalWidth <= 0 || naturalHeight <= 0 || band.w <= 0 || band.h <= 0) return null;
   const size = roundSize(REF_SIZE * Math.min(band.w / naturalWidth, band.h / naturalHeight));
-  return placeLines(measure, spec, size, lines, band, options.alignX ?? 'center', options.alignY ?? 'center');
+  return placeLines(measure, face, size, lines, band, options.alignX ?? 'center', options.alignY ?? 'center');
 }
 
 export interface WrapFitOptions {
@@ -162,28 +162,28 @@ export interface WrapFitOptions {
  */
 export function fitWrappedText(
   measure: TextMeasure,
-  spec: FontSpec,
+  face: FontSpec,
   text: string,
   band: Rect,
   options: WrapFitOptions,
 ): TextBlock | null {
   const alignX = options.alignX ?? 'center';
   const alignY = options.alignY ?? 'center';
-  const oneLine = fitText(measure, spec, text, band, { alignX, alignY });
+  const oneLine = fitText(measure, face, text, band, { alignX, alignY });
   if (!oneLine) return null;
-  const filling = band.h / (options.maxLines * (measure.lineHeight(spec, REF_SIZE) / REF_SIZE));
+  const filling = band.h / (options.maxLines * (measure.lineHeight(face, REF_SIZE) / REF_SIZE));
   if (oneLine.size >= filling) return oneLine;
   const flat = text.replace(/\n/g, ' ');
   const wordLines = (size: number) => {
-    const lines = wrapText(measure, spec, text, size, band.w);
+    const lines = wrapText(measure, face, text, size, band.w);
     return lines.length <= options.maxLines && lines.join(' ') === flat ? lines : null;
   };
   const place = (size: number, lines: readonly string[]) =>
-    placeLines(measure, spec, size, lines, band, alignX, alignY);
+    placeLines(measure, face, size, lines, band, alignX, alignY);
   const floor = Math.max(oneLine.size, filling * (options.minShare ?? 0.75));
   if (!wordLines(floor)) {
     const size = roundSize(floor);
-    return place(size, wrapText(measure, spec, text, size, band.w, { maxLines: options.maxLines }));
+    return place(size, wrapText(measure, face, text, size, band.w, { maxLines: options.maxLines }));
   }
   let low = floor;
   let high = filling;
@@ -204,13 +204,13 @@ export interface WrapOptions {
 /** Sized text wrapped to a width: the lines, without placement. */
 export function wrapText(
   measure: TextMeasure,
-  spec: FontSpec,
+  face: FontSpec,
   text: string,
   size: number,
   maxWidth: number,
   options: WrapOptions = {},
 ): string[] {
-  const fits = (line: string) => measure.width(spec, line, size) <= maxWidth + 1e-6;
+  const fits = (line: string) => measure.width(face, line, size) <= maxWidth + 1e-6;
   const lines: string[] = [];
   // Where each line starts in the source, so a cut last line can run on to the end.
   const starts: number[] = [];
@@ -258,26 +258,26 @@ export function wrapText(
   if (maxLines === undefined || lines.length <= maxLines) return lines;
   const kept = lines.slice(0, maxLines - 1);
   const rest = text.slice(starts[maxLines - 1]).replace(/\n/g, ' ');
-  kept.push(ellipsize(measure, spec, rest, size, maxWidth));
+  kept.push(ellipsize(measure, face, rest, size, maxWidth));
   return kept;
 }
 
 /** The longest start of text that fits maxWidth together with an ellipsis. */
 export function ellipsize(
   measure: TextMeasure,
-  spec: FontSpec,
+  face: FontSpec,
   text: string,
   size: number,
   maxWidth: number,
 ): string {
-  if (measure.width(spec, text, size) <= maxWidth) return text;
+  if (measure.width(face, text, size) <= maxWidth) return text;
   const parts = graphemes(text);
   let low = 0;
   let high = parts.length;
   while (low < high) {
     const mid = Math.ceil((low + high) / 2);
     const candidate = `${parts.slice(0, mid).join('').trimEnd()}${ELLIPSIS}`;
-    if (measure.width(spec, candidate, size) <= maxWidth) low = mid;
+    if (measure.width(face, candidate, size) <= maxWidth) low = mid;
     else high = mid - 1;
   }
   return `${parts.slice(0, low).join('').trimEnd()}${ELLIPSIS}`;
@@ -286,16 +286,16 @@ export function ellipsize(
 /** Sized text: wrapped into the band's width at size and placed in the band. */
 export function sizedText(
   measure: TextMeasure,
-  spec: FontSpec,
+  face: FontSpec,
   text: string,
   size: number,
   band: Rect,
   options: WrapOptions & { alignX?: Justify; alignY?: Justify } = {},
 ): TextBlock {
-  const lines = wrapText(measure, spec, text, size, band.w, options);
+  const lines = wrapText(measure, face, text, size, band.w, options);
   return placeLines(
     measure,
-    spec,
+    face,
     roundSize(size),
     lines,
     band,
@@ -304,30 +304,18 @@ export function sizedText(
   );
 }
 
-/** Height the wrapped text takes at size. */
-export function sizedTextHeight(
-  measure: TextMeasure,
-  spec: FontSpec,
-  text: string,
-  size: number,
-  width: number,
-  options: WrapOptions = {},
-): number {
-  return wrapText(measure, spec, text, size, width, options).length * measure.lineHeight(spec, size);
-}
-
 function placeLines(
   measure: TextMeasure,
-  spec: FontSpec,
+  face: FontSpec,
   size: number,
   lines: readonly string[],
   band: Rect,
   alignX: Justify,
   alignY: Justify,
 ): TextBlock {
-  const { ascent } = measure.metrics(spec, size);
-  const lineHeight = measure.lineHeight(spec, size);
-  const widths = lines.map((line) => measure.width(spec, line, size));
+  const { ascent } = measure.metrics(face, size);
+  const lineHeight = measure.lineHeight(face, size);
+  const widths = lines.map((line) => measure.width(face, line, size));
   const w = Math.min(band.w, Math.max(0, ...widths));
   const h = lines.length * lineHeight;
   const top = band.y + align(band.h - h, alignY);
@@ -336,7 +324,7 @@ function placeLines(
     const width = Math.min(widths[i] ?? 0, band.w);
     return { text, width, x: left + align(w - width, alignX), baseline: top + i * lineHeight + ascent };
   });
-  return { font: measure.font(spec, size), size, runs, box: rect(left, top, w, h) };
+  return { font: measure.font(face, size), size, runs, box: rect(left, top, w, h) };
 }
 
 const align = (free: number, how: Justify) => (how === 'start' ? 0 : how === 'center' ? free / 2 : free);

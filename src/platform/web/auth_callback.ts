@@ -1,7 +1,9 @@
 // The page Spotify redirects the sign-in popup to: hand the address to the app that opened
-// the popup, on our own origin only, and close.
+// the popup, on our own origin only, and close. Opened on its own (no opener to hand it to),
+// it only takes the code out of the address bar; the app then says the window can be closed.
 
-export const AUTH_CALLBACK_PATH = '/auth/callback';
+import { AUTH_CALLBACK_PATH } from '@/config';
+
 export const AUTH_CALLBACK_MESSAGE = 'brewbill-auth-callback';
 
 export interface AuthCallbackMessage {
@@ -15,12 +17,18 @@ export const isAuthCallbackMessage = (data: unknown): data is AuthCallbackMessag
   (data as { type?: unknown }).type === AUTH_CALLBACK_MESSAGE &&
   typeof (data as { url?: unknown }).url === 'string';
 
-/** True when this page is the callback (then the app must not start here). */
-export function handleAuthCallbackPage(win: Window = window): boolean {
-  if (win.location.pathname !== AUTH_CALLBACK_PATH) return false;
+/** "notCallback": start the app; "handedBack": the window closes; "alone": no one to hand it to. */
+export type AuthCallbackOutcome = 'notCallback' | 'handedBack' | 'alone';
+
+/** Handles this page when it is the callback (then the app must not start here). */
+export function handleAuthCallbackPage(win: Window = window): AuthCallbackOutcome {
+  if (win.location.pathname !== AUTH_CALLBACK_PATH) return 'notCallback';
   const opener = win.opener as Window | null;
   const message: AuthCallbackMessage = { type: AUTH_CALLBACK_MESSAGE, url: win.location.href };
-  opener?.postMessage(message, win.location.origin);
+  // The code never stays in the address bar or the history entry.
+  win.history.replaceState(null, '', AUTH_CALLBACK_PATH);
+  if (!opener || opener.closed) return 'alone';
+  opener.postMessage(message, win.location.origin);
   win.close();
-  return true;
+  return 'handedBack';
 }

@@ -64,6 +64,7 @@ function device() {
 async function serve(values: Record<string, string>) {
   const response = await fetch(`${services.url}/remote-config`, {
     method: 'PUT',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify(values),
   });
   expect(response.ok).toBe(true);
@@ -90,6 +91,22 @@ describe('DevServicesRemoteConfigClient', () => {
     const third = await phone.start();
     expect(phone.hits).toHaveLength(2);
     expect([third.service.showBannerOnHome(), third.service.appReviewCompleted()]).toEqual([true, 2]);
+  });
+
+  it.each([
+    ['a moment', 1],
+    ['a year', 365 * 24 * HOUR],
+  ])('a stored fetch time %s in the future counts as stale and fetches again', async (_name, ahead) => {
+    const phone = device();
+    await serve({ show_banner_on_home: 'false' });
+    await phone.start();
+    // The clock was set back after the fetch (or the stored time was tampered with).
+    phone.clock.now -= ahead;
+    await serve({ show_banner_on_home: 'true' });
+    const again = await phone.start();
+    expect(again.outcome).toBe('fetched');
+    expect(phone.hits).toHaveLength(2);
+    expect(again.service.showBannerOnHome()).toBe(true);
   });
 
   it.each([

@@ -79,7 +79,9 @@ export class DevServicesRemoteConfigClient implements RemoteConfigClient {
       return;
     }
     const last = Number(this.storage.getItem(FETCH_TIME_KEY));
-    if (last > 0 && this.now() - last < this.minimumFetchIntervalMs) {
+    const age = this.now() - last;
+    // A fetch time in the future (a clock set back, a tampered store) counts as stale.
+    if (last > 0 && age >= 0 && age < this.minimumFetchIntervalMs) {
       log.debug('remote configuration: fetched less than the minimum interval ago, serving the cache');
       return;
     }

@@ -112,3 +112,26 @@ describe('WebSecureStore', () => {
     expect(await store().read('access_token')).toBe('new');
   });
 });
+
+describe('a database left by a newer version of the app (after a downgrade)', () => {
+  it.each([
+    ['with the same stores', 2, ['keys', 'values']],
+    ['with a layout of its own', 40, ['a-later-layout']],
+  ])('%s is replaced, and the store writes and reads again', async (_name, version, stores) => {
+    const { factory, store } = profile();
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = factory.open('brewbill-secure', version);
+      open.onupgradeneeded = () => {
+        for (const name of stores) open.result.createObjectStore(name);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    newer.close();
+
+    const tokens = store();
+    expect(await tokens.read('access_token')).toBeNull();
+    await tokens.write('access_token', 'after-downgrade');
+    expect(await store().read('access_token')).toBe('after-downgrade');
+  });
+});

@@ -71,29 +71,45 @@ export class WebSecureStore implements SecureStore {
 
   private open(): Promise<IDBDatabase> {
     if (!this.database) {
-      this.database = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = this.factory().open(DATABASE, VERSION);
-        request.onupgradeneeded = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
-          if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
-        };
-        request.onsuccess = () => {
-          const db = request.result;
-          // Let a newer version of the app upgrade the database instead of being blocked by us.
-          db.onversionchange = () => {
-            db.close();
-            this.database = null;
-          };
-          resolve(db);
-        };
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+      this.database = this.openCurrent().catch(async (error: unknown) => {
+        if ((error as { name?: unknown } | null)?.name !== 'VersionError') throw error;
+        // A newer version of the app left its database (the app was downgraded): this
+        // version cannot read it, so it is replaced and the next sign-in works again.
+        await new Promise<void>((resolve, reject) => {
+          const request = this.factory().deleteDatabase(DATABASE);
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be deleted'));
+          // Another tab of the newer version holds it open: fail now, try again on the next call.
+          request.onblocked = () => reject(new Error('IndexedDB is held open by another version'));
+        });
+        return this.openCurrent();
       });
       this.database.catch(() => {
         this.database = null;
       });
     }
     return this.database;
+  }
+
+  private openCurrent(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory().open(DATABASE, VERSION);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+        if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // Let a newer version of the app upgrade the database instead of being blocked by us.
+        db.onversionchange = () => {
+          db.close();
+          this.database = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+    });
   }
 
   private async get<T>(store: string, key: string): Promise<T | undefined> {

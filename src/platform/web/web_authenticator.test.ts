@@ -113,30 +113,34 @@ describe('handleAuthCallbackPage', () => {
         href: `http://127.0.0.1:5173${pathname}?code=c&state=s`,
         origin: 'http://127.0.0.1:5173',
       },
-      opener: withOpener ? { postMessage } : null,
+      opener: withOpener ? { postMessage, closed: false } : null,
+      history: { replaceState: vi.fn() },
       close: vi.fn(),
     };
-    return { win, postMessage, handled: handleAuthCallbackPage(win as unknown as Window) };
+    return { win, postMessage, outcome: handleAuthCallbackPage(win as unknown as Window) };
   };
 
   it('posts the address to the opener on our own origin only, then closes', () => {
-    const { win, postMessage, handled } = page('/auth/callback');
-    expect(handled).toBe(true);
+    const { win, postMessage, outcome } = page('/auth/callback');
+    expect(outcome).toBe('handedBack');
     expect(postMessage).toHaveBeenCalledWith(
       { type: AUTH_CALLBACK_MESSAGE, url: 'http://127.0.0.1:5173/auth/callback?code=c&state=s' },
       'http://127.0.0.1:5173',
     );
     expect(win.close).toHaveBeenCalled();
+    expect(win.history.replaceState).toHaveBeenCalledWith(null, '', '/auth/callback');
   });
 
   it.each([['/'], ['/auth/callback/'], ['/auth']])('leaves %s to the app', (pathname) => {
-    const { win, postMessage, handled } = page(pathname);
-    expect(handled).toBe(false);
+    const { win, postMessage, outcome } = page(pathname);
+    expect(outcome).toBe('notCallback');
     expect(postMessage).not.toHaveBeenCalled();
     expect(win.close).not.toHaveBeenCalled();
   });
 
-  it('without an opener still keeps the app from starting', () => {
-    expect(page('/auth/callback', false).handled).toBe(true);
+  it('without an opener keeps the app from starting and takes the code out of the address bar', () => {
+    const { win, outcome } = page('/auth/callback', false);
+    expect(outcome).toBe('alone');
+    expect(win.history.replaceState).toHaveBeenCalledWith(null, '', '/auth/callback');
   });
 });

@@ -1,6 +1,8 @@
 // The loading screen's state holder: one fetch of all three periods, then the ad before
 // the result. Closed on every way out, so late answers change nothing.
+
 import type { AdCallbacks } from '@/core/ads/ad_types';
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
 import type { ListeningData } from '@/core/spotify/listening_data';
 import {
@@ -36,7 +38,7 @@ export interface LoadingDependencies {
   readonly preloadResultBanner: () => Promise<void>;
   readonly hasResultAd: () => boolean;
   readonly showResultAd: (callbacks: AdCallbacks) => Promise<void>;
-  readonly logEvent: (name: string) => Promise<void>;
+  readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
 }
 
 export class LoadingController extends Controller<LoadingState, LoadingEvent> {

@@ -1,5 +1,6 @@
 // The login screen's language choice: applied at once, stored, then its two events.
 
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { type BrewbillLocale, localeOf } from '@/core/settings/settings';
 import { log } from '@/log';
 
@@ -7,7 +8,7 @@ export interface LanguageChoiceDeps {
   /** Shows the choice and switches the app's language. */
   readonly apply: (choice: BrewbillLocale) => void;
   readonly save: (choice: BrewbillLocale) => Promise<void>;
-  readonly logEvent: (name: string) => Promise<void>;
+  readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
   readonly recordNonFatal: (error: unknown) => Promise<void>;
 }
 

@@ -1,4 +1,5 @@
 // The login screen's state holder: the Spotify sign-in and its outcome.
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
 import { log } from '@/log';
 
@@ -18,7 +19,7 @@ export interface SignInService {
 export class LoginController extends Controller<LoginState, LoginEvent> {
   constructor(
     private readonly auth: SignInService,
-    private readonly logEvent: (name: string) => Promise<void>,
+    private readonly logEvent: (name: AnalyticsEvent) => Promise<void>,
   ) {
     super({ kind: 'initial' });
   }

@@ -7,9 +7,7 @@ import type { MenuCardData } from '@/menu/composition';
 import { type CardKey, EXPORT_PIXEL_RATIO } from '@/menu/export/menu_image_export';
 import { prepareCardPng, renderCardToPng } from '@/menu/export/render_card_to_canvas';
 import type { StyleMenu } from '@/menu/options';
-
-/** The logical width the classic frame spacing follows: the phone-width column. */
-export const screenWidthNow = () => Math.min(document.documentElement.clientWidth || window.innerWidth, 480);
+import { appColumnWidth } from '@/ui/layout';
 
 export interface CardSlotProps {
   readonly cardKey: CardKey;
@@ -33,7 +31,7 @@ export function CardSlot({ cardKey, style, data, t, heroTag, label, onOpen, hidd
         const width = box.current?.getBoundingClientRect().width ?? 0;
         if (width <= 0) return Promise.reject(new Error('the card has no size'));
         const now = latest.current;
-        return renderCardToPng(now.style, now.data, width, screenWidthNow(), pixelRatio, now.t);
+        return renderCardToPng({ ...now, width, screenWidth: appColumnWidth(), pixelRatio });
       },
     };
     return () => {
@@ -50,10 +48,10 @@ export function CardSlot({ cardKey, style, data, t, heroTag, label, onOpen, hidd
       prepareCardPng({
         style,
         data,
-        cssWidth: width,
-        screenWidth: screenWidthNow(),
-        pixelRatio: EXPORT_PIXEL_RATIO,
         t,
+        width,
+        screenWidth: appColumnWidth(),
+        pixelRatio: EXPORT_PIXEL_RATIO,
       });
     };
     if (typeof requestIdleCallback === 'function') {

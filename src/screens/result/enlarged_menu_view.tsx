@@ -6,7 +6,7 @@ import { TopBar } from '@/components/top_bar';
 import type { Translate } from '@/i18n/catalog';
 import type { MenuCardData } from '@/menu/composition';
 import { assetUrl, type StyleMenu } from '@/menu/options';
-import { screenWidthNow } from './card_slot';
+import { appColumnWidth } from '@/ui/layout';
 
 export interface EnlargedMenuViewProps {
   readonly style: StyleMenu;
@@ -41,7 +41,7 @@ export function EnlargedMenuView({
       </TopBar>
       <div className="enlarged-menu__body">
         <div className="enlarged-menu__card">
-          <MenuCardView style={style} data={data} t={t} heroTag={heroTag} screenWidth={screenWidthNow()} />
+          <MenuCardView style={style} data={data} t={t} heroTag={heroTag} screenWidth={appColumnWidth()} />
         </div>
       </div>
     </div>

@@ -1,6 +1,7 @@
 // The result screen's state holder: the export lock and its outcome, the exit ad on back
 // (shown once), the analytics of the screen, and the two remote switches read once.
 import type { AdCallbacks } from '@/core/ads/ad_types';
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
 import type { MessageKey } from '@/i18n/catalog';
 import { log } from '@/log';
@@ -38,7 +39,7 @@ export interface ResultDependencies {
   readonly saveMenu: (card: CardKey) => Promise<boolean>;
   /** "saved" where the platform could only save the file. */
   readonly shareMenu: (card: CardKey) => Promise<ShareResult>;
-  readonly logEvent: (name: string) => Promise<void>;
+  readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
   /** Milliseconds of a monotonic clock (performance.now by default). */
   readonly now?: () => number;
 }
@@ -46,13 +47,15 @@ export interface ResultDependencies {
 /** Two taps closer than this are one double tap (the platform's own double-tap time). */
 export const DOUBLE_TAP_MS = 300;
 
-const EXPORTS: Readonly<Record<ExportKind, { clicked: string; failure: [MessageKey, string] }>> = {
+const EXPORTS: Readonly<
+  Record<ExportKind, { clicked: AnalyticsEvent; failure: [MessageKey, AnalyticsEvent] }>
+> = {
   save: { clicked: 'BUTTON_SAVED_CLICKED', failure: ['resultScreen_saveWithError', 'FAILED_SAVED'] },
   share: { clicked: 'BUTTON_SHARED_CLICKED', failure: ['resultScreen_shareWithError', 'FAILED_SHARED'] },
 };
 
 // What the card became says the message: a share that could only save the file says saved.
-const SUCCESS: Readonly<Record<Exclude<ShareResult, 'failed'>, [MessageKey, string]>> = {
+const SUCCESS: Readonly<Record<Exclude<ShareResult, 'failed'>, [MessageKey, AnalyticsEvent]>> = {
   saved: ['resultScreen_saveWithSuccess', 'SUCCESS_SAVED'],
   shared: ['resultScreen_shareWithSuccess', 'SUCCESS_SHARED'],
 };
@@ -91,7 +94,7 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
     if (!this.exitAdSwitch) return false;
     if (this.exitAdShown) return true;
     this.exitAdShown = true;
-    const finish = (event: string) => {
+    const finish = (event: AnalyticsEvent) => {
       void this.deps.logEvent(event);
       leave();
     };

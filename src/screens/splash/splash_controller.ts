@@ -1,5 +1,6 @@
 // The splash screen's state holder: device and network checks, the start-up group, the
 // stored sign-in, the optional splash ad, then the way out.
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
 import { log } from '@/log';
 
@@ -34,7 +35,7 @@ export interface SplashDependencies {
   readonly restoreSignIn: () => Promise<string | null>;
   readonly showAdSplash: () => boolean;
   readonly showSplashAd: (callbacks: FullscreenAdCallbacks) => Promise<void>;
-  readonly logEvent: (name: string) => Promise<void>;
+  readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
   readonly wait?: (ms: number) => Promise<void>;
 }
 
@@ -99,7 +100,7 @@ export class SplashController extends Controller<SplashState, SplashEvent> {
       return;
     }
     let done = false;
-    const finish = (event: string) => {
+    const finish = (event: AnalyticsEvent) => {
       if (done) return;
       done = true;
       void this.deps.logEvent(event);

@@ -1,4 +1,5 @@
 // The welcome screen's state holder: the notification set-up on first show, then continue.
+import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
 import { log } from '@/log';
 
@@ -9,7 +10,7 @@ export class WelcomeController extends Controller<WelcomeState, WelcomeEvent> {
   private prepared = false;
 
   constructor(
-    private readonly logEvent: (name: string) => Promise<void>,
+    private readonly logEvent: (name: AnalyticsEvent) => Promise<void>,
     private readonly setUpNotifications: () => Promise<unknown>,
   ) {
     super({ kind: 'initial' });

@@ -14,11 +14,12 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { BackClaim, Navigator, RouteEntry } from './navigator';
+import type { AppRoutes } from './route_extras';
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const NavigatorContext = createContext<Navigator<AppRoutes> | null>(null);
 const EntryContext = createContext<RouteEntry | null>(null);
 
-export function useNavigator(): Navigator {
+export function useNavigator(): Navigator<AppRoutes> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside NavigationView');
   return navigator;
@@ -58,20 +59,18 @@ export function useIsShown(): () => boolean {
   return useCallback(() => mounted.current && navigator.top.key === entry.key, [navigator, entry.key]);
 }
 
-function useStack(navigator: Navigator): readonly RouteEntry[] {
+function useStack(navigator: Navigator<AppRoutes>): readonly RouteEntry[] {
   const [entries, setEntries] = useState(navigator.entries);
   useEffect(() => navigator.subscribe(() => flushSync(() => setEntries(navigator.entries))), [navigator]);
   return entries;
 }
 
 export interface NavigationViewProps {
-  readonly navigator: Navigator;
+  readonly navigator: Navigator<AppRoutes>;
   readonly build: (entry: RouteEntry) => ReactNode;
-  /** Called once when an entry's page mounts (the app fetches the screens it may open). */
-  readonly onMount?: (entry: RouteEntry) => void;
 }
 
-export function NavigationView({ navigator, build, onMount }: NavigationViewProps) {
+export function NavigationView({ navigator, build }: NavigationViewProps) {
   const entries = useStack(navigator);
   const topKey = entries[entries.length - 1]?.key;
   return (
@@ -79,7 +78,7 @@ export function NavigationView({ navigator, build, onMount }: NavigationViewProp
       {entries.map((entry) => (
         <EntryContext.Provider key={entry.key} value={entry}>
           <div className="page" hidden={entry.key !== topKey} inert={entry.key !== topKey}>
-            <BuildPage entry={entry} build={build} onMount={onMount} />
+            <BuildPage entry={entry} build={build} />
           </div>
         </EntryContext.Provider>
       ))}
@@ -87,11 +86,6 @@ export function NavigationView({ navigator, build, onMount }: NavigationViewProp
   );
 }
 
-function BuildPage({
-  entry,
-  build,
-  onMount,
-}: Omit<NavigationViewProps, 'navigator'> & { entry: RouteEntry }) {
-  useEffect(() => onMount?.(entry), [entry, onMount]);
+function BuildPage({ entry, build }: { entry: RouteEntry; build: (entry: RouteEntry) => ReactNode }) {
   return <>{build(entry)}</>;
 }

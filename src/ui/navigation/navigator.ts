@@ -19,6 +19,21 @@ export interface RouteDefinition {
 
 export type BackClaim = () => boolean;
 
+/** What each named route takes: the query of its location and the extra value it carries. */
+export type RouteMap = Readonly<Record<string, { readonly query: Query; readonly extra: unknown }>>;
+
+type Route = RouteMap[string];
+// A query or extra that may be empty may be left out; a required one fails to compile when missing.
+type QueryArg<R extends Route> =
+  Readonly<Record<string, never>> extends R['query'] ? [query?: R['query']] : [query: R['query']];
+type ExtraArg<R extends Route> = undefined extends R['extra'] ? [extra?: R['extra']] : [extra: R['extra']];
+type PushArgs<R extends Route> =
+  Readonly<Record<string, never>> extends R['query']
+    ? undefined extends R['extra']
+      ? [query?: R['query'], extra?: R['extra']]
+      : [query: R['query'], extra: R['extra']]
+    : [query: R['query'], ...ExtraArg<R>];
+
 export class NavigationError extends Error {
   override readonly name = 'NavigationError';
 }
@@ -28,7 +43,10 @@ export function locationOf(entry: Pick<RouteEntry, 'path' | 'query'>): string {
   return query ? `${entry.path}?${query}` : entry.path;
 }
 
-export class Navigator {
+/** Without a route map every name is accepted (tests, and locations typed in by hand). */
+type AnyRoutes = Readonly<Record<string, { readonly query: Query; readonly extra: unknown }>>;
+
+export class Navigator<M extends RouteMap = AnyRoutes> {
   private stack: readonly RouteEntry[];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
@@ -56,16 +74,16 @@ export class Navigator {
   }
 
   /** Replaces the whole stack by the named route. */
-  go(name: string, query: Query = {}): void {
+  go<N extends keyof M & string>(name: N, ...[query = {}]: QueryArg<M[N]>): void {
     this.set([this.entryFor(this.byName(name), query, undefined)]);
   }
 
-  push(name: string, query: Query = {}, extra?: unknown): void {
+  push<N extends keyof M & string>(name: N, ...[query = {}, extra]: PushArgs<M[N]>): void {
     this.set([...this.stack, this.entryFor(this.byName(name), query, extra)]);
   }
 
   /** Replaces the top entry; the new page keeps the query of the one it replaces. */
-  replaceTop(name: string, extra?: unknown): void {
+  replaceTop<N extends keyof M & string>(name: N, ...[extra]: ExtraArg<M[N]>): void {
     const top = this.top;
     this.set([...this.stack.slice(0, -1), this.entryFor(this.byName(name), top.query, extra)]);
   }

@@ -1,7 +1,8 @@
-// The values the routes need, checked when a route is built.
+// What each named route takes, typed for the navigator, and the checks a page runs on its
+// values when it is built (a page reached from a location brings unchecked ones).
 import type { ListeningData } from '@/core/spotify/listening_data';
 import { ItemTypeMenu } from '@/menu/options';
-import type { RouteEntry } from './navigator';
+import type { Query, RouteEntry } from './navigator';
 
 export class RouteBuildError extends Error {
   override readonly name = 'RouteBuildError';
@@ -20,6 +21,23 @@ export interface ResultExtra extends LoadingExtra {
 
 const isItem = (value: unknown): value is ItemTypeMenu =>
   typeof value === 'string' && (ItemTypeMenu as readonly string[]).includes(value);
+
+interface SignedInQuery extends Query {
+  readonly accessToken: string;
+}
+
+/** The app's named routes: the query and the extra value each one takes. */
+export type AppRoutes = {
+  readonly login: { readonly query: Readonly<Record<string, never>>; readonly extra: undefined };
+  readonly welcome: { readonly query: SignedInQuery; readonly extra: undefined };
+  readonly home: { readonly query: SignedInQuery; readonly extra: undefined };
+  /** Pushed with the query of the screen it is opened from; it reads none of it. */
+  readonly settings: { readonly query: Query; readonly extra: undefined };
+  readonly loading: { readonly query: SignedInQuery; readonly extra: LoadingExtra };
+  readonly result: { readonly query: SignedInQuery; readonly extra: ResultExtra };
+};
+
+export type RouteName = keyof AppRoutes & string;
 
 export function requireAccessToken(entry: RouteEntry): string {
   const token = entry.query.accessToken;

@@ -1,3 +1,3 @@
 // The web build's ads: our test-ad SDK and its ad unit ids.
-export { TestAdsSdk, type TestAdsSdkOptions } from './test_ads_sdk';
-export { tagOfWebTestAdUnitId, webTestAdUnitId, webTestAdUnitIds } from './unit_ids';
+export { TestAdsSdk } from './test_ads_sdk';
+export { webTestAdUnitIds } from './unit_ids';

@@ -23,7 +23,11 @@ afterEach(() => {
 });
 
 const control = (body: unknown) =>
-  fetch(`${services.url}/ads`, { method: 'PUT', body: JSON.stringify(body) });
+  fetch(`${services.url}/ads`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function adService(adFullscreenResult = 'interstitial') {
   const remoteConfig = new RemoteConfigService(
