@@ -11,6 +11,7 @@ import { ROOT, startPreview } from '../e2e/support/build';
 /** Where the bench pages are served from (their place in the source tree). */
 export const BENCH_PAGE_PATH = '/bench/page/index.html';
 export const BLANK_PAGE_PATH = '/bench/page/blank.html';
+export const REACT_BLANK_PAGE_PATH = '/bench/page/react_blank.html';
 
 export interface BenchBuilds {
   readonly appDir: string;
@@ -41,6 +42,7 @@ export async function buildAll(): Promise<BenchBuilds> {
         input: {
           bench: join(ROOT, 'bench/page/index.html'),
           blank: join(ROOT, 'bench/page/blank.html'),
+          react_blank: join(ROOT, 'bench/page/react_blank.html'),
         },
       },
     },

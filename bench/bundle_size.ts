@@ -1,5 +1,6 @@
 // The JavaScript a production build loads before anything is shown: the entry chunk and
-// every chunk it imports statically, from the build's Vite manifest, gzip-compressed.
+// every chunk it imports statically, from the build's Vite manifest, gzip-compressed; and
+// the weight of any list of a build's files (what a start was seen to fetch).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +18,8 @@ export interface InitialJs {
   readonly files: readonly string[];
   readonly gzipBytes: number;
   readonly rawBytes: number;
+  /** Each file's gzip size, in the order of `files`. */
+  readonly sizes: readonly number[];
 }
 
 function readManifest(buildDir: string): Manifest {
@@ -42,12 +45,14 @@ function reachable(manifest: Manifest, start: readonly string[], alsoDynamic: (k
 function weigh(buildDir: string, files: readonly string[]): InitialJs {
   let gzipBytes = 0;
   let rawBytes = 0;
+  const sizes: number[] = [];
   for (const file of files) {
     const bytes = readFileSync(join(buildDir, file));
     rawBytes += bytes.byteLength;
-    gzipBytes += gzipSync(bytes).byteLength;
+    sizes.push(gzipSync(bytes).byteLength);
+    gzipBytes += sizes[sizes.length - 1]!;
   }
-  return { files, gzipBytes, rawBytes };
+  return { files, gzipBytes, rawBytes, sizes };
 }
 
 function entryKeys(manifest: Manifest): string[] {
@@ -65,14 +70,10 @@ export function initialJs(buildDir: string): InitialJs {
   );
 }
 
-/**
- * The initial JavaScript plus the browser platform layer, which the entry imports on
- * demand but always awaits before the splash can draw.
- */
-export function startupJs(buildDir: string): InitialJs {
-  const manifest = readManifest(buildDir);
+/** The given files of a build (paths from its root), gzip-compressed one by one. */
+export function weighFiles(buildDir: string, paths: readonly string[]): InitialJs {
   return weigh(
     buildDir,
-    reachable(manifest, entryKeys(manifest), (key) => key === 'src/platform/web/index.ts'),
+    [...new Set(paths)].map((path) => path.replace(/^\//, '')),
   );
 }

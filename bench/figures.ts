@@ -23,8 +23,34 @@ export interface Figure {
   readonly target: string | null;
   /** null: no target, or not measured. */
   readonly met: boolean | null;
+  /** How far past its target a missed figure is, in the target's own terms. */
+  readonly missed_by?: string;
+  /** What the measured time or size is made of, measured in the same run. */
+  readonly breakdown?: string;
   /** Why the figure has no numbers (the measurement failed or ran out of time). */
   readonly error?: string;
+}
+
+/** The number a target applies to. */
+function judged(target: Target, numbers: { median?: number; value?: number; ratio: number | null }) {
+  return target.on === 'ratio' ? numbers.ratio : target.on === 'median' ? numbers.median : numbers.value;
+}
+
+function missedBy(
+  target: Target | undefined,
+  numbers: { median?: number; value?: number; ratio: number | null },
+) {
+  if (!target) return undefined;
+  const n = judged(target, numbers);
+  if (n === null || n === undefined || !Number.isFinite(n) || n <= target.max) return undefined;
+  const excess = n - target.max;
+  const unit = target.on === 'ratio' ? '×' : '';
+  return `${excess.toFixed(target.on === 'ratio' ? 2 : 1)}${unit} over (${((100 * excess) / target.max).toFixed(0)} %)`;
+}
+
+/** A figure with what its number is made of. */
+export function withBreakdown(figure: Figure, breakdown: string): Figure {
+  return { ...figure, breakdown };
 }
 
 export function median(values: readonly number[]): number {
@@ -41,7 +67,7 @@ function judge(
   numbers: { median?: number; value?: number; ratio: number | null },
 ) {
   if (!target) return null;
-  const n = target.on === 'ratio' ? numbers.ratio : target.on === 'median' ? numbers.median : numbers.value;
+  const n = judged(target, numbers);
   if (n === null || n === undefined || !Number.isFinite(n)) return null;
   return n <= target.max;
 }
@@ -54,6 +80,9 @@ export interface TimingInput {
   readonly referenceLabel: string;
   readonly target?: Target;
 }
+
+const optional = <K extends string>(key: K, value: string | undefined) =>
+  (value === undefined ? {} : { [key]: value }) as Partial<Record<K, string>>;
 
 export function timingFigure(input: TimingInput): Figure {
   const med = median(input.samples);
@@ -74,6 +103,7 @@ export function timingFigure(input: TimingInput): Figure {
     samples: input.samples.length,
     target: input.target?.text ?? null,
     met: judge(input.target, { median: med, ratio }),
+    ...optional('missed_by', missedBy(input.target, { median: med, ratio })),
   };
 }
 
@@ -99,6 +129,7 @@ export function valueFigure(input: ValueInput): Figure {
     samples: input.samples,
     target: input.target?.text ?? null,
     met: judge(input.target, { value: input.value, ratio }),
+    ...optional('missed_by', missedBy(input.target, { value: input.value, ratio })),
   };
 }
 
@@ -128,7 +159,7 @@ function cell(n: number | null | undefined, digits: number): string {
 function status(figure: Figure): string {
   if (figure.error) return `NOT MEASURED (${figure.error})`;
   if (figure.met === null) return figure.target ? '?' : 'report';
-  return figure.met ? 'ok' : 'MISSED';
+  return figure.met ? 'ok' : `MISSED, ${figure.missed_by ?? ''}`;
 }
 
 /** One plain-text table, a row per figure. */
@@ -157,7 +188,11 @@ export function formatTable(figures: readonly Figure[]): string {
       .map((c, i) => c.padEnd(widths[i]!))
       .join('  ')
       .trimEnd();
-  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  const table = [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)];
+  const notes = figures
+    .filter((f) => f.breakdown)
+    .map((f) => `${f.name}${f.met === false ? ' (missed)' : ''}: ${f.breakdown}`);
+  return [...table, ...(notes.length > 0 ? ['', 'What the figures are made of:', ...notes] : [])].join('\n');
 }
 
 export function writeResults(path: string, figures: readonly Figure[]): void {

@@ -152,6 +152,64 @@ test('Save downloads the shown card as a PNG at five times its size', async ({ p
   await expect.poll(() => eventNames(app)).toEqual(['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED']);
 });
 
+test('Save right after a change writes the card now shown, not one encoded before', async ({ page, app }) => {
+  await reachHome(page, app);
+  await nextThroughAdToResult(page);
+  // Two idle periods: the shown card's export has been prepared ahead by then.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))),
+  );
+  await chooseOption(page, 'Select the style:', 'Classic');
+  await chooseOption(page, 'Select the period:', 'Last Year');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Save' }).click(),
+  ]);
+  await expect(cardText(page, 'classic')).toHaveAccessibleName(/Ten Hours of Kettle Hum/);
+  const picture = (style: 'modern' | 'classic') =>
+    card(page, style)
+      .locator('canvas.menu-card-view__canvas:not(.menu-card-view__canvas--under)')
+      .evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+  const shown = await loadImage(await picture('classic'));
+  const other = await loadImage(await picture('modern'));
+  const saved = await loadImage(await readFile(await download.path()));
+  // Each picture scaled to the shown canvas's size; the mean difference per channel.
+  const pixels = (image: typeof shown) => {
+    const canvas = createCanvas(shown.width, shown.height);
+    canvas.getContext('2d').drawImage(image, 0, 0, shown.width, shown.height);
+    return canvas.getContext('2d').getImageData(0, 0, shown.width, shown.height).data;
+  };
+  const base = pixels(shown);
+  const distance = (image: typeof shown) => {
+    const data = pixels(image);
+    let sum = 0;
+    for (let i = 0; i < data.length; i++) sum += Math.abs(data[i]! - base[i]!);
+    return sum / data.length;
+  };
+  expect(distance(saved)).toBeLessThan(distance(other) / 3);
+});
+
+test('a double tap on Save writes one file, even when the export was prepared ahead', async ({
+  page,
+  app,
+}) => {
+  await reachHome(page, app);
+  await nextThroughAdToResult(page);
+  const idle = () =>
+    page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))),
+    );
+  await idle();
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await page.getByRole('button', { name: 'Save' }).dblclick();
+  await expect(messageBar(page)).toHaveText('Menu saved successfully!');
+  // A second save would have been written well within two idle periods.
+  await idle();
+  expect(downloads).toHaveLength(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 /** Gives the page a Web Share API that takes files and records them, or refuses them. */
 async function stubFileShare(page: Page, answer: 'shares' | 'refuses'): Promise<void> {
   await page.addInitScript((how) => {

@@ -1,14 +1,13 @@
-// The benchmarks' own page: the card renderer and the export path of the app, without the
-// app around them, driven by bench/run.ts through `window.__bench`.
-
+// The benchmarks' own page: the app's card renderer without the app around it, driven by
+// bench/run.ts through `window.__bench`.
 import { translator } from '@/i18n/catalog';
 import { typicalCard } from '@/menu/cards/card_fixtures';
-import { EXPORT_PIXEL_RATIO } from '@/menu/export/menu_image_export';
-import { renderCardToCanvas, renderCardToPng } from '@/menu/export/render_card_to_canvas';
+import { menuCardPlan } from '@/menu/cards/menu_card';
 import type { StyleMenu } from '@/menu/options';
+import { paint } from '@/menu/render/paint';
 import { loadCardFonts } from '@/menu/render/web_fonts';
 import { benchCardDraw } from '../card_draw';
-import type { BenchPageApi, DrawRound, ExportRound } from './bench_page_api';
+import type { BenchPageApi, DrawRound } from './bench_page_api';
 
 const CARD_WIDTH = 360;
 const CARD_HEIGHT = 640;
@@ -17,6 +16,17 @@ const DRAW_RATIO = 3;
 const SCREEN_WIDTH = 393;
 
 const t = translator('en_US');
+
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz 0123456789';
+/** Every Latin letter in every field, none of the typical card's texts. */
+const SAMPLE_CARD = {
+  ownerName: 'Brewbill',
+  trackNames: Array(5).fill(LETTERS),
+  trackArtists: Array(5).fill([LETTERS]),
+  trackDurationsMs: [61_000, 122_000, 183_000, 244_000, 305_000],
+  artistNames: Array(5).fill(LETTERS),
+  genreNames: Array(5).fill(LETTERS),
+};
 
 function canvas2d(width: number, height: number): CanvasRenderingContext2D {
   const canvas = document.createElement('canvas');
@@ -68,15 +78,6 @@ function drawMedian(style: StyleMenu, iterations: number): number {
   }).medianMs;
 }
 
-async function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) throw new Error('the canvas could not be encoded');
-  return blob;
-}
-
-let reference: { key: string; canvas: HTMLCanvasElement } | null = null;
-let exportRounds = 0;
-
 const api: BenchPageApi = {
   ready: loadCardFonts(),
   drawRound(iterations) {
@@ -84,43 +85,24 @@ const api: BenchPageApi = {
     const drawMs = { modern: drawMedian('modern', iterations), classic: drawMedian('classic', iterations) };
     return { drawMs, fillMs } satisfies DrawRound;
   },
-  async exportRound(style, cssWidth, screenWidth) {
-    const key = `${style} ${cssWidth} ${screenWidth}`;
-    const exportConfig = {
-      style,
-      data: typicalCard,
-      width: cssWidth,
-      screenWidth,
-      pixelRatio: EXPORT_PIXEL_RATIO,
-      t,
-    };
-    if (reference?.key !== key) {
-      const canvas = await renderCardToCanvas(exportConfig);
-      reference = { key, canvas };
+  firstDraw(style, afterSample) {
+    // A canvas and data of its own: nothing of this card was laid out or painted before.
+    const ctx = canvas2d(CARD_WIDTH * DRAW_RATIO, CARD_HEIGHT * DRAW_RATIO);
+    const data = structuredClone(typicalCard);
+    if (afterSample) {
+      // A card of other text in the same style first: what stays is this card's own glyphs.
+      const plan = menuCardPlan(style, SAMPLE_CARD, { width: CARD_WIDTH, screenWidth: SCREEN_WIDTH, t });
+      const sample = canvas2d(CARD_WIDTH * DRAW_RATIO, CARD_HEIGHT * DRAW_RATIO);
+      paint(sample, plan, DRAW_RATIO);
+      sample.getImageData(0, 0, 1, 1);
     }
-    const held = reference.canvas;
-    const timeExport = async () => {
-      const t0 = performance.now();
-      const bytes = await renderCardToPng(exportConfig);
-      return { ms: performance.now() - t0, bytes: bytes.byteLength };
-    };
-    const timeToBlob = async (canvas: HTMLCanvasElement) => {
-      const t0 = performance.now();
-      await toBlob(canvas);
-      return performance.now() - t0;
-    };
-    // Alternate which goes first, so neither always runs on a freshly collected heap.
-    const exportFirst = exportRounds++ % 2 === 0;
-    let exported: { ms: number; bytes: number };
-    let toBlobMs: number;
-    if (exportFirst) {
-      exported = await timeExport();
-      toBlobMs = await timeToBlob(held);
-    } else {
-      toBlobMs = await timeToBlob(held);
-      exported = await timeExport();
-    }
-    return { exportMs: exported.ms, toBlobMs, pngBytes: exported.bytes } satisfies ExportRound;
+    const t0 = performance.now();
+    const plan = menuCardPlan(style, data, { width: CARD_WIDTH, screenWidth: SCREEN_WIDTH, t });
+    const t1 = performance.now();
+    paint(ctx, plan, DRAW_RATIO);
+    ctx.getImageData(0, 0, 1, 1);
+    const t2 = performance.now();
+    return { layoutMs: t1 - t0, paintMs: t2 - t1 };
   },
 };
 

@@ -8,17 +8,13 @@ export interface DrawRound {
   readonly fillMs: number;
 }
 
-export interface ExportRound {
-  /** Capture at the export ratio and PNG encoding, as the Save action runs it. */
-  readonly exportMs: number;
-  /** The PNG encoding alone, of an equally sized canvas already holding the card. */
-  readonly toBlobMs: number;
-  readonly pngBytes: number;
-}
-
 export interface BenchPageApi {
   /** Resolves once the card fonts are loaded. */
   readonly ready: Promise<void>;
   drawRound(iterations: number): DrawRound;
-  exportRound(style: StyleMenu, cssWidth: number, screenWidth: number): Promise<ExportRound>;
+  /**
+   * Lays out and paints a card never drawn before in this page, forced out; with
+   * `afterSample`, once a card of other text has been drawn in the same style.
+   */
+  firstDraw(style: StyleMenu, afterSample: boolean): { readonly layoutMs: number; readonly paintMs: number };
 }

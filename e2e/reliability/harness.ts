@@ -94,6 +94,10 @@ function installRecorder(): void {
     },
   });
 
+  // Without an off-screen canvas the app encodes on the main thread, at Save time, where
+  // the tests can slow the encoding down (a prepared export would be written at once).
+  Reflect.deleteProperty(window, 'OffscreenCanvas');
+
   const toBlob = HTMLCanvasElement.prototype.toBlob;
   HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, callback, ...rest) {
     const hold = rel.holdPngEncodings;

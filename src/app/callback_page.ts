@@ -1,7 +1,7 @@
 // The sign-in callback page opened on its own (a bookmark, a copied address, a browser that
 // dropped the opener): one line, in the user's language, saying the window can be closed.
 import { type BrewbillLocale, LOCALE_KEY, localeFromCode, localeOf } from '@/core/settings/settings';
-import { canonicalName, languageTag, lookup } from '@/i18n/catalog';
+import { canonicalName, languageTag, loadMessages, lookup } from '@/i18n/catalog';
 import { pluginPreferences } from '@/platform/capacitor_shared';
 
 const BY_LANGUAGE: Readonly<Record<string, BrewbillLocale>> = { pt: 'br', es: 'es', fr: 'fr', it: 'it' };
@@ -26,6 +26,8 @@ async function storedLocaleCode(): Promise<string | null> {
 
 export async function showCallbackClosingLine(win: Window = window): Promise<void> {
   const locale = localeOf[callbackPageLocale(await storedLocaleCode(), win.navigator.languages ?? [])];
+  // Without its messages the line is said in English.
+  await loadMessages(canonicalName(locale)).catch(() => undefined);
   const doc = win.document;
   doc.documentElement.lang = languageTag(locale);
   const main = doc.createElement('main');

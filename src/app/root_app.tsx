@@ -1,6 +1,7 @@
 // RootApp: the themes, the language, the route table, the one back-request chain and the
 // end-to-end tests' hooks.
 import { useEffect, useState } from 'react';
+import { afterFirstScreen } from '@/components/first_screen';
 import { MessageBarHost } from '@/components/message_bar';
 import { ReviewPrompt } from '@/components/review_prompt';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
@@ -10,6 +11,8 @@ import { AppExit } from '@/core/device/app_exit';
 import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { AppReviewService } from '@/core/review/app_review_service';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
+import { LOCALE_NAMES, loadMessages } from '@/i18n/catalog';
+import { log } from '@/log';
 import type { Platform } from '@/platform/types';
 import type { TestHooks } from '@/test_hooks';
 import { NavigationView } from '@/ui/navigation/navigation_view';
@@ -73,6 +76,12 @@ export function RootApp({ registry }: RootAppProps) {
   );
   useBrowserBackGuard(navigator);
   useEffect(() => platform.app.onBackButton(() => navigator.back()), [platform, navigator]);
+  // The languages not shown yet, once the first screen is out: a later choice applies at once.
+  useEffect(() => {
+    void afterFirstScreen()
+      .then(() => Promise.all(LOCALE_NAMES.map(loadMessages)))
+      .catch((error: unknown) => log.warn('languages could not be fetched ahead', error));
+  }, []);
   useEffect(() => {
     if (!import.meta.env.DEV && import.meta.env.VITE_TEST_HOOKS !== '1') return;
     // Lets the end-to-end tests reach routes directly; absent from a release build.

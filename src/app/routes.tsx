@@ -2,6 +2,7 @@
 // Screens after the splash load on demand so that the first paint stays small; each route
 // names the screens that may come next, fetched ahead once its page is shown.
 import { type ReactNode, Suspense, useEffect } from 'react';
+import { afterFirstScreen } from '@/components/first_screen';
 import SplashScreen from '@/screens/splash/splash_screen';
 import type { RouteDefinition, RouteEntry } from '@/ui/navigation/navigator';
 import {
@@ -74,9 +75,16 @@ true satisfies [RouteName] extends [TableNames] ? ([TableNames] extends [RouteNa
 
 const routeOf = (entry: RouteEntry): AppRoute | undefined => ROUTES.find((r) => r.path === entry.path);
 
-/** Fetches the screens a page may open next, once the page's own screen is shown. */
-function FetchAhead({ names }: { names: readonly ScreenName[] }) {
-  useEffect(() => preloadScreens(...names), [names]);
+/**
+ * Fetches the screens a page may open next, once the page's own screen is shown. The splash
+ * fetches the first screen; every other page's next screens also wait until that first
+ * screen has painted, so that they never delay it.
+ */
+function FetchAhead({ names, now }: { names: readonly ScreenName[]; now: boolean }) {
+  useEffect(() => {
+    if (now) preloadScreens(...names);
+    else void afterFirstScreen().then(() => preloadScreens(...names));
+  }, [names, now]);
   return null;
 }
 
@@ -87,7 +95,7 @@ export function buildRoute(entry: RouteEntry): ReactNode {
   return (
     <Suspense fallback={null}>
       {route.build(entry)}
-      {route.ahead && <FetchAhead names={route.ahead} />}
+      {route.ahead && <FetchAhead names={route.ahead} now={entry.path === '/'} />}
     </Suspense>
   );
 }

@@ -1,6 +1,8 @@
 // Plays one of the app's Lottie files. The light player is loaded only when an animation is
-// first shown; with reduced motion the first frame stands still.
+// first shown, and never before the first real screen has painted (it is the largest script
+// of the start); with reduced motion the first frame stands still.
 import { useEffect, useRef } from 'react';
+import { afterFirstScreen } from '@/components/first_screen';
 import { log } from '@/log';
 import { assetUrl } from '@/menu/options';
 import { prefersReducedMotion } from '@/ui/motion';
@@ -28,7 +30,8 @@ export function LottieAnimation({
     let disposed = false;
     let animation: { destroy(): void; goToAndStop(value: number, isFrame?: boolean): void } | null = null;
     const still = prefersReducedMotion();
-    import('lottie-web/build/player/lottie_light')
+    afterFirstScreen()
+      .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
         const host = container.current;
         if (disposed || !host) return;

@@ -1,7 +1,7 @@
 // A menu card on screen: a canvas at its CSS size × devicePixelRatio, redrawn on resize,
 // with the entries cross-faded (500 ms) when the data changes — the old picture stays
 // below while the new one fades in above it.
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Translate } from '@/i18n/catalog';
 import { log } from '@/log';
 import { cardDescription } from '@/menu/cards/card_description';
@@ -9,7 +9,7 @@ import { CARD_ASPECT } from '@/menu/cards/card_parts';
 import { drawMenuCard } from '@/menu/cards/menu_card';
 import type { MenuCardData } from '@/menu/composition';
 import type { StyleMenu } from '@/menu/options';
-import { loadCardFonts } from '@/menu/render/web_fonts';
+import { cardFontsLoaded, loadCardFonts } from '@/menu/render/web_fonts';
 import { appColumnWidth } from '@/ui/layout';
 import { prefersReducedMotion } from '@/ui/motion';
 import './menu_card_view.css';
@@ -27,6 +27,11 @@ export interface MenuCardViewProps {
   /** How much larger than its box the card is shown (a zoom): it is drawn that much finer. */
   readonly resolution?: number;
   readonly className?: string;
+  /**
+   * A card that is not shown yet (the other style) draws after the first frame, so the
+   * shown one is alone in the commit that mounts them.
+   */
+  readonly deferFirstDraw?: boolean;
 }
 
 /** The most pixels a card canvas gets, however far it is zoomed (about 48 MB of memory). */
@@ -48,16 +53,31 @@ export function MenuCardView({
   screenWidth,
   resolution = 1,
   className,
+  deferFirstDraw = false,
 }: MenuCardViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLCanvasElement>(null);
   const under = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
-  const [fontsReady, setFontsReady] = useState(false);
+  const [fontsReady, setFontsReady] = useState(cardFontsLoaded);
+  const [waited, setWaited] = useState(!deferFirstDraw);
   const drawn = useRef<{ data: MenuCardData; style: StyleMenu; t: Translate } | null>(null);
   const label = useMemo(() => cardDescription(style, data, t), [style, data, t]);
 
   useEffect(() => {
+    if (waited) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setWaited(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [waited]);
+
+  useEffect(() => {
+    if (fontsReady) return;
     let live = true;
     loadCardFonts()
       .catch((error: unknown) => log.warn('card fonts failed to load', error))
@@ -67,9 +87,10 @@ export function MenuCardView({
     return () => {
       live = false;
     };
-  }, []);
+  }, [fontsReady]);
 
-  useEffect(() => {
+  // Measured and drawn before the browser paints: the card never shows empty.
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     // The layout width: a zoom's transform on an ancestor must not change the card's layout.
@@ -81,9 +102,9 @@ export function MenuCardView({
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const canvas = top.current;
-    if (!fontsReady || !canvas || width <= 0) return;
+    if (!fontsReady || !waited || !canvas || width <= 0) return;
     const previous = drawn.current;
     const contentChanged =
       previous !== null && (previous.data !== data || previous.style !== style || previous.t !== t);
@@ -113,7 +134,7 @@ export function MenuCardView({
       if (under.current) under.current.style.visibility = 'hidden';
     }, FADE_MS);
     return () => window.clearTimeout(done);
-  }, [fontsReady, width, data, style, t, screenWidth, resolution]);
+  }, [fontsReady, waited, width, data, style, t, screenWidth, resolution]);
 
   const boxStyle = (heroTag ? { viewTransitionName: heroTag } : {}) as CSSProperties;
   return (

@@ -1,13 +1,13 @@
 // The review modal, shown over whatever screen is open when the review flow asks for it.
-import { Dialog } from 'radix-ui';
+// Its dialog (Radix Dialog) arrives after the first screen.
 import { useEffect, useRef, useState } from 'react';
 import type { AppReviewService } from '@/core/review/app_review_service';
-import { useI18n, useTheme } from '@/ui/root_app_state';
-import { LottieAnimation } from './lottie_animation';
-import './review_prompt.css';
+import { useTheme } from '@/ui/root_app_state';
+import { useAfterFirstScreen, useLateComponent } from './first_screen';
+
+const loadDialog = () => import('./review_dialog');
 
 export function ReviewPrompt({ review }: { review: AppReviewService }) {
-  const { t } = useI18n();
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const mounted = useRef(true);
@@ -41,26 +41,14 @@ export function ReviewPrompt({ review }: { review: AppReviewService }) {
     }
   };
 
+  const ReviewDialog = useLateComponent(loadDialog, useAfterFirstScreen(open), open);
+  if (!ReviewDialog) return null;
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => !next && setOpen(false)}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog__overlay" />
-        <Dialog.Content className="review-prompt">
-          <Dialog.Title className="review-prompt__title">{t('appReview_modal_title')}</Dialog.Title>
-          <Dialog.Description className="review-prompt__body">{t('appReview_modal_body')}</Dialog.Description>
-          <div className="review-prompt__animation">
-            <LottieAnimation path={theme.assets.ratingAnimation} loop={false} />
-          </div>
-          <div className="review-prompt__buttons">
-            <button type="button" className="review-prompt__later" onClick={() => void answer(false)}>
-              {t('appReview_modal_decline_button')}
-            </button>
-            <button type="button" className="review-prompt__rate" onClick={() => void answer(true)}>
-              {t('appReview_modal_accept_button')}
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <ReviewDialog
+      open={open}
+      onDismiss={() => setOpen(false)}
+      onAnswer={(yes) => void answer(yes)}
+      animation={theme.assets.ratingAnimation}
+    />
   );
 }

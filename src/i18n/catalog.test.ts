@@ -1,6 +1,26 @@
-import { describe, expect, it } from 'vitest';
-import { catalogs, LOCALE_NAMES, lookup, type MessageKey, translator } from '@/i18n/catalog';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  LOCALE_NAMES,
+  type LocaleName,
+  loadMessages,
+  lookup,
+  type MessageKey,
+  type MessageMap,
+  translator,
+} from '@/i18n/catalog';
 import { enUS } from '@/i18n/en_US';
+import { esES } from '@/i18n/es_ES';
+import { frFR } from '@/i18n/fr_FR';
+import { itIT } from '@/i18n/it_IT';
+import { ptBR } from '@/i18n/pt_BR';
+
+const catalogs: Readonly<Record<LocaleName, MessageMap>> = {
+  en_US: enUS,
+  es_ES: esES,
+  fr_FR: frFR,
+  it_IT: itIT,
+  pt_BR: ptBR,
+};
 
 const englishKeys = Object.keys(enUS);
 const translated = LOCALE_NAMES.filter((name) => name !== 'en_US');
@@ -58,6 +78,8 @@ describe('language names', () => {
 });
 
 describe('lookup', () => {
+  beforeAll(() => Promise.all(LOCALE_NAMES.map(loadMessages)));
+
   it.each<[MessageKey, Record<(typeof LOCALE_NAMES)[number], string>]>([
     ['ad_text', { en_US: 'Ad', es_ES: 'Anuncio', fr_FR: 'Annonce', it_IT: 'Annuncio', pt_BR: 'Anúncio' }],
     [
@@ -97,5 +119,16 @@ describe('lookup', () => {
   it.each(['de_DE', 'pt_PT', '', 'en-US'])('falls back for the unknown locale name %j', (name) => {
     expect(lookup(name, 'ad_text', 'given fallback')).toBe('given fallback');
     expect(lookup(name, 'homeScreen_advance')).toBe('Next');
+  });
+});
+
+describe('loadMessages', () => {
+  it('answers in English until a language is loaded, then in it', async () => {
+    vi.resetModules();
+    const fresh = await import('@/i18n/catalog');
+    expect(fresh.lookup('it_IT', 'ad_text')).toBe('Ad');
+    await fresh.loadMessages('it_IT');
+    expect(fresh.lookup('it_IT', 'ad_text')).toBe('Annuncio');
+    await expect(fresh.loadMessages('de_DE')).resolves.toBeUndefined();
   });
 });

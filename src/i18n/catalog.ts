@@ -1,9 +1,7 @@
-// The message catalog: five complete maps, all bundled (they are small), looked up by key.
+// The message catalog: five complete maps looked up by key. English is part of the start;
+// the other four are loaded when chosen (or after the first screen), so a start carries
+// only the language it shows.
 import { enUS, type MessageKey } from './en_US';
-import { esES } from './es_ES';
-import { frFR } from './fr_FR';
-import { itIT } from './it_IT';
-import { ptBR } from './pt_BR';
 
 export type { MessageKey };
 export type MessageMap = Readonly<Record<MessageKey, string>>;
@@ -11,13 +9,37 @@ export type MessageMap = Readonly<Record<MessageKey, string>>;
 export const LOCALE_NAMES = ['en_US', 'es_ES', 'fr_FR', 'it_IT', 'pt_BR'] as const;
 export type LocaleName = (typeof LOCALE_NAMES)[number];
 
-export const catalogs: Readonly<Record<LocaleName, MessageMap>> = {
-  en_US: enUS,
-  es_ES: esES,
-  fr_FR: frFR,
-  it_IT: itIT,
-  pt_BR: ptBR,
+const loaders: Readonly<Record<Exclude<LocaleName, 'en_US'>, () => Promise<MessageMap>>> = {
+  es_ES: () => import('./es_ES').then((m) => m.esES),
+  fr_FR: () => import('./fr_FR').then((m) => m.frFR),
+  it_IT: () => import('./it_IT').then((m) => m.itIT),
+  pt_BR: () => import('./pt_BR').then((m) => m.ptBR),
 };
+
+const loaded: Partial<Record<string, MessageMap>> = { en_US: enUS };
+const pending = new Map<string, Promise<void>>();
+
+/**
+ * Loads the named locale's messages once; English and unknown names resolve at once. A load
+ * that fails may be tried again.
+ */
+export function loadMessages(localeName: string): Promise<void> {
+  if (loaded[localeName] || !(localeName in loaders)) return Promise.resolve();
+  let load = pending.get(localeName);
+  if (!load) {
+    load = loaders[localeName as keyof typeof loaders]().then(
+      (map) => {
+        loaded[localeName] = map;
+      },
+      (error: unknown) => {
+        pending.delete(localeName);
+        throw error;
+      },
+    );
+    pending.set(localeName, load);
+  }
+  return load;
+}
 
 export interface Locale {
   readonly language: string;
@@ -30,8 +52,7 @@ export function canonicalName(locale: Locale): string {
 
 /** The text for key in the named locale; the fallback when the locale or key is unknown. */
 export function lookup(localeName: string, key: MessageKey, fallback: string = enUS[key]): string {
-  const map = (catalogs as Readonly<Record<string, MessageMap | undefined>>)[localeName];
-  return map?.[key] ?? fallback;
+  return loaded[localeName]?.[key] ?? fallback;
 }
 
 /** A look-up bound to the current locale. */

@@ -7,11 +7,19 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import type { BrewbillTheme, LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import { localeOf } from '@/core/settings/settings';
-import { canonicalName, type Locale, languageTag, type Translate, translator } from '@/i18n/catalog';
+import {
+  canonicalName,
+  type Locale,
+  languageTag,
+  loadMessages,
+  type Translate,
+  translator,
+} from '@/i18n/catalog';
 import { log } from '@/log';
 import { type AppTheme, applyThemeToElement, type Brightness, themes } from './themes';
 
@@ -79,10 +87,19 @@ export function RootAppStateProvider({
   const systemBrightness = useSystemBrightness();
 
   const setTheme = useCallback((theme: BrewbillTheme) => setThemeMode(theme), []);
-  const setLocale = useCallback(
-    (next: Locale) => setLocaleState({ language: next.language, country: next.country }),
-    [],
-  );
+  // A language applies once its messages are there; of quick choices, the last one wins.
+  const latestChoice = useRef(0);
+  const setLocale = useCallback((next: Locale) => {
+    const choice = ++latestChoice.current;
+    const apply = () => {
+      if (choice === latestChoice.current) setLocaleState({ language: next.language, country: next.country });
+    };
+    loadMessages(canonicalName(next)).then(apply, (error: unknown) => {
+      // Unreachable messages: the texts fall back to English rather than the choice being lost.
+      log.error('the messages of the chosen language could not be loaded', error);
+      apply();
+    });
+  }, []);
 
   // Language first, then theme, without waiting between them; each applies when it arrives.
   useEffect(() => {

@@ -6,13 +6,19 @@ import type { AnalyticsClient } from '@/platform/types';
 export class AnalyticsService {
   constructor(private readonly client: AnalyticsClient) {}
 
-  /** Never fails: a lost event must not change what the caller does next. */
-  async logEvent(name: AnalyticsEvent): Promise<void> {
+  /**
+   * Hands the event to the client, which sends events in the order logged, and resolves at
+   * once: no user action waits for a collector. Never fails: a lost event must not change
+   * what the caller does next.
+   */
+  logEvent(name: AnalyticsEvent): Promise<void> {
+    const notRecorded = (error: unknown) => log.debug(`analytics event ${name} was not recorded`, error);
     try {
-      await this.client.logEvent(name);
+      this.client.logEvent(name).catch(notRecorded);
     } catch (error) {
-      log.debug(`analytics event ${name} was not recorded`, error);
+      notRecorded(error);
     }
+    return Promise.resolve();
   }
 
   setCollectionEnabled(enabled: boolean): Promise<void> {

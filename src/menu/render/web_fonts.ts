@@ -39,6 +39,7 @@ const CARD_FACES: readonly FaceSource[] = [
 ];
 
 const loads = new Map<readonly FaceSource[], Promise<void>>();
+const loaded = new Set<readonly FaceSource[]>();
 
 /** Registers the faces in the document and loads them once per list. */
 export function loadFaces(faces: readonly FaceSource[]): Promise<void> {
@@ -60,7 +61,9 @@ export function loadFaces(faces: readonly FaceSource[]): Promise<void> {
           log.warn(`font ${source.family} ${source.weight} failed to load`, error);
         }
       }),
-    ).then(() => undefined);
+    ).then(() => {
+      loaded.add(faces);
+    });
     loads.set(faces, pending);
   }
   return pending;
@@ -69,4 +72,9 @@ export function loadFaces(faces: readonly FaceSource[]): Promise<void> {
 /** Registers and loads the card families; a card waits for this before its first draw. */
 export function loadCardFonts(): Promise<void> {
   return loadFaces(CARD_FACES);
+}
+
+/** True once loadCardFonts has settled: a card can then draw in the commit that mounts it. */
+export function cardFontsLoaded(): boolean {
+  return loaded.has(CARD_FACES);
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The file and media plugins cannot run off a phone: stand-ins keep a small file tree and
 // record the calls, to check where the adapter saves and shares.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -81,6 +82,23 @@ describe('share files', () => {
     const nextRun = nativeShareFiles();
     expect(await nextRun.tempDirectory()).toBe(CACHE_SHARE);
     expect(plugins.files.size).toBe(0);
+  });
+});
+
+describe('the base64 handed to the file plugin', () => {
+  it.each([
+    ['no bytes', new Uint8Array(0)],
+    ['one byte', new Uint8Array([0xff])],
+    ['two bytes', new Uint8Array([0, 0x80])],
+    [
+      'every byte value, past one encoding chunk',
+      Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256),
+    ],
+  ])('decodes to the bytes written: %s', async (_name, bytes) => {
+    const files = nativeShareFiles();
+    const path = `${await files.tempDirectory()}/brewbill_1.png`;
+    await files.writeFile(path, bytes);
+    expect(plugins.files.get(path)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });
 

@@ -10,11 +10,17 @@ const ALBUM_PATH = 'Pictures/Brewbill';
 /** The one folder of the cache the FileProvider shares (res/xml/file_paths.xml). */
 const SHARE_FOLDER = 'share';
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+/** Base64 from the browser's own encoder: several times faster than building it in script. */
+function base64(bytes: Uint8Array): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('the image could not be read'));
+    reader.readAsDataURL(new Blob([bytes as BlobPart]));
+  });
 }
 
 const isDirectory = (options: { directory: Directory; path: string }) =>
@@ -39,7 +45,7 @@ async function publicAlbum(): Promise<string> {
 export const nativeGallery: GallerySaver = {
   async saveImage(bytes, { name }) {
     const result = await Media.savePhoto({
-      path: `data:image/png;base64,${base64(bytes)}`,
+      path: `data:image/png;base64,${await base64(bytes)}`,
       // The plugin copies into this folder and has the media scanner add it to the gallery.
       albumIdentifier: await publicAlbum(),
       // The plugin adds the extension itself.
@@ -66,7 +72,7 @@ export function nativeShareFiles(): TempFiles {
       return (await Filesystem.getUri(folder)).uri.replace(/\/$/, '');
     },
     async writeFile(path, bytes) {
-      await Filesystem.writeFile({ path, data: base64(bytes) });
+      await Filesystem.writeFile({ path, data: await base64(bytes) });
     },
   };
 }

@@ -1,5 +1,5 @@
 // Where a signed-in user composes a menu: a period, a style, then Next.
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { AdBanner } from '@/components/ad_banner';
 import { BrewbillBox } from '@/components/brewbill_box';
 import { ForwardArrowIcon } from '@/components/icons';
@@ -9,7 +9,9 @@ import { usePopupMenu } from '@/components/use_popup_menu';
 import { AdService } from '@/core/ads/ad_service';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
+import { log } from '@/log';
 import { type ItemTypeMenu, tileIcon, tileLabel } from '@/menu/options';
+import { loadCardFonts } from '@/menu/render/web_fonts';
 import { useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
 import { type LoadingExtra, requireAccessToken } from '@/ui/navigation/route_extras';
 import { useI18n, useTheme } from '@/ui/root_app_state';
@@ -36,6 +38,10 @@ export default function HomeScreen() {
   const [showBanner] = useState(() => remoteConfig.showBannerOnHome());
   const adBadge = ads.hasAdBeforeResult();
   useReviewCheck();
+  // The card fonts ahead, so that the result card draws in the commit that mounts it.
+  useEffect(() => {
+    loadCardFonts().catch((error: unknown) => log.warn('card fonts could not be fetched ahead', error));
+  }, []);
 
   const next = () => {
     // A second tap while the loading screen is already on its way does nothing.

@@ -1,6 +1,7 @@
 // Where a user without a valid sign-in starts: the language choice and the Spotify sign-in.
 
 import { useEffect, useState } from 'react';
+import { useFirstScreenPainted } from '@/components/first_screen';
 import { SelectField } from '@/components/select_field';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { CrashReporter } from '@/core/analytics/crash_reporter';
@@ -26,6 +27,7 @@ export const LANGUAGE_CHOICES: readonly { readonly value: BrewbillLocale; readon
 
 export default function LoginScreen() {
   const { t } = useI18n();
+  useFirstScreenPainted();
   const { setLocale } = useRootAppState();
   const theme = useTheme();
   const navigator = useNavigator();

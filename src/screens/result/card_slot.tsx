@@ -1,11 +1,11 @@
 // One card of the result screen inside its boundary: tap to enlarge, and the export's
-// handle on the picture the card shows now.
+// handle on the picture the card shows now, which is prepared ahead while it is shown.
 import { useEffect, useRef } from 'react';
 import { MenuCardView } from '@/components/menu_card_view';
 import type { Translate } from '@/i18n/catalog';
 import type { MenuCardData } from '@/menu/composition';
-import type { CardKey } from '@/menu/export/menu_image_export';
-import { renderCardToPng } from '@/menu/export/render_card_to_canvas';
+import { type CardKey, EXPORT_PIXEL_RATIO } from '@/menu/export/menu_image_export';
+import { prepareCardPng, renderCardToPng } from '@/menu/export/render_card_to_canvas';
 import type { StyleMenu } from '@/menu/options';
 import { appColumnWidth } from '@/ui/layout';
 
@@ -39,6 +39,29 @@ export function CardSlot({ cardKey, style, data, t, heroTag, label, onOpen, hidd
     };
   }, [cardKey]);
 
+  // Once the shown card has been on screen for a moment, its export is encoded ahead.
+  useEffect(() => {
+    if (hidden) return;
+    const prepare = () => {
+      const width = box.current?.getBoundingClientRect().width ?? 0;
+      if (width <= 0) return;
+      prepareCardPng({
+        style,
+        data,
+        t,
+        width,
+        screenWidth: appColumnWidth(),
+        pixelRatio: EXPORT_PIXEL_RATIO,
+      });
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(prepare, { timeout: 1000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(prepare, 200);
+    return () => clearTimeout(timer);
+  }, [hidden, style, data, t]);
+
   return (
     <button
       ref={box}
@@ -50,7 +73,13 @@ export function CardSlot({ cardKey, style, data, t, heroTag, label, onOpen, hidd
       aria-label={label}
       onClick={onOpen}
     >
-      <MenuCardView style={style} data={data} t={t} {...(heroTag ? { heroTag } : {})} />
+      <MenuCardView
+        style={style}
+        data={data}
+        t={t}
+        deferFirstDraw={hidden}
+        {...(heroTag ? { heroTag } : {})}
+      />
     </button>
   );
 }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AdCallbacks } from '@/core/ads/ad_types';
 import { createCardKey, type ShareResult } from '@/menu/export/menu_image_export';
-import { type ExportOutcome, ResultController, type ResultDependencies } from './result_controller';
+import {
+  DOUBLE_TAP_MS,
+  type ExportOutcome,
+  ResultController,
+  type ResultDependencies,
+} from './result_controller';
 
 interface Options {
   exitAd?: boolean;
@@ -10,6 +15,8 @@ interface Options {
   ad?: 'viewed' | 'failed' | 'throws' | 'pending';
   save?: () => Promise<boolean>;
   share?: () => Promise<ShareResult>;
+  /** The controller's clock; by default each reading is a second after the last. */
+  now?: () => number;
 }
 
 function setup(options: Options = {}) {
@@ -46,7 +53,9 @@ function setup(options: Options = {}) {
     logEvent: async (name) => {
       events.push(name);
     },
+    now: options.now ?? (() => (clock += 1000)),
   };
+  let clock = 0;
   const controller = new ResultController(deps);
   let left = 0;
   const leave = () => {
@@ -246,5 +255,18 @@ describe('ResultController exports', () => {
       'BUTTON_SHARED_CLICKED',
       'FAILED_SHARED',
     ]);
+  });
+
+  it.each([
+    [DOUBLE_TAP_MS - 1, ['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED']],
+    [DOUBLE_TAP_MS, ['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED', 'BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED']],
+  ])('a second tap %i ms after a save that has already ended: %j', async (gap, expected) => {
+    let time = 5000;
+    const { controller, events } = setup({ now: () => time });
+    const report = () => undefined;
+    await controller.exportCard({ export: 'save', card, isShown: () => true, report });
+    time += gap;
+    await controller.exportCard({ export: 'save', card, isShown: () => true, report });
+    expect(events).toEqual(expected);
   });
 });

@@ -40,7 +40,12 @@ export interface ResultDependencies {
   /** "saved" where the platform could only save the file. */
   readonly shareMenu: (card: CardKey) => Promise<ShareResult>;
   readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
+  /** Milliseconds of a monotonic clock (performance.now by default). */
+  readonly now?: () => number;
 }
+
+/** Two taps closer than this are one double tap (the platform's own double-tap time). */
+export const DOUBLE_TAP_MS = 300;
 
 const EXPORTS: Readonly<
   Record<ExportKind, { clicked: AnalyticsEvent; failure: [MessageKey, AnalyticsEvent] }>
@@ -63,6 +68,7 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
   private started = false;
   private exitAdShown = false;
   private locked = false;
+  private lastExportAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly deps: ResultDependencies) {
     super({ exporting: null });
@@ -117,9 +123,14 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
     void this.deps.logEvent('RESULT_CLICKED_FULLSCREEN');
   }
 
-  /** Starts an export unless one is under way (then the tap is ignored). */
+  /**
+   * Starts an export unless one is under way, or one began a double tap's time ago (then the
+   * tap is ignored): a prepared export can end between the two taps of a double tap.
+   */
   exportCard(event: Omit<ExportEvent, 'kind'>): Promise<void> {
-    if (this.locked) return Promise.resolve();
+    const now = (this.deps.now ?? (() => performance.now()))();
+    if (this.locked || now - this.lastExportAt < DOUBLE_TAP_MS) return Promise.resolve();
+    this.lastExportAt = now;
     this.locked = true;
     return this.add({ kind: 'export', ...event });
   }

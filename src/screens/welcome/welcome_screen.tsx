@@ -1,6 +1,7 @@
 // Greets a signed-in user, prepares push notifications, and leads on to the home screen.
 
 import { useEffect } from 'react';
+import { useFirstScreenPainted } from '@/components/first_screen';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { PopupMenu } from '@/components/popup_menu';
 import { usePopupMenu } from '@/components/use_popup_menu';
@@ -13,6 +14,7 @@ import '../screens.css';
 
 export default function WelcomeScreen() {
   const { t } = useI18n();
+  useFirstScreenPainted();
   const theme = useTheme();
   const navigator = useNavigator();
   const entry = useRouteEntry();

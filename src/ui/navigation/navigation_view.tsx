@@ -1,5 +1,7 @@
 // Renders the navigator's stack: pages below the top stay mounted (hidden), each reading its
-// own entry; changes run inside a view transition where the browser offers one.
+// own entry. A change is committed in the task that made it, with no page transition: the
+// page the user waits for is never held back behind one, and its effects (a fetch) start
+// at once.
 import {
   createContext,
   type ReactNode,
@@ -10,7 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { withViewTransition } from '@/ui/motion';
+import { flushSync } from 'react-dom';
 import type { BackClaim, Navigator, RouteEntry } from './navigator';
 import type { AppRoutes } from './route_extras';
 
@@ -59,10 +61,7 @@ export function useIsShown(): () => boolean {
 
 function useStack(navigator: Navigator<AppRoutes>): readonly RouteEntry[] {
   const [entries, setEntries] = useState(navigator.entries);
-  useEffect(
-    () => navigator.subscribe(() => withViewTransition(() => setEntries(navigator.entries))),
-    [navigator],
-  );
+  useEffect(() => navigator.subscribe(() => flushSync(() => setEntries(navigator.entries))), [navigator]);
   return entries;
 }
 

@@ -1,0 +1,73 @@
+// The moment the first real screen (welcome or login) has painted. What that screen does not
+// need waits for it: the animation player, the message bar and the review dialog.
+import { type ComponentType, useEffect, useState } from 'react';
+
+let open: () => void = () => undefined;
+const painted = new Promise<void>((resolve) => {
+  open = resolve;
+});
+/** A splash that stays (a slow ad, no connection) still gets them after this long. */
+const LIMIT_MS = 2500;
+if (typeof window !== 'undefined') window.setTimeout(() => open(), LIMIT_MS);
+
+/** Resolves once the first real screen has painted (or the limit has passed). */
+export function afterFirstScreen(): Promise<void> {
+  return painted;
+}
+
+/** Called by the first real screens: resolves afterFirstScreen() once their frame is out. */
+export function useFirstScreenPainted(): void {
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => open());
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+}
+
+/** True from the moment afterFirstScreen() has resolved or `now` was true, for good. */
+export function useAfterFirstScreen(now: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void painted.then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (now && !ready) setReady(true);
+  return ready || now;
+}
+
+/**
+ * A component whose code loads once `wanted` is true; undefined until it has arrived. A load
+ * that fails (no connection) is tried again the next time `attempt` changes.
+ */
+export function useLateComponent<P>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  wanted: boolean,
+  attempt: unknown,
+): ComponentType<P> | undefined {
+  const [component, setComponent] = useState<{ value: ComponentType<P> }>();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt retries a failed load
+  useEffect(() => {
+    if (!wanted || component) return;
+    let live = true;
+    load().then(
+      (module) => {
+        if (live) setComponent({ value: module.default });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, wanted, component, attempt]);
+  return component?.value;
+}

@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react';
+import { type ComponentType, useEffect } from 'react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
+import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
+import { RootAppStateProvider } from '@/ui/root_app_state';
+import { useLateComponent } from './first_screen';
+import { MessageBarHost, useMessageBar } from './message_bar';
+
+function ShowAtOnce() {
+  const bar = useMessageBar();
+  useEffect(() => bar.show('error', 'loadingScreen_errorNetwork'), [bar]);
+  return null;
+}
+
+const Loaded: ComponentType<{ text: string }> = ({ text }) => <p>{text}</p>;
+
+let loads = 0;
+/** Fails the first time, as a chunk fetched without a connection would. */
+const flakyLoad = () => {
+  loads += 1;
+  return loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Loaded });
+};
+
+function LateHost({ attempt }: { attempt: number }) {
+  const Late = useLateComponent(flakyLoad, true, attempt);
+  return Late ? <Late text="arrived" /> : <p>waiting</p>;
+}
+
+describe('the message bar before its view has loaded', () => {
+  // The view's module transformed ahead: the first import of Radix can take seconds here.
+  beforeAll(() => import('./message_bar_toast'));
+
+  it('shows a message given before the first screen once the view arrives', async () => {
+    const prefs = async () => new MemoryPreferences();
+    render(
+      <RootAppStateProvider
+        themeSettings={new ThemeSettings(prefs)}
+        localeSettings={new LocaleSettings(prefs)}
+      >
+        <MessageBarHost>
+          <ShowAtOnce />
+        </MessageBarHost>
+      </RootAppStateProvider>,
+    );
+    expect(await screen.findByText(/connection failed/i, undefined, { timeout: 10_000 })).toBeTruthy();
+  });
+});
+
+describe('useLateComponent', () => {
+  it('renders nothing until loaded, and tries a failed load again on the next attempt', async () => {
+    const view = render(<LateHost attempt={1} />);
+    await act(async () => undefined);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    view.rerender(<LateHost attempt={2} />);
+    expect(await screen.findByText('arrived')).toBeTruthy();
+    expect(loads).toBe(2);
+  });
+});
