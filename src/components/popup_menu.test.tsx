@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import { RootAppStateProvider } from '@/ui/root_app_state';
@@ -36,6 +36,31 @@ describe('popupEntries', () => {
 });
 
 describe('PopupMenu', () => {
+  afterEach(cleanup);
+
+  // The menu's code arrives after the first screen; a press before that is not lost.
+  it.each([
+    ['a pointer press and its click', ['pointerDown', 'click'] as const],
+    ['a click alone (keys, screen readers)', ['click'] as const],
+  ])('%s on the button opens the menu once its code is there', async (_, events) => {
+    const props: PopupMenuProps = {
+      onSettings: vi.fn(),
+      onPrivacyPolicy: vi.fn(),
+      onTerms: vi.fn(),
+      onSendSuggestion: vi.fn(),
+      onLogout: vi.fn(),
+      onInstagram: vi.fn(),
+      showSuggestion: true,
+    };
+    render(withApp(<PopupMenu {...props} />));
+    const trigger = screen.getByRole('button', { name: 'Menu' });
+    await act(async () => {
+      for (const event of events) fireEvent[event](trigger, { button: 0, pointerType: 'mouse' });
+    });
+    expect(await screen.findAllByRole('menuitem')).toHaveLength(6);
+    expect(screen.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded')).toBe('true');
+  });
+
   it('a double tap on the confirm button runs the action once', async () => {
     const actions = {
       onSettings: vi.fn(),
@@ -51,8 +76,10 @@ describe('PopupMenu', () => {
     await act(async () => {
       fireEvent.pointerDown(trigger, { button: 0, pointerType: 'mouse' });
     });
+    // The menu's code may still be on its way: the press opens the menu once it is there.
+    const terms = await screen.findByRole('menuitem', { name: 'Terms' });
     await act(async () => {
-      fireEvent.click(await screen.findByRole('menuitem', { name: 'Terms' }));
+      fireEvent.click(terms);
     });
     const go = await screen.findByRole('button', { name: 'Go' });
     await act(async () => {

@@ -1,9 +1,11 @@
 // The header menu of the welcome, home and result screens, with its confirmation dialogs.
-import { AlertDialog, DropdownMenu } from 'radix-ui';
+// The drop-down's code (Radix) arrives after the first screen has painted; until then a plain
+// button of the same look stands in, and a press on it opens the menu once the code is there.
 import { useRef, useState } from 'react';
 import type { MessageKey } from '@/i18n/catalog';
 import { controlLabel } from '@/i18n/control_labels';
 import { useI18n } from '@/ui/root_app_state';
+import { useAfterFirstScreen, useLateComponent } from './first_screen';
 import './popup_menu.css';
 
 export const PopupItemBrewbill = [
@@ -16,7 +18,7 @@ export const PopupItemBrewbill = [
 ] as const;
 export type PopupItemBrewbill = (typeof PopupItemBrewbill)[number];
 
-type Action = () => Promise<void> | void;
+export type Action = () => Promise<void> | void;
 
 export interface PopupMenuProps {
   readonly onSettings: Action;
@@ -28,7 +30,7 @@ export interface PopupMenuProps {
   readonly showSuggestion: boolean;
 }
 
-interface EntryView {
+export interface EntryView {
   readonly item: PopupItemBrewbill;
   readonly label: MessageKey;
   readonly confirm?: { readonly text: MessageKey; readonly go: MessageKey };
@@ -59,7 +61,7 @@ export function popupEntries(showSuggestion: boolean): readonly EntryView[] {
   return entries;
 }
 
-function MenuIcon() {
+export function MenuIcon() {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
       <circle cx="12" cy="5" r="2" fill="currentColor" />
@@ -69,78 +71,35 @@ function MenuIcon() {
   );
 }
 
+const loadView = () => import('./popup_menu_view');
+
 export function PopupMenu(props: PopupMenuProps) {
-  const { t, localeName } = useI18n();
-  const [pending, setPending] = useState<EntryView | null>(null);
-  const handled = useRef(false);
-  const actions: Record<PopupItemBrewbill, Action> = {
-    settings: props.onSettings,
-    privacyPolicy: props.onPrivacyPolicy,
-    terms: props.onTerms,
-    sendSuggestion: props.onSendSuggestion,
-    logout: props.onLogout,
-    instagram: props.onInstagram,
-  };
-
-  const select = (entry: EntryView) => {
-    if (entry.confirm) {
-      handled.current = false;
-      setPending(entry);
-    } else {
-      void actions[entry.item]();
-    }
-  };
-
-  const confirm = () => {
-    if (!pending || handled.current) return;
-    handled.current = true;
-    void actions[pending.item]();
-    setPending(null);
-  };
-
+  const { localeName } = useI18n();
+  const [pressed, setPressed] = useState(0);
+  const focused = useRef(false);
+  const View = useLateComponent(loadView, useAfterFirstScreen(pressed > 0), pressed);
+  if (View) return <View {...props} openAtOnce={pressed > 0} focusAtOnce={focused.current} />;
+  // A press counts once: pointer down and the click after it are the same press.
+  const press = () => setPressed((count) => (count > 0 ? count : 1));
   return (
-    <>
-      <DropdownMenu.Root modal={false}>
-        <DropdownMenu.Trigger
-          className="icon-button popup-menu__button"
-          aria-label={controlLabel(localeName, 'menu')}
-        >
-          <MenuIcon />
-        </DropdownMenu.Trigger>
-        <DropdownMenu.Portal>
-          <DropdownMenu.Content className="popup-menu__content" align="end" sideOffset={4}>
-            {popupEntries(props.showSuggestion).map((entry) => (
-              <DropdownMenu.Item key={entry.item} className="popup-menu__item" onSelect={() => select(entry)}>
-                {t(entry.label)}
-              </DropdownMenu.Item>
-            ))}
-          </DropdownMenu.Content>
-        </DropdownMenu.Portal>
-      </DropdownMenu.Root>
-      <AlertDialog.Root
-        open={pending !== null}
-        onOpenChange={(open) => {
-          if (!open && !handled.current) setPending(null);
-        }}
-      >
-        <AlertDialog.Portal>
-          <AlertDialog.Overlay className="dialog__overlay" />
-          <AlertDialog.Content className="dialog__content">
-            <AlertDialog.Title className="dialog__text">
-              {pending && t(pending.confirm!.text)}
-            </AlertDialog.Title>
-            <AlertDialog.Description className="visually-hidden">
-              {pending && t(pending.label)}
-            </AlertDialog.Description>
-            <div className="dialog__actions">
-              <AlertDialog.Cancel className="dialog__button">{t('dialog_cancel')}</AlertDialog.Cancel>
-              <button type="button" className="dialog__button dialog__button--confirm" onClick={confirm}>
-                {pending && t(pending.confirm!.go)}
-              </button>
-            </div>
-          </AlertDialog.Content>
-        </AlertDialog.Portal>
-      </AlertDialog.Root>
-    </>
+    <button
+      type="button"
+      className="icon-button popup-menu__button"
+      aria-label={controlLabel(localeName, 'menu')}
+      aria-haspopup="menu"
+      aria-expanded={false}
+      onPointerDown={(event) => {
+        if (!(event.button > 0 || event.ctrlKey)) press();
+      }}
+      onClick={press}
+      onFocus={() => {
+        focused.current = true;
+      }}
+      onBlur={() => {
+        focused.current = false;
+      }}
+    >
+      <MenuIcon />
+    </button>
   );
 }
