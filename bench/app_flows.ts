@@ -175,6 +175,10 @@ export interface NextRun {
   readonly analyticsBefore: number;
   /** Each request wave's [first request sent, last answer received]. */
   readonly waves: readonly (readonly [number, number])[];
+  /** Each wave's longest wait from a request sent to its answer's first byte: the services' time. */
+  readonly answerWaits: readonly number[];
+  /** The Spotify paths and queries of the run's requests (to replay them from Node). */
+  readonly apiPaths: readonly string[];
   /** The longest frame (between two frame callbacks) from the tap to the visible card. */
   readonly longestFrameMs: number;
 }
@@ -204,10 +208,11 @@ const NEXT_TO_CARD_SOURCE = `({ selector, limit }) =>
       const firstRequest = Math.min(...api.map((r) => r.startTime));
       const lastResponse = Math.max(...api.map((r) => r.responseEnd));
       // The three waves: tracks, artists, profile; each from its first request to its last answer.
-      const waves = ['/top/tracks', '/top/artists', '/v1/me'].map((part) => {
-        const wave = api.filter((r) => (part === '/v1/me' ? new URL(r.name).pathname.endsWith('/v1/me') : r.name.includes(part)));
-        return [Math.min(...wave.map((r) => r.startTime)) - t0, Math.max(...wave.map((r) => r.responseEnd)) - t0];
-      });
+      const byWave = ['/top/tracks', '/top/artists', '/v1/me'].map((part) =>
+        api.filter((r) => (part === '/v1/me' ? new URL(r.name).pathname.endsWith('/v1/me') : r.name.includes(part))));
+      const waves = byWave.map((wave) =>
+        [Math.min(...wave.map((r) => r.startTime)) - t0, Math.max(...wave.map((r) => r.responseEnd)) - t0]);
+      const answerWaits = byWave.map((wave) => Math.max(...wave.map((r) => r.responseStart - r.requestStart)));
       const analyticsBefore = resources.filter(
         (r) => new URL(r.name).pathname.startsWith('/analytics/') && r.startTime <= firstRequest,
       ).length;
@@ -218,6 +223,8 @@ const NEXT_TO_CARD_SOURCE = `({ selector, limit }) =>
         lastResponseMs: lastResponse - t0,
         analyticsBefore,
         waves,
+        answerWaits,
+        apiPaths: api.map((r) => { const url = new URL(r.name); return url.pathname + url.search; }),
         longestFrameMs: longest,
       });
     };

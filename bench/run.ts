@@ -64,6 +64,8 @@ const started = Date.now();
 const timeLeft = () => BUDGET_MS - (Date.now() - started);
 
 const LATENCY_MS = 100;
+/** Replays of a Next's requests from Node, each way, to weigh the preview proxy. */
+const PROXY_ROUNDS = 15;
 const CPU_SLOWDOWN = 4;
 const DRAW_ROUNDS = 7;
 const DRAW_ITERATIONS = 15;
@@ -167,6 +169,61 @@ async function isolate(context: BrowserContext, pageUrl: string): Promise<void> 
   });
 }
 
+const WAVE_PARTS = ['/top/tracks', '/top/artists', '/v1/me'] as const;
+
+interface ProxyCost {
+  /** One Next's three waves replayed from Node straight to the dev services, ms (median). */
+  readonly directMs: number;
+  /** The same through the preview server's proxy, ms (median). */
+  readonly proxiedMs: number;
+}
+
+/**
+ * What the preview server's proxy adds to a Next's requests: the app's build is served by a
+ * preview server that forwards the service paths to the dev services, a hop a phone does not
+ * have. The run's own requests are replayed from Node, wave after wave, both ways.
+ */
+async function proxyCost(
+  paths: readonly string[],
+  token: string,
+  direct: string,
+  proxied: string,
+): Promise<ProxyCost> {
+  const waves = WAVE_PARTS.map((part) =>
+    paths.filter((path) => (part === '/v1/me' ? path.split('?')[0]!.endsWith(part) : path.includes(part))),
+  );
+  const headers = { authorization: `Bearer ${token}`, origin: proxied };
+  const round = async (base: string) => {
+    const started = performance.now();
+    for (const wave of waves) {
+      await Promise.all(wave.map((path) => fetch(base + path, { headers }).then((r) => r.arrayBuffer())));
+    }
+    return performance.now() - started;
+  };
+  const times: Record<'direct' | 'proxied', number[]> = { direct: [], proxied: [] };
+  for (let i = 0; i < PROXY_ROUNDS; i++) {
+    times.direct.push(await round(direct));
+    times.proxied.push(await round(proxied));
+  }
+  return { directMs: median(times.direct), proxiedMs: median(times.proxied) };
+}
+
+/** At L > 0: how much of the run is the wire above L, and what that is made of. */
+function wireBreakdown(runs: readonly NextRun[], latency: number, proxy: ProxyCost): string {
+  const above = WAVE_PARTS.map((_, i) => med(runs, (r) => r.waves[i]![1] - r.waves[i]![0] - latency));
+  const answer = WAVE_PARTS.map((_, i) => med(runs, (r) => r.answerWaits[i]! - latency));
+  const rest = med(
+    runs,
+    (r) => r.visibleMs - r.waves.reduce((sum, [from, to]) => sum + (to - from - latency), 0),
+  );
+  const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
+  return [
+    `the wire above L ${above.map(ms).join(' + ')} (${ms(sum(above))}), of which the services' answer (request sent to first byte, less L) ${answer.map(ms).join(' + ')}`,
+    `the preview proxy alone adds ${ms(proxy.proxiedMs - proxy.directMs)} to the three waves (replayed from Node: ${ms(proxy.directMs)} straight to the dev services, ${ms(proxy.proxiedMs)} through the proxy; a phone has no such hop, and one emulator process answers a wave's requests one after another)`,
+    `without the wire above L the run takes ${ms(rest)} (${(rest / (3 * latency)).toFixed(2)}× 3 × L)`,
+  ].join(', ');
+}
+
 /** The median time of each step after the tap on Next. */
 function nextBreakdown(runs: readonly NextRun[]): string {
   const wave = (i: number) => med(runs, (r) => r.waves[i]![1] - r.waves[i]![0]);
@@ -241,7 +298,7 @@ async function main(): Promise<void> {
         // The session's first run renders the loading and result screens for the first time
         // and loads the card fonts: a warm-up, not mixed into the medians.
         state.requests.globalLatencyMs = 0;
-        await oneNext(session);
+        const warmUp = await oneNext(session);
         const slow: NextRun[] = [];
         const fast: NextRun[] = [];
         await sample(NEXT_RUNS, async () => {
@@ -251,6 +308,7 @@ async function main(): Promise<void> {
           fast.push(await oneNext(session));
         });
         const frames = [...slow, ...fast].map((r) => r.longestFrameMs);
+        const proxy = await proxyCost(warmUp.apiPaths, session.accessToken, services!.url, appUrl);
         return [
           withBreakdown(
             timingFigure({
@@ -260,7 +318,7 @@ async function main(): Promise<void> {
               referenceLabel: `(3 × L, three request waves; 1 × L floor ${LATENCY_MS} ms)`,
               target: TARGETS.nextL100,
             }),
-            `at L = ${LATENCY_MS} ms: ${nextBreakdown(slow)}`,
+            `at L = ${LATENCY_MS} ms: ${nextBreakdown(slow)}; ${wireBreakdown(slow, LATENCY_MS, proxy)}`,
           ),
           withBreakdown(
             timingFigure({
