@@ -61,7 +61,16 @@ export function MenuCardView({
   const [width, setWidth] = useState(0);
   const [fontsReady, setFontsReady] = useState(cardFontsLoaded);
   const [waited, setWaited] = useState(!deferFirstDraw);
-  const drawn = useRef<{ data: MenuCardData; style: StyleMenu; t: Translate } | null>(null);
+  // The first measure is read in the same commit, so the card draws before that commit paints.
+  const measured = useRef(0);
+  const drawn = useRef<{
+    data: MenuCardData;
+    style: StyleMenu;
+    t: Translate;
+    width: number;
+    screenWidth: number | undefined;
+    resolution: number;
+  } | null>(null);
   const label = useMemo(() => cardDescription(style, data, t), [style, data, t]);
 
   useEffect(() => {
@@ -94,7 +103,10 @@ export function MenuCardView({
     const element = box.current;
     if (!element) return;
     // The layout width: a zoom's transform on an ancestor must not change the card's layout.
-    const measure = () => setWidth(Number.parseFloat(getComputedStyle(element).width) || 0);
+    const measure = () => {
+      measured.current = Number.parseFloat(getComputedStyle(element).width) || 0;
+      setWidth(measured.current);
+    };
     measure();
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(measure);
@@ -104,26 +116,38 @@ export function MenuCardView({
 
   useLayoutEffect(() => {
     const canvas = top.current;
-    if (!fontsReady || !waited || !canvas || width <= 0) return;
+    const shownWidth = width || measured.current;
+    if (!fontsReady || !waited || !canvas || shownWidth <= 0) return;
     const previous = drawn.current;
+    // The width state catching up with the first measure: the picture is already right.
+    if (
+      previous !== null &&
+      previous.data === data &&
+      previous.style === style &&
+      previous.t === t &&
+      previous.width === shownWidth &&
+      previous.screenWidth === screenWidth &&
+      previous.resolution === resolution
+    )
+      return;
     const contentChanged =
       previous !== null && (previous.data !== data || previous.style !== style || previous.t !== t);
     const fade = contentChanged && !prefersReducedMotion();
     if (fade) keepPicture(canvas, under.current);
-    const ratio = cardPixelRatio(width, window.devicePixelRatio || 1, resolution);
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round((width / CARD_ASPECT) * ratio);
+    const ratio = cardPixelRatio(shownWidth, window.devicePixelRatio || 1, resolution);
+    canvas.width = Math.round(shownWidth * ratio);
+    canvas.height = Math.round((shownWidth / CARD_ASPECT) * ratio);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     drawMenuCard(ctx, {
       style,
       data,
-      width,
+      width: shownWidth,
       screenWidth: screenWidth ?? appColumnWidth(),
       t,
-      pixelRatio: canvas.width / width,
+      pixelRatio: canvas.width / shownWidth,
     });
-    drawn.current = { data, style, t };
+    drawn.current = { data, style, t, width: shownWidth, screenWidth, resolution };
     if (!fade) return;
     canvas.style.transition = 'none';
     canvas.style.opacity = '0';
