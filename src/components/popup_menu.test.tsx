@@ -2,17 +2,24 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
-import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
-import { RootAppStateProvider } from '@/ui/root_app_state';
-import { PopupMenu, type PopupMenuProps, popupEntries } from './popup_menu';
+import { type PopupMenuProps, popupEntries } from './popup_menu';
 
-function withApp(children: ReactNode) {
+/**
+ * The menu and the app state from fresh modules: the menu's code has not arrived yet, as in a
+ * page just opened (once arrived, it is kept for the page's next menus).
+ */
+async function freshMenu() {
+  vi.resetModules();
+  const { PopupMenu } = await import('./popup_menu');
+  const { RootAppStateProvider } = await import('@/ui/root_app_state');
+  const { LocaleSettings, ThemeSettings } = await import('@/core/settings/settings');
   const prefs = async () => new MemoryPreferences();
-  return (
+  const withApp = (children: ReactNode) => (
     <RootAppStateProvider themeSettings={new ThemeSettings(prefs)} localeSettings={new LocaleSettings(prefs)}>
       {children}
     </RootAppStateProvider>
   );
+  return { PopupMenu, withApp };
 }
 
 describe('popupEntries', () => {
@@ -43,6 +50,7 @@ describe('PopupMenu', () => {
     ['a pointer press and its click', ['pointerDown', 'click'] as const],
     ['a click alone (keys, screen readers)', ['click'] as const],
   ])('%s on the button opens the menu once its code is there', async (_, events) => {
+    const { PopupMenu, withApp } = await freshMenu();
     const props: PopupMenuProps = {
       onSettings: vi.fn(),
       onPrivacyPolicy: vi.fn(),
@@ -71,6 +79,7 @@ describe('PopupMenu', () => {
       onInstagram: vi.fn(),
     };
     const props: PopupMenuProps = { ...actions, showSuggestion: false };
+    const { PopupMenu, withApp } = await freshMenu();
     render(withApp(<PopupMenu {...props} />));
     const trigger = screen.getByRole('button', { name: 'Menu' });
     await act(async () => {

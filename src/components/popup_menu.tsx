@@ -71,13 +71,21 @@ export function MenuIcon() {
   );
 }
 
-const loadView = () => import('./popup_menu_view');
+type ViewModule = typeof import('./popup_menu_view');
+// Once arrived, the code is kept: the next screens' menus render it from their first frame.
+let arrived: ViewModule | undefined;
+const loadView = () =>
+  import('./popup_menu_view').then((module) => {
+    arrived = module;
+    return module;
+  });
 
 export function PopupMenu(props: PopupMenuProps) {
   const { localeName } = useI18n();
   const [pressed, setPressed] = useState(0);
   const focused = useRef(false);
-  const View = useLateComponent(loadView, useAfterFirstScreen(pressed > 0), pressed);
+  const late = useLateComponent(loadView, useAfterFirstScreen(pressed > 0) && !arrived, pressed);
+  const View = arrived?.default ?? late;
   if (View) return <View {...props} openAtOnce={pressed > 0} focusAtOnce={focused.current} />;
   // A press counts once: pointer down and the click after it are the same press.
   const press = () => setPressed((count) => (count > 0 ? count : 1));
