@@ -15,18 +15,21 @@ export function afterFirstScreen(): Promise<void> {
   return painted;
 }
 
+/** Runs `run` once the next frame has been painted (a task after its frame callback); returns a cancel. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer = 0;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(run);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
+}
+
 /** Called by the first real screens: resolves afterFirstScreen() once their frame is out. */
 export function useFirstScreenPainted(): void {
-  useEffect(() => {
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => open());
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => open()), []);
 }
 
 /** True from the moment afterFirstScreen() has resolved or `now` was true, for good. */

@@ -12,6 +12,7 @@ import type { StyleMenu } from '@/menu/options';
 import { cardFontsLoaded, loadCardFonts } from '@/menu/render/web_fonts';
 import { appColumnWidth } from '@/ui/layout';
 import { prefersReducedMotion } from '@/ui/motion';
+import { afterNextPaint } from './first_screen';
 import './menu_card_view.css';
 
 const FADE_MS = 500;
@@ -75,14 +76,7 @@ export function MenuCardView({
 
   useEffect(() => {
     if (waited) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setWaited(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
+    return afterNextPaint(() => setWaited(true));
   }, [waited]);
 
   useEffect(() => {
