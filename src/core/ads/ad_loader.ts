@@ -1,28 +1,12 @@
-// One loader per placement: it walks the placement's ad unit ids with the retry delays,
-// keeps the loaded ad for at most an hour, and tells its listeners (banner views) of changes.
+// The base of every placement's loader: it walks the placement's ad unit ids with the retry
+// delays, keeps the loaded ad for at most an hour, and tells its listeners of changes.
 import { log } from '@/log';
-import type {
-  AdsSdk,
-  BannerAd,
-  BannerSize,
-  FullscreenAd,
-  FullscreenAdEvents,
-  FullscreenAdKind,
-} from '@/platform/types';
-import {
-  AD_NOT_LOADED_CODE,
-  AD_NOT_LOADED_MESSAGE,
-  type AdCallbacks,
-  type AdKind,
-  type AdUnitIds,
-} from './ad_types';
+import type { AdsSdk } from '@/platform/types';
+import type { AdKind, AdUnitIds } from './ad_types';
 import { idsToTry } from './ad_unit_ids';
 import { retryDelayMs } from './retry';
 
 export const AD_EXPIRY_MS = 3_600_000;
-
-/** The medium rectangle every banner placement requests. */
-export const MEDIUM_RECTANGLE: BannerSize = { width: 300, height: 250 };
 
 export interface AdClock {
   now(): number;
@@ -43,7 +27,10 @@ export interface AdLoaderState<A> {
   readonly loading: boolean;
 }
 
-abstract class AdLoader<A extends { release(): void }, S extends AdLoaderState<A>> {
+/** What a loader makes of an ad its SDK answered with. */
+export type Admission = 'keep' | 'next' | 'stale';
+
+export abstract class AdLoader<A extends { release(): void }, S extends AdLoaderState<A>> {
   readonly expiryMs = AD_EXPIRY_MS;
   protected current: A | null = null;
   protected loadedFlag = false;
@@ -127,16 +114,52 @@ abstract class AdLoader<A extends { release(): void }, S extends AdLoaderState<A
     this.clear();
   }
 
-  protected abstract attempt(index: number, generation: number): Promise<void>;
+  /** Asks the SDK for an ad from one unit id. */
+  protected abstract request(id: string): Promise<A>;
+
+  /** Checks a fresh answer before it is kept; 'next' tries the next id at once. */
+  protected abstract admit(ad: A, index: number, generation: number): Promise<Admission>;
 
   protected abstract buildState(): S;
+
+  /** Every id was tried and none gave an ad. */
+  protected exhaust(): void {
+    this.clear();
+  }
+
+  /** One load step: the id at the index, then the next ones until an ad is kept. */
+  protected async attempt(index: number, generation: number): Promise<void> {
+    const id = idsToTry(this.adUnitIds, this.kind)[index];
+    if (id === undefined) {
+      this.exhaust();
+      return;
+    }
+    let ad: A;
+    try {
+      ad = await this.request(id);
+    } catch (error) {
+      if (this.isStale(generation)) return;
+      await this.next(index, generation, error);
+      return;
+    }
+    if (!this.isCurrent(ad, generation)) return;
+    const admission = await this.admit(ad, index, generation);
+    if (admission === 'keep') this.keep(ad);
+    else if (admission === 'next') {
+      ad.release();
+      await this.attempt(index + 1, generation);
+    }
+  }
 
   protected isStale(generation: number): boolean {
     return generation !== this.generation;
   }
 
-  protected idAt(index: number): string | undefined {
-    return idsToTry(this.adUnitIds, this.kind)[index];
+  /** False, with the ad released, when the loader was reset since the load began. */
+  protected isCurrent(ad: A, generation: number): boolean {
+    if (!this.isStale(generation)) return true;
+    ad.release();
+    return false;
   }
 
   /** After a failed attempt: wait its delay, then try the next id (unless reset meanwhile). */
@@ -188,194 +211,5 @@ abstract class AdLoader<A extends { release(): void }, S extends AdLoaderState<A
   protected notify(): void {
     this.snapshot = this.buildState();
     for (const listener of [...this.listeners]) listener();
-  }
-}
-
-export type FullscreenLoaderState = AdLoaderState<FullscreenAd>;
-
-export class FullscreenAdLoader extends AdLoader<FullscreenAd, FullscreenLoaderState> {
-  declare readonly kind: FullscreenAdKind;
-
-  constructor(kind: FullscreenAdKind, adUnitIds: AdUnitIds, sdk: AdsSdk, clock: AdClock) {
-    super(kind, adUnitIds, sdk, clock);
-  }
-
-  protected buildState(): FullscreenLoaderState {
-    return {
-      ad: this.current,
-      loaded: this.loadedFlag,
-      loadTime: this.loadedAt,
-      loading: this.pending !== null,
-    };
-  }
-
-  protected async attempt(index: number, generation: number): Promise<void> {
-    const id = this.idAt(index);
-    if (id === undefined) {
-      this.clear();
-      return;
-    }
-    let ad: FullscreenAd;
-    try {
-      ad = await this.sdk.loadFullscreen(this.kind, id);
-    } catch (error) {
-      if (this.isStale(generation)) return;
-      await this.next(index, generation, error);
-      return;
-    }
-    if (this.isStale(generation)) {
-      ad.release();
-      return;
-    }
-    this.keep(ad);
-  }
-
-  /**
-   * Waits for a pending load, loads anew when there is no fresh ad, and shows it. Resolves
-   * once the outcome has been reported; the ad is released after any outcome.
-   */
-  async show(callbacks: AdCallbacks): Promise<void> {
-    if (this.pendingLoad) await this.pendingLoad;
-    if (!this.isReady) {
-      this.reset();
-      await this.load();
-    }
-    const ad = this.loadedFlag ? this.take() : null;
-    if (!ad) {
-      log.error(`${this.kind} ad could not be shown: none loaded`);
-      callbacks.onFailed(AD_NOT_LOADED_CODE, AD_NOT_LOADED_MESSAGE);
-      return;
-    }
-    await present(ad, callbacks, this.kind !== 'interstitial');
-  }
-}
-
-function present(ad: FullscreenAd, callbacks: AdCallbacks, rewarded: boolean): Promise<void> {
-  return new Promise((resolve) => {
-    let finished = false;
-    // The first outcome wins; the ad is released at once, so it reports nothing more.
-    const finish = (report: () => void) => {
-      if (finished) return;
-      finished = true;
-      ad.release();
-      try {
-        report();
-      } catch (error) {
-        log.error('an ad callback failed', error);
-      } finally {
-        resolve();
-      }
-    };
-    const viewed = () => finish(() => callbacks.onViewed());
-    const failed = (error?: unknown) =>
-      finish(() => {
-        log.error('full-screen ad failed to show', error);
-        callbacks.onFailed(AD_NOT_LOADED_CODE, AD_NOT_LOADED_MESSAGE);
-      });
-    const events: FullscreenAdEvents = rewarded
-      ? { onDismissed: viewed, onFailedToShow: failed, onRewardEarned: viewed }
-      : { onDismissed: viewed, onFailedToShow: failed };
-    try {
-      ad.show(events);
-    } catch (error) {
-      failed(error);
-    }
-  });
-}
-
-export interface BannerLoaderState extends AdLoaderState<BannerAd> {
-  readonly requestedSize: BannerSize;
-  /** The size the platform reported for the loaded banner, or null. */
-  readonly size: BannerSize | null;
-  /** The last load tried every id and none filled; cleared when a new load starts. */
-  readonly exhausted: boolean;
-}
-
-export class BannerAdLoader extends AdLoader<BannerAd, BannerLoaderState> {
-  readonly requestedSize: BannerSize = MEDIUM_RECTANGLE;
-  private reported: BannerSize | null = null;
-  private exhausted = false;
-
-  constructor(adUnitIds: AdUnitIds, sdk: AdsSdk, clock: AdClock) {
-    super('banner', adUnitIds, sdk, clock);
-  }
-
-  get reportedSize(): BannerSize | null {
-    return this.reported;
-  }
-
-  /** A view's first layout: load unless loading, or loaded with its size known. */
-  loadForView(): void {
-    if (this.pendingLoad || (this.loadedFlag && this.reported)) return;
-    void this.load();
-  }
-
-  /** An orientation change: always a new banner. */
-  reload(): Promise<void> {
-    this.reset();
-    return this.load();
-  }
-
-  override load(): Promise<void> {
-    if (!this.pendingLoad) this.exhausted = false;
-    return super.load();
-  }
-
-  override reset(): void {
-    this.exhausted = false;
-    super.reset();
-  }
-
-  protected buildState(): BannerLoaderState {
-    return {
-      ad: this.current,
-      loaded: this.loadedFlag,
-      loadTime: this.loadedAt,
-      loading: this.pendingLoad !== null,
-      requestedSize: MEDIUM_RECTANGLE,
-      size: this.reported ?? null,
-      exhausted: this.exhausted,
-    };
-  }
-
-  protected override clear(): void {
-    this.reported = null;
-    super.clear();
-  }
-
-  protected async attempt(index: number, generation: number): Promise<void> {
-    const id = this.idAt(index);
-    if (id === undefined) {
-      this.exhausted = true;
-      this.clear();
-      return;
-    }
-    let banner: BannerAd;
-    try {
-      banner = await this.sdk.loadBanner(id, this.requestedSize);
-    } catch (error) {
-      if (this.isStale(generation)) return;
-      await this.next(index, generation, error);
-      return;
-    }
-    if (this.isStale(generation)) {
-      banner.release();
-      return;
-    }
-    const size = await banner.size().catch(() => null);
-    if (this.isStale(generation)) {
-      banner.release();
-      return;
-    }
-    if (!size || size.width <= 0 || size.height <= 0) {
-      // A banner without a size cannot be laid out: try the next id at once.
-      banner.release();
-      log.warn(`banner ad unit ${index} reported no size`);
-      await this.attempt(index + 1, generation);
-      return;
-    }
-    this.reported = size;
-    banner.onFailed((error) => this.failedAfterLoad(banner, index, generation, error));
-    this.keep(banner);
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRemoteConfigClient } from '@/core/remote_config/memory_remote_config_client.testing';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
-import type { BannerAdLoader } from './ad_loader';
 import { AdService } from './ad_service';
 import { AdTag, type AdUnitIds, adTypeBeforeResult, adTypeBeforeResultText } from './ad_types';
+import type { BannerAdLoader } from './banner_ad_loader';
 import { FakeAdsSdk, type FakeAdsSdkOptions, type FakeFullscreenAd } from './fake_ads_sdk.testing';
 
 const unitIds = Object.fromEntries(

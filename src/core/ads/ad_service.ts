@@ -4,7 +4,7 @@
 import type { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { log } from '@/log';
 import type { AdsSdk, FullscreenAdKind } from '@/platform/types';
-import { type AdClock, BannerAdLoader, FullscreenAdLoader, systemClock } from './ad_loader';
+import { type AdClock, systemClock } from './ad_loader';
 import {
   type _AdTypeBeforeResult,
   type AdCallbacks,
@@ -15,6 +15,8 @@ import {
   isAdTag,
   placementKind,
 } from './ad_types';
+import { BannerAdLoader } from './banner_ad_loader';
+import { FullscreenAdLoader } from './fullscreen_ad_loader';
 import { type AdPlacement, PlacementRegistry } from './placements';
 
 const NO_IDS: AdUnitIds = { android: [], ios: [], androidTest: '', iosTest: '' };

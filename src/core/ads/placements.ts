@@ -1,7 +1,8 @@
 // The placements by tag. One registry lives in the process-wide AdService.
 
-import type { BannerAdLoader, FullscreenAdLoader } from './ad_loader';
 import type { AdTag } from './ad_types';
+import type { BannerAdLoader } from './banner_ad_loader';
+import type { FullscreenAdLoader } from './fullscreen_ad_loader';
 
 export type AdPlacement =
   | { readonly tag: AdTag; readonly kind: 'banner'; readonly loader: BannerAdLoader }

@@ -46,7 +46,8 @@ vi.mock('@capacitor-community/admob', async (original) => ({
 }));
 
 const { AdMobAdsSdk } = await import('./admob');
-const { BannerAdLoader, systemClock } = await import('@/core/ads/ad_loader');
+const { systemClock } = await import('@/core/ads/ad_loader');
+const { BannerAdLoader } = await import('@/core/ads/banner_ad_loader');
 
 function recorder() {
   const seen: string[] = [];
