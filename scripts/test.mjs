@@ -45,6 +45,7 @@ function readJson(path) {
 
 check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint and format', 'npx', ['biome', 'check', '--error-on-warnings', '.']);
+check('import layers', 'npm', ['run', '--silent', 'lint:imports']);
 check('unused exports', 'npx', ['knip', '--include', 'files,exports,types,duplicates']);
 
 const vitestReport = join(reports, 'vitest.json');

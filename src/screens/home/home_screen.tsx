@@ -17,7 +17,7 @@ import { type LoadingExtra, requireAccessToken } from '@/ui/navigation/route_ext
 import { useI18n, useTheme } from '@/ui/root_app_state';
 import { useService } from '@/ui/services';
 import { useReviewCheck } from './use_review_check';
-import '../screens.css';
+import '@/screens/screens.css';
 import './home_screen.css';
 
 const PERIOD_ITEMS: readonly ItemTypeMenu[] = ['lastMonth', 'lastSixMonths', 'lastYear'];

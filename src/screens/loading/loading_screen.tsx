@@ -11,7 +11,7 @@ import { type ResultExtra, requireAccessToken, requireLoadingExtra } from '@/ui/
 import { useI18n, useTheme } from '@/ui/root_app_state';
 import { useControllerState, usePageController, useService } from '@/ui/services';
 import { LoadingController } from './loading_controller';
-import '../screens.css';
+import '@/screens/screens.css';
 import './loading_screen.css';
 
 export default function LoadingScreen() {

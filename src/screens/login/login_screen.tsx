@@ -15,7 +15,7 @@ import { useI18n, useRootAppState, useTheme } from '@/ui/root_app_state';
 import { useControllerState, usePageController, useService } from '@/ui/services';
 import { chooseLoginLanguage } from './language_choice';
 import { LoginController } from './login_controller';
-import '../screens.css';
+import '@/screens/screens.css';
 
 export const LANGUAGE_CHOICES: readonly { readonly value: BrewbillLocale; readonly label: MessageKey }[] = [
   { value: 'us', label: 'settingsScreen_languageEnglish' },

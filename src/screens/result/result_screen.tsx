@@ -21,7 +21,7 @@ import { useControllerState, usePageController } from '@/ui/services';
 import { CardSlot } from './card_slot';
 import { EnlargedMenuView } from './enlarged_menu_view';
 import { type ExportKind, ResultController } from './result_controller';
-import '../screens.css';
+import '@/screens/screens.css';
 import './result_screen.css';
 
 export const LOGO_HERO_TAG = 'logoHeroTag';

@@ -18,7 +18,7 @@ import { assetUrl } from '@/menu/options';
 import { useNavigator } from '@/ui/navigation/navigation_view';
 import { useI18n, useRootAppState, useTheme } from '@/ui/root_app_state';
 import { useService } from '@/ui/services';
-import '../screens.css';
+import '@/screens/screens.css';
 import './settings_screen.css';
 
 export const THEME_CHOICES: readonly { readonly value: BrewbillTheme; readonly label: MessageKey }[] = [

@@ -8,7 +8,7 @@ import { useNavigator } from '@/ui/navigation/navigation_view';
 import { useI18n, useTheme } from '@/ui/root_app_state';
 import { useControllerState, usePageController, useService } from '@/ui/services';
 import { SplashController } from './splash_controller';
-import '../screens.css';
+import '@/screens/screens.css';
 import './splash_screen.css';
 
 export default function SplashScreen() {

@@ -10,7 +10,7 @@ import { requireAccessToken } from '@/ui/navigation/route_extras';
 import { useI18n, useTheme } from '@/ui/root_app_state';
 import { useControllerState, usePageController } from '@/ui/services';
 import { WelcomeController } from './welcome_controller';
-import '../screens.css';
+import '@/screens/screens.css';
 
 export default function WelcomeScreen() {
   const { t } = useI18n();

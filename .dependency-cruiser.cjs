@@ -1,0 +1,137 @@
+// The layer table of the README, checked on the resolved import graph of src: every import
+// kind (relative, `@/`, re-export, dynamic, `import type` and inline `import('…')` types).
+// Each layer lists what it may import, so a new folder or file is refused until it has a place.
+// Tests (`*.test.ts(x)`) may wire several layers together; their helpers (`*.testing.ts`) may not.
+
+const TEST = '\\.test\\.tsx?$';
+const LEAVES = '^src/(i18n/|log\\.ts$|config\\.ts$)';
+const PLATFORM_TYPES = '^src/platform/types\\.ts$';
+
+/** A layer that may import itself and the given folders or files of src, and nothing else there. */
+function layer(name, from, allowed) {
+  return {
+    name: `${name}-imports-only-below`,
+    comment: `${name} imports only ${allowed.join(', ')} (README, Architecture).`,
+    severity: 'error',
+    from: { path: from, pathNot: TEST },
+    to: { path: '^src/', pathNot: allowed.map((a) => a.regex) },
+  };
+}
+
+const own = (folder) => ({ regex: `^src/${folder}/`, toString: () => `${folder}/` });
+const leaves = { regex: LEAVES, toString: () => 'i18n/, log.ts, config.ts' };
+const platformTypes = { regex: PLATFORM_TYPES, toString: () => 'platform/types.ts' };
+const below = (...folders) => [...folders.map(own), leaves];
+
+// React and the libraries built on it belong to the layers that draw.
+const REACT = '(^|/)node_modules/(react|react-dom|radix-ui|@radix-ui/[^/]+|lottie-web|scheduler)/';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'nothing-imports-app',
+      comment: 'src/app is the composition root: only main.tsx starts it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/app/', '^src/main\\.tsx$', TEST] },
+      to: { path: '^src/app/' },
+    },
+    layer('screens', '^src/screens/', below('screens', 'components', 'ui', 'menu', 'core')),
+    layer('components', '^src/components/', below('components', 'ui', 'menu', 'core')),
+    layer('ui', '^src/ui/', below('ui', 'menu', 'core')),
+    layer('menu', '^src/menu/', [...below('menu', 'core'), platformTypes]),
+    layer('core', '^src/core/', [...below('core'), platformTypes]),
+    layer('platform', '^src/platform/', below('platform')),
+    {
+      name: 'platform-types-stand-alone',
+      comment: 'platform/types.ts is what core and menu see: it names no implementation.',
+      severity: 'error',
+      from: { path: PLATFORM_TYPES },
+      to: { path: '^src/', pathNot: [LEAVES, PLATFORM_TYPES] },
+    },
+    {
+      name: 'leaves-stay-leaves',
+      comment: 'i18n/, log.ts and config.ts import no other part of the app.',
+      severity: 'error',
+      from: { path: LEAVES, pathNot: TEST },
+      to: { path: '^src/', pathNot: '^src/i18n/' },
+    },
+    {
+      name: 'test-hooks-for-the-root',
+      comment: 'The window hook of a test build is put there by the composition root alone.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/app/', TEST] },
+      to: { path: '^src/test_hooks\\.ts$' },
+    },
+    {
+      name: 'test-hooks-stand-alone',
+      comment: 'test_hooks.ts declares the hook and imports nothing of the app.',
+      severity: 'error',
+      from: { path: '^src/test_hooks\\.ts$' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'build-env-read-at-start',
+      comment: 'Only main.tsx reads the build values; everything else gets the parsed config.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', TEST] },
+      to: { path: '^src/config_env\\.ts$' },
+    },
+    {
+      name: 'build-env-stand-alone',
+      comment: 'config_env.ts names the build values and the type they fill, nothing else.',
+      severity: 'error',
+      from: { path: '^src/config_env\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/config\\.ts$' },
+    },
+    {
+      name: 'no-react-below-ui',
+      comment: 'menu, core, platform and the leaves are plain TypeScript, testable without React.',
+      severity: 'error',
+      from: {
+        path: ['^src/(menu|core|platform|i18n)/', '^src/(log|config|config_env|test_hooks)\\.ts$'],
+        pathNot: TEST,
+      },
+      to: { path: REACT },
+    },
+    {
+      name: 'no-parent-relative',
+      comment: 'Another folder of src is reached through the @/ alias, never through ../.',
+      severity: 'error',
+      from: { path: '^(src/|src/.+/)[^/]+$' },
+      to: { dependencyTypes: ['local'], dependencyTypesNot: ['aliased'], path: '^src/', pathNot: '^$1' },
+    },
+    {
+      name: 'src-stays-in-src',
+      comment: 'The app bundles src alone: dev services, e2e and scripts are for tests.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST },
+      to: { pathNot: ['^src/', '(^|/)node_modules/'], dependencyTypesNot: ['core'], couldNotResolve: false },
+    },
+    {
+      name: 'resolvable',
+      comment: 'An import the checker cannot resolve would hide a wrong-way edge.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { couldNotResolve: true },
+    },
+    {
+      name: 'no-cycle',
+      comment: 'A cycle through modules at run time makes the load order matter.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'type-import'] } },
+    },
+  ],
+  options: {
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    doNotFollow: { path: 'node_modules' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      mainFields: ['module', 'main', 'types', 'typings'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

@@ -1,0 +1,257 @@
+// The import-graph check of `npm run lint`, run as the gate runs it on a small tree that
+// holds one planted wrong-way import per file beside imports the layer table allows.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+// Modules every layer may reach, wired the way the README allows.
+const allowed: Record<string, string> = {
+  'src/config.ts': 'export interface Env { readonly A?: string }\nexport const config = 1;\n',
+  'src/log.ts': "import { en } from '@/i18n/en_US';\nexport const log = en;\n",
+  'src/i18n/en_US.ts': "export const en = 'en';\n",
+  'src/i18n/es_ES.ts': "import { en } from './en_US';\nexport const es = en;\n",
+  'src/test_hooks.ts': 'export interface TestHooks { readonly top: string }\n',
+  'src/config_env.ts': "import type { Env } from '@/config';\nexport const buildEnv = (): Env => ({});\n",
+  'src/platform/types.ts': 'export interface Preferences { get(key: string): Promise<string> }\n',
+  'src/platform/web/index.ts':
+    "import type { Preferences } from '@/platform/types';\nimport { log } from '@/log';\nexport const createWebPlatform = (): Preferences | string => log;\n",
+  'src/core/settings/settings.ts':
+    "import type { Preferences } from '@/platform/types';\nimport { config } from '@/config';\nexport const settings = (p: Preferences) => [p, config];\n",
+  'src/core/settings/keys.ts': "export { settings } from './settings';\n",
+  'src/core/settings/settings.test.ts':
+    "import { themes } from '@/ui/themes';\nimport { createWebPlatform } from '@/platform/web';\nexport const wired = [themes, createWebPlatform];\n",
+  'src/menu/plan.ts': "import { settings } from '@/core/settings/settings';\nexport const plan = settings;\n",
+  'src/ui/themes.ts':
+    "import { useState } from 'react';\nimport { plan } from '@/menu/plan';\nexport type Theme = string;\nexport const themes = [plan, useState];\n",
+  'src/components/tile.tsx':
+    "import type { Theme } from '@/ui/themes';\nexport const Tile = (p: { theme: Theme }) => p.theme;\n",
+  'src/screens/home/home_controller.ts': "import { plan } from '@/menu/plan';\nexport const next = plan;\n",
+  'src/screens/home/home_screen.tsx':
+    "import { Tile } from '@/components/tile';\nimport { next } from './home_controller';\nexport const Home = () => [Tile, next];\n",
+  'src/app/root.tsx':
+    "import type { TestHooks } from '@/test_hooks';\nimport { createWebPlatform } from '@/platform/web';\nexport const screens = () => import('@/screens/home/home_screen');\nexport const hooks = (h: TestHooks) => [h, createWebPlatform];\n",
+  'src/main.tsx':
+    "import { screens } from '@/app/root';\nimport { buildEnv } from '@/config_env';\nexport const start = [screens, buildEnv];\n",
+  'dev/server.ts': 'export const x = 1;\n',
+  'node_modules/react/package.json': '{ "name": "react", "version": "19.0.0", "main": "index.js" }\n',
+  'node_modules/react/index.js': 'exports.useState = () => [];\n',
+};
+
+// One wrong-way import per file, and the rules that must refuse it.
+const planted: [string, string, string, string[]][] = [
+  [
+    'a parent-relative path into ui from core',
+    'src/core/settings/theme_name.ts',
+    "import { themes } from '../../ui/themes';\nexport const t = themes;\n",
+    ['core-imports-only-below', 'no-parent-relative'],
+  ],
+  [
+    'a parent-relative path within the same layer',
+    'src/screens/home/shared.ts',
+    "import { Tile } from '../../components/tile';\nexport const t = Tile;\n",
+    ['no-parent-relative'],
+  ],
+  [
+    "the platform's index from core",
+    'src/core/device.ts',
+    "import { createWebPlatform } from '@/platform/web';\nexport const d = createWebPlatform;\n",
+    ['core-imports-only-below'],
+  ],
+  [
+    "the platform's index from menu",
+    'src/menu/export.ts',
+    "import { createWebPlatform } from '@/platform/web';\nexport const d = createWebPlatform;\n",
+    ['menu-imports-only-below'],
+  ],
+  [
+    'react in core',
+    'src/core/hook.ts',
+    "import { useState } from 'react';\nexport const h = useState;\n",
+    ['no-react-below-ui'],
+  ],
+  [
+    'react in menu',
+    'src/menu/hook.ts',
+    "import { useState } from 'react';\nexport const h = useState;\n",
+    ['no-react-below-ui'],
+  ],
+  [
+    'an inline import() type',
+    'src/core/inline_type.ts',
+    "export type T = import('@/ui/themes').Theme;\n",
+    ['core-imports-only-below'],
+  ],
+  [
+    'a typeof import() type',
+    'src/menu/inline_typeof.ts',
+    "export type M = typeof import('@/components/tile');\n",
+    ['menu-imports-only-below'],
+  ],
+  [
+    'an import type',
+    'src/core/type_only.ts',
+    "import type { Theme } from '@/ui/themes';\nexport const t: Theme = '';\n",
+    ['core-imports-only-below'],
+  ],
+  [
+    'a dynamic import',
+    'src/core/lazy.ts',
+    "export const lazy = () => import('@/ui/themes');\n",
+    ['core-imports-only-below'],
+  ],
+  [
+    'a re-export',
+    'src/core/reexport.ts',
+    "export { themes } from '@/ui/themes';\n",
+    ['core-imports-only-below'],
+  ],
+  [
+    'a star re-export',
+    'src/platform/web/reexport.ts',
+    "export * from '@/core/settings/settings';\n",
+    ['platform-imports-only-below'],
+  ],
+  [
+    'a wrong-way import in a test helper',
+    'src/core/settings/settings.testing.ts',
+    "import { themes } from '@/ui/themes';\nexport const fake = themes;\n",
+    ['core-imports-only-below'],
+  ],
+  [
+    'the platform from a screen',
+    'src/screens/home/prefs.ts',
+    "import type { Preferences } from '@/platform/types';\nexport type P = Preferences;\n",
+    ['screens-imports-only-below'],
+  ],
+  [
+    'a screen from a component',
+    'src/components/jump.tsx',
+    "import { Home } from '@/screens/home/home_screen';\nexport const j = Home;\n",
+    ['components-imports-only-below'],
+  ],
+  [
+    'a component from ui',
+    'src/ui/wrap.tsx',
+    "import { Tile } from '@/components/tile';\nexport const w = Tile;\n",
+    ['ui-imports-only-below'],
+  ],
+  [
+    'the composition root from a screen',
+    'src/screens/home/root.ts',
+    "import { screens } from '@/app/root';\nexport const r = screens;\n",
+    ['nothing-imports-app', 'screens-imports-only-below'],
+  ],
+  [
+    'core from a leaf',
+    'src/i18n/fr_FR.ts',
+    "import { settings } from '@/core/settings/settings';\nexport const fr = settings;\n",
+    ['leaves-stay-leaves'],
+  ],
+  [
+    'test_hooks.ts from a screen',
+    'src/screens/home/hooks.ts',
+    "import type { TestHooks } from '@/test_hooks';\nexport type H = TestHooks;\n",
+    ['screens-imports-only-below', 'test-hooks-for-the-root'],
+  ],
+  [
+    'config_env.ts from core',
+    'src/core/env.ts',
+    "import { buildEnv } from '@/config_env';\nexport const e = buildEnv;\n",
+    ['build-env-read-at-start', 'core-imports-only-below'],
+  ],
+  [
+    'config_env.ts from the composition root',
+    'src/app/env.ts',
+    "import { buildEnv } from '@/config_env';\nexport const e = buildEnv;\n",
+    ['build-env-read-at-start'],
+  ],
+  [
+    'the dev services from app code',
+    'src/app/dev.ts',
+    "import { x } from '../../dev/server';\nexport const d = x;\n",
+    ['src-stays-in-src'],
+  ],
+  [
+    'a module that does not exist',
+    'src/core/missing.ts',
+    "import { gone } from '@/core/gone';\nexport const m = gone;\n",
+    ['resolvable'],
+  ],
+];
+
+// Files the checker reads that are changed rather than added: the rule for the file itself.
+const edited: [string, string, string, string[]][] = [
+  [
+    'an import into test_hooks.ts',
+    'src/test_hooks.ts',
+    "import type { Theme } from '@/ui/themes';\nexport interface TestHooks { readonly top: Theme }\n",
+    ['test-hooks-stand-alone'],
+  ],
+  [
+    'an import into config_env.ts',
+    'src/config_env.ts',
+    "import type { Env } from '@/config';\nimport { log } from '@/log';\nexport const buildEnv = (): Env => ({ A: log });\n",
+    ['build-env-stand-alone'],
+  ],
+  [
+    'an implementation from platform/types.ts',
+    'src/platform/types.ts',
+    "import { createWebPlatform } from '@/platform/web';\nexport interface Preferences { get(key: string): Promise<string> }\nexport const p = createWebPlatform;\n",
+    ['platform-types-stand-alone'],
+  ],
+];
+
+type Violation = { from: string; to: string; rule: { name: string } };
+
+function cruise(files: Record<string, string>): Violation[] {
+  const dir = mkdtempSync(join(tmpdir(), 'brewbill-layers-'));
+  try {
+    for (const name of ['tsconfig.json', '.dependency-cruiser.cjs'])
+      copyFileSync(join(root, name), join(dir, name));
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    const bin = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+    const run = spawnSync(
+      process.execPath,
+      [bin, 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'json'],
+      { cwd: dir, encoding: 'utf8' },
+    );
+    const result = JSON.parse(run.stdout) as { summary: { violations: Violation[] } };
+    return result.summary.violations;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const rulesFrom = (violations: Violation[], file: string) =>
+  [...new Set(violations.filter((v) => v.from === file).map((v) => v.rule.name))].sort();
+
+describe('the import-graph check', () => {
+  let added: Violation[] = [];
+  const changed = new Map<string, Violation[]>();
+
+  beforeAll(() => {
+    added = cruise({ ...allowed, ...Object.fromEntries(planted.map(([, path, text]) => [path, text])) });
+    for (const [, path, text] of edited) changed.set(path, cruise({ ...allowed, [path]: text }));
+  });
+
+  it('lets every import the layer table allows through', () => {
+    const plantedFiles = new Set(planted.map(([, path]) => path));
+    expect(added.filter((v) => !plantedFiles.has(v.from))).toEqual([]);
+  });
+
+  it.each(planted)('refuses %s', (_name, path, _text, rules) => {
+    expect(rulesFrom(added, path)).toEqual(rules);
+  });
+
+  it.each(edited)('refuses %s', (_name, path, _text, rules) => {
+    expect(rulesFrom(changed.get(path) ?? [], path)).toEqual(rules);
+  });
+});
