@@ -108,6 +108,34 @@ describe('names and titles of any length', () => {
     expect([...new Intl.Segmenter().segment(cut)].length).toBeLessThanOrEqual(MAX_NAME_LENGTH);
   });
 
+  const middle = 'Maria '.repeat(60);
+  it.each([
+    ['a long middle goes, both kept words stay whole', `Ana ${middle}Souza`, "Ana\nSouza's", "ANA SOUZA'S"],
+    ['blanks around and between words', `  Ana  ${middle} Souza `, "Ana\nSouza's", "ANA SOUZA'S"],
+    ['one long word is cut at its end', 'y'.repeat(300), `${'y'.repeat(199)}…'s`, `${'Y'.repeat(199)}…'S`],
+    [
+      'a long last word is cut, the first kept',
+      `Ana ${middle}${'z'.repeat(300)}`,
+      /^Ana\nz+…'s$/,
+      /^ANA Z+…'S$/,
+    ],
+  ])(
+    "a display name of any length keeps the owner line's words: %s",
+    (_case, displayName, classic, modern) => {
+      const empty: MenuContent = { topArtists: [], topTracks: [], topGenres: [] };
+      const { ownerName } = menuCardData(
+        { displayName, lastMonth: empty, lastSixMonths: empty, lastYear: empty },
+        'lastMonth',
+      );
+      const lines = [possessiveOwnerLine(ownerName, 'classic'), possessiveOwnerLine(ownerName, 'modern')];
+      expect(lines).toEqual([
+        typeof classic === 'string' ? classic : expect.stringMatching(classic),
+        typeof modern === 'string' ? modern : expect.stringMatching(modern),
+      ]);
+      expect([...new Intl.Segmenter().segment(ownerName)].length).toBeLessThanOrEqual(MAX_NAME_LENGTH);
+    },
+  );
+
   it('the card and its text alternative get the cut names, and a bounded artist list', () => {
     const huge = 'x'.repeat(500_000);
     const many = Array.from({ length: 5000 }, (_, i) => `Artist ${i}`);

@@ -45,10 +45,21 @@ export function cutName(text: string, max = MAX_NAME_LENGTH): string {
   return `${graphemes.slice(0, kept).join('').trimEnd()}…`;
 }
 
+/**
+ * The display name reduced to the words its owner line keeps (the first and the last),
+ * then cut: a long name loses its middle, never the end of its last word.
+ */
+function ownerName(displayName: string): string {
+  const name = displayName.trim();
+  const first = name.indexOf(' ');
+  const kept = first < 0 ? name : `${name.slice(0, first)} ${name.slice(name.lastIndexOf(' ') + 1)}`;
+  return cutName(kept);
+}
+
 export function menuCardData(listening: ListeningData, period: PeriodMenu): MenuCardData {
   const content = menuContentFor(listening, period);
   return {
-    ownerName: cutName(listening.displayName),
+    ownerName: ownerName(listening.displayName),
     trackNames: content.topTracks.map((track) => cutName(track.name)),
     trackArtists: content.topTracks.map((track) =>
       track.artists.slice(0, MAX_TRACK_ARTISTS).map((a) => cutName(a)),
