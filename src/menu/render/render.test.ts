@@ -52,6 +52,23 @@ describe('sized text', () => {
     expect(width(lines[1]!)).toBeLessThanOrEqual(max);
   });
 
+  const long = 'Supercalifragilistic';
+  it.each([
+    ['after a short line', `aa bb ${long}`, undefined, 'aa bb'],
+    ['at the start of a paragraph', `aa\n${long} cc`, undefined, 'aa'],
+    ['when the text is cut', `aa bb ${long} cc dd`, 2, 'aa bb'],
+  ])('keeps the words before a word wider than the line (%s)', (_case, text, maxLines, first) => {
+    const max = width('aaaa bbbb');
+    const lines = wrapText(measure, THIN, text, 20, max, maxLines ? { maxLines } : {});
+    expect(lines[0]).toBe(first);
+    const letters = (s: string) => s.replace(/[\s\u2026]/g, '');
+    if (maxLines) {
+      expect(lines).toHaveLength(maxLines);
+      expect(letters(text).startsWith(letters(lines.join('')))).toBe(true);
+    } else expect(letters(lines.join(''))).toBe(letters(text));
+    for (const line of lines) expect(width(line)).toBeLessThanOrEqual(max + 1e-6);
+  });
+
   it('breaks a word wider than the line between characters, accents kept whole', () => {
     const lines = wrapText(measure, THIN, 'Ñandúñandúñandúñandú', 20, width('Ñandú'));
     expect(lines.join('')).toBe('Ñandúñandúñandúñandú');
