@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { translator } from '@/i18n/catalog';
-import type { MenuCardData } from '@/menu/composition';
+import { type MenuCardData, modernCase, numberedEntry, trackLine } from '@/menu/composition';
 import type { Rect } from '@/menu/render/flex';
 import { nodeRenderEnv } from '@/menu/render/node_fonts';
 import type { TextItem } from '@/menu/render/plan';
+import { TextMeasure } from '@/menu/render/text';
 import { cardDescription } from './card_description';
 import { accentedCard, emptyCard, longCard, typicalCard } from './card_fixtures';
 import { layoutClassicCard } from './classic_menu_card';
@@ -58,6 +59,47 @@ describe('card plans', () => {
         expect(touches, role).toBe(true);
       }
     });
+
+    it.each(fixtures)(
+      'wraps entries only between words, unless a word is wider than its band (%s)',
+      (_name, data) => {
+        const plan = layoutMenuCard(style, data, options(360));
+        const face = {
+          family: style === 'modern' ? 'LondrinaSolid' : 'Cinzel',
+          weight: style === 'modern' ? 100 : 400,
+        } as const;
+        const measure = new TextMeasure(env);
+        const cased = (text: string) => (style === 'modern' ? modernCase(text) : text);
+        const sources = [
+          ...data.trackNames.map((name, i) => cased(trackLine(name, data.trackArtists[i] ?? []))),
+          ...data.genreNames.map((name, i) => numberedEntry(i, name)),
+          ...data.artistNames.map((name, i) => numberedEntry(i, name)),
+        ];
+        const wrapped = texts(plan.items).filter(
+          (item) => item.role === 'entry' && item.block.runs.length > 1,
+        );
+        if (data === longCard) expect(wrapped.length).toBeGreaterThan(2);
+        for (const { block, band } of wrapped) {
+          const runs = block.runs.map((run) => run.text.replace(/\u2026$/, ''));
+          const source = sources.find((text) => text.startsWith(runs[0] ?? '\u0000'));
+          expect(source, runs[0]).toBeDefined();
+          let at = 0;
+          for (const [i, run] of runs.entries()) {
+            expect(source!.startsWith(run, at), `line ${i} of "${source}"`).toBe(true);
+            at += run.length;
+            if (i === runs.length - 1) break;
+            if (source![at] === ' ') at++;
+            else {
+              // A break inside a word is only for a word that fits no line.
+              const start = source!.lastIndexOf(' ', at) + 1;
+              const end = source!.indexOf(' ', at);
+              const word = source!.slice(start, end < 0 ? undefined : end);
+              expect(measure.width(face, word, block.size), `"${word}" broken`).toBeGreaterThan(band.w);
+            }
+          }
+        }
+      },
+    );
 
     it('lays out the same at every size, only scaled', () => {
       const small = layoutMenuCard(style, longCard, options(360));
