@@ -12,7 +12,8 @@ import type { StyleMenu } from '@/menu/options';
 import { nodeRenderEnv } from '@/menu/render/node_fonts';
 import type { PaintContext } from '@/menu/render/paint';
 import { accentedCard, emptyCard, longCard, typicalCard } from './card_fixtures';
-import { drawMenuCard } from './menu_card';
+import { CHARCOAL } from './card_parts';
+import { drawMenuCard, type MenuCardPlan } from './menu_card';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const UPDATE = process.env.UPDATE_GOLDEN === '1';
@@ -35,7 +36,7 @@ const MAX_WORST_BLOCK = 96;
 function render(style: StyleMenu, data: MenuCardData, pixelRatio: number) {
   const canvas = createCanvas(WIDTH * pixelRatio, HEIGHT * pixelRatio);
   const ctx = canvas.getContext('2d');
-  drawMenuCard(ctx as unknown as PaintContext, {
+  const plan = drawMenuCard(ctx as unknown as PaintContext, {
     style,
     data,
     width: WIDTH,
@@ -45,6 +46,7 @@ function render(style: StyleMenu, data: MenuCardData, pixelRatio: number) {
     pixelRatio,
   });
   return {
+    plan,
     png: () => canvas.toBuffer('image/png'),
     image: ctx.getImageData(0, 0, canvas.width, canvas.height),
   };
@@ -107,6 +109,51 @@ function downscaledDifference(small: ImageData, large: ImageData, factor: number
   return { mean: sum / (a.length / 3), worst };
 }
 
+// Whole-card budgets are larger than a small decoration (an ornament, a colon, an arch's
+// side, a logo's stroke), so each tile is checked on its own: the ink it holds (distance
+// from the background, in full-pixel units) may move by a quarter, or by less than one
+// pixel's worth. Antialiasing shades edges differently but keeps about the same ink; a
+// vanished or added mark does not. Two grids half a tile apart, so no mark is split
+// across tiles in both.
+const TILE = 8;
+const TILE_SHARE = 0.25;
+const TILE_INK = 0.75;
+const BACKGROUND = [0x24, 0x24, 0x23];
+
+function inkTiles(image: ImageData, offset: number) {
+  const columns = Math.ceil((image.width + offset) / TILE);
+  const rows = Math.ceil((image.height + offset) / TILE);
+  const ink = new Float64Array(columns * rows);
+  const { data, width, height } = image;
+  for (let y = 0; y < height; y++) {
+    const row = Math.floor((y + offset) / TILE) * columns;
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      let sum = 0;
+      for (let c = 0; c < 3; c++) sum += Math.abs((data[at + c] ?? 0) - (BACKGROUND[c] ?? 0));
+      const tile = row + Math.floor((x + offset) / TILE);
+      ink[tile] = (ink[tile] ?? 0) + sum / (3 * 255);
+    }
+  }
+  return { ink, columns };
+}
+
+/** Tiles (as "x,y" of their top left in pixels) whose ink differs beyond the budget. */
+function tilesOverBudget(actual: ImageData, golden: ImageData): string[] {
+  const over: string[] = [];
+  for (const offset of [0, TILE / 2]) {
+    const a = inkTiles(actual, offset);
+    const g = inkTiles(golden, offset);
+    for (let i = 0; i < a.ink.length; i++) {
+      const mine = a.ink[i] ?? 0;
+      const theirs = g.ink[i] ?? 0;
+      if (Math.abs(mine - theirs) > Math.max(TILE_INK, TILE_SHARE * Math.max(mine, theirs)))
+        over.push(`${(i % a.columns) * TILE - offset},${Math.floor(i / a.columns) * TILE - offset}`);
+    }
+  }
+  return over;
+}
+
 function keepFailure(name: string, png: Buffer): string {
   const dir = join(tmpdir(), 'brewbill-golden');
   mkdirSync(dir, { recursive: true });
@@ -135,8 +182,10 @@ describe.each(['modern', 'classic'] as const)('%s card', (style) => {
     const golden = await decode(readFileSync(goldenPath));
     expect([golden.width, golden.height]).toEqual([WIDTH, HEIGHT]);
     const share = differentShare(image, golden);
-    if (share > MAX_DIFFERENT) keepFailure(name, png());
+    const tiles = tilesOverBudget(image, golden);
+    if (share > MAX_DIFFERENT || tiles.length > 0) keepFailure(name, png());
     expect(share, `${name}: share of different pixels`).toBeLessThanOrEqual(MAX_DIFFERENT);
+    expect(tiles, `${name}: tiles whose ink changed`).toEqual([]);
   });
 
   it.each(fixtures)('draws the export at 5× like the screen at 1× (%s)', (fixture, data) => {
@@ -147,5 +196,56 @@ describe.each(['modern', 'classic'] as const)('%s card', (style) => {
     if (mean > MAX_MEAN_BLOCK || worst > MAX_WORST_BLOCK) keepFailure(`${style}_${fixture}_5x`, large.png());
     expect(mean).toBeLessThanOrEqual(MAX_MEAN_BLOCK);
     expect(worst).toBeLessThanOrEqual(MAX_WORST_BLOCK);
+  });
+});
+
+describe('the tile budget', () => {
+  const { plan, image } = render('classic', typicalCard, 1);
+  // A canvas holding the rendered card, to change a copy of it.
+  const canvasOfCard = () => {
+    const canvas = createCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d');
+    ctx.putImageData(image, 0, 0);
+    return ctx;
+  };
+  const box = (item: MenuCardPlan['items'][number]): [number, number, number, number] => {
+    if (item.kind === 'line') {
+      const x = Math.min(item.x1, item.x2);
+      const y = Math.min(item.y1, item.y2);
+      return [x - 1, y - 1, Math.abs(item.x2 - item.x1) + 2, Math.abs(item.y2 - item.y1) + 2];
+    }
+    const r = item.kind === 'text' ? item.block.box : item.kind === 'fill' ? item.rect : item.rect;
+    return [r.x, r.y, r.w, r.h];
+  };
+
+  // Edges shaded lighter or darker, as another rasteriser might: every tile keeps its ink.
+  it.each([0.8, 1.25])('tolerates antialiasing with edge coverage raised to the power %f', (gamma) => {
+    const shaded = canvasOfCard().getImageData(0, 0, image.width, image.height);
+    const { data } = shaded;
+    for (let i = 0; i < data.length; i += 4)
+      for (let c = 0; c < 3; c++) {
+        const bg = BACKGROUND[c] ?? 0;
+        const coverage = ((data[i + c] ?? 0) - bg) / (255 - bg);
+        if (coverage > 0 && coverage < 1) data[i + c] = bg + coverage ** gamma * (255 - bg);
+      }
+    expect(tilesOverBudget(shaded, image)).toEqual([]);
+    expect(differentShare(shaded, image)).toBeLessThanOrEqual(MAX_DIFFERENT);
+  });
+
+  const lines = plan.items.filter((item) => item.kind === 'line');
+  const marks: [string, MenuCardPlan['items'][number] | undefined][] = [
+    ['a colon', plan.items.find((item) => item.kind === 'text' && item.role === 'entryColon')],
+    ['an ornament segment', lines.find((item) => item.x2 - item.x1 < 20 && item.y1 === item.y2)],
+    ['the app logo', plan.items.filter((item) => item.kind === 'glyph').at(-1)],
+  ];
+  it.each(marks)('sees %s that vanished, where the whole-card share does not', (_mark, item) => {
+    expect(item).toBeDefined();
+    const [x, y, w, h] = box(item!);
+    const ctx = canvasOfCard();
+    ctx.fillStyle = CHARCOAL;
+    ctx.fillRect(x, y, w, h);
+    const painted = ctx.getImageData(0, 0, image.width, image.height);
+    expect(differentShare(painted, image)).toBeLessThanOrEqual(MAX_DIFFERENT);
+    expect(tilesOverBudget(painted, image).length).toBeGreaterThan(0);
   });
 });
