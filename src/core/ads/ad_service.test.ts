@@ -13,11 +13,15 @@ const unitIds = Object.fromEntries(
   ]),
 ) as Record<AdTag, AdUnitIds>;
 
-async function setup(remote: Record<string, string> = {}, sdkOptions: FakeAdsSdkOptions = {}) {
+async function setup(
+  remote: Record<string, string> = {},
+  sdkOptions: FakeAdsSdkOptions = {},
+  ids: Partial<Record<AdTag, AdUnitIds>> = {},
+) {
   const remoteConfig = new RemoteConfigService(new MemoryRemoteConfigClient(remote));
   await remoteConfig.initialize();
   const sdk = new FakeAdsSdk(sdkOptions);
-  const ads = new AdService(remoteConfig, sdk, unitIds);
+  const ads = new AdService(remoteConfig, sdk, { ...unitIds, ...ids });
   return { ads, sdk, requested: () => sdk.requests.map((r) => r.adUnitId) };
 }
 
@@ -110,15 +114,39 @@ describe('loading', () => {
     },
   );
 
-  it('drops an ad whose load answers after the loader was reset', async () => {
-    const { ads, sdk } = await setup({ precache_ad_tags: '' }, { latencyMs: 100 });
+  it.each(['homeBanner', 'splashFullscreen'] as const)(
+    'drops the %s ad whose load answers after the loader was reset',
+    async (tag) => {
+      const { ads, sdk } = await setup({ precache_ad_tags: '' }, { latencyMs: 100 });
+      await ads.preload();
+      const { loader } = ads.placements.get(tag)!;
+      void loader.load();
+      loader.reset();
+      await vi.advanceTimersByTimeAsync(100);
+      const answered = [...sdk.banners, ...sdk.fullscreenAds];
+      expect(answered).toHaveLength(1);
+      expect(answered[0]?.released).toBe(true);
+      expect(loader.state).toMatchObject({ ad: null, loaded: false, loading: false });
+    },
+  );
+
+  it('tries at most ten ids, whatever the configuration lists', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => `splashFullscreen/${i}`);
+    const { ads, sdk, requested } = await setup(
+      { precache_ad_tags: '' },
+      {},
+      { splashFullscreen: { android: twelve, ios: [], androidTest: '', iosTest: '' } },
+    );
     await ads.preload();
-    const view = ads.bannerView('homeBanner');
-    void view.loader.load();
-    view.loader.reset();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(sdk.banners[0]?.released).toBe(true);
-    expect(view.loader.state).toMatchObject({ ad: null, loaded: false, size: null });
+    for (const id of twelve) sdk.failing.add(id);
+    const { loader } = ads.placements.get('splashFullscreen')!;
+
+    const loading = loader.load();
+    await vi.advanceTimersByTimeAsync(1_100_000);
+    await loading;
+
+    expect(requested()).toEqual(twelve.slice(0, 10));
+    expect(loader.state).toMatchObject({ ad: null, loaded: false, loading: false });
   });
 });
 
