@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AD_WAIT_DEADLINE_MS, systemClock } from '@/core/ads/ad_loader';
 import { AdService } from '@/core/ads/ad_service';
 import { MemoryRemoteConfigClient } from '@/core/remote_config/memory_remote_config_client.testing';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
@@ -27,9 +28,13 @@ async function adService({ preload = true } = {}) {
   const remoteConfig = new RemoteConfigService(new MemoryRemoteConfigClient());
   await remoteConfig.initialize();
   const sdk = new TestAdsSdk({ devServicesUrl: services.url });
-  // No waits between the ids, so that a failing waterfall ends at once.
+  // No waits between the ids, so that a failing waterfall ends at once; the wait for a
+  // late ad stays real.
   const ads = new AdService(remoteConfig, sdk, webTestAdUnitIds(), {
-    clock: { now: () => Date.now(), delay: async () => undefined },
+    clock: {
+      now: () => Date.now(),
+      delay: (ms) => (ms < AD_WAIT_DEADLINE_MS ? Promise.resolve() : systemClock.delay(ms)),
+    },
   });
   if (preload) await ads.preload();
   return ads;

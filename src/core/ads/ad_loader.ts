@@ -18,6 +18,19 @@ export const systemClock: AdClock = {
   delay: (ms) => (ms <= 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, ms))),
 };
 
+/**
+ * How long a screen waits for an ad to load. A fill on a slow mobile network takes a few
+ * seconds, and a waterfall of two ids that both fail reports its own failure after about
+ * 2 s; beyond 5 s the screens that wait (the splash, the loading screen, which refuses
+ * back) would hold the user for as long as the ad network likes.
+ */
+export const AD_WAIT_DEADLINE_MS = 5_000;
+
+/** Whether the work completed within the deadline; it goes on either way. */
+export function completedWithin(work: Promise<unknown>, ms: number, clock: AdClock): Promise<boolean> {
+  return Promise.race([work.then(() => true), clock.delay(ms).then(() => false)]);
+}
+
 export interface AdLoaderState<A> {
   readonly ad: A | null;
   readonly loaded: boolean;

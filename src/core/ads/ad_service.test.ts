@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRemoteConfigClient } from '@/core/remote_config/memory_remote_config_client.testing';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { AdService } from './ad_service';
-import { AdTag, type AdUnitIds, adTypeBeforeResult, adTypeBeforeResultText } from './ad_types';
+import {
+  type AdCallbacks,
+  AdTag,
+  type AdUnitIds,
+  adTypeBeforeResult,
+  adTypeBeforeResultText,
+} from './ad_types';
 import type { BannerAdLoader } from './banner_ad_loader';
 import { FakeAdsSdk, type FakeAdsSdkOptions, type FakeFullscreenAd } from './fake_ads_sdk.testing';
 
@@ -129,6 +135,31 @@ describe('loading', () => {
       expect(loader.state).toMatchObject({ ad: null, loaded: false, loading: false });
     },
   );
+
+  it.each([
+    ['preload', 'resultBanner', (ads: AdService) => ads.preload()],
+    [
+      'ensureLoaded',
+      '',
+      async (ads: AdService) => {
+        await ads.preload();
+        await ads.ensureLoaded('resultBanner');
+      },
+    ],
+  ])('%s waits at most 5 s for a late load, which goes on and is kept', async (_name, precache, wait) => {
+    const { ads } = await setup({ precache_ad_tags: precache }, { latencyMs: 25_000 });
+    let done = false;
+    void wait(ads).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(ads.isReady('resultBanner')).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ads.isReady('resultBanner')).toBe(true);
+  });
 
   it('tries at most ten ids, whatever the configuration lists', async () => {
     const twelve = Array.from({ length: 12 }, (_, i) => `splashFullscreen/${i}`);
@@ -295,6 +326,66 @@ describe('full-screen ads', () => {
     expect(sdk.shown[0]).not.toBe(sdk.shown[1]);
     expect(sdk.shown.every((ad) => ad.released)).toBe(true);
     expect(ads.isReady('exitResultFullscreen')).toBe(false);
+  });
+
+  it.each([
+    ['splash ad', (ads: AdService, cb: AdCallbacks) => ads.showFullscreen('splashFullscreen', cb)],
+    ['result ad', (ads: AdService, cb: AdCallbacks) => ads.showResultAd(cb)],
+  ])('a %s loading past 5 s fails at once and is kept for the next show', async (_name, show) => {
+    const { ads, sdk } = await setup({ precache_ad_tags: '' }, { latencyMs: 8_000 });
+    await ads.preload();
+    sdk.onShow = (ad) => ad.dismiss();
+    const late = callbacks();
+
+    const first = show(ads, late);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(late.onFailed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+    expect(late.onFailed).toHaveBeenCalledExactlyOnceWith(1, 'The ad is not loaded.');
+
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(sdk.shown).toEqual([]);
+    expect(late.onViewed).not.toHaveBeenCalled();
+
+    const next = callbacks();
+    await show(ads, next);
+    expect(sdk.requests).toHaveLength(1);
+    expect(sdk.shown).toEqual(sdk.fullscreenAds);
+    expect(next.onViewed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['answers before the deadline', 4_999, 'viewed'],
+    ['answers after it', 5_001, 'failed'],
+  ])('a show whose load %s is %s', async (_name, latencyMs, outcome) => {
+    const { ads, sdk } = await setup({ precache_ad_tags: '' }, { latencyMs });
+    await ads.preload();
+    sdk.onShow = (ad) => ad.dismiss();
+    const outcomes: string[] = [];
+
+    const shown = ads.showFullscreen('splashFullscreen', {
+      onViewed: () => outcomes.push('viewed'),
+      onFailed: () => outcomes.push('failed'),
+    });
+    await vi.advanceTimersByTimeAsync(6_000);
+    await shown;
+
+    expect(outcomes).toEqual([outcome]);
+  });
+
+  it('a show that gave up starts no new load when the load it joined fails', async () => {
+    const { ads, sdk, requested } = await setup({ precache_ad_tags: '' }, { latencyMs: 6_000 });
+    await ads.preload();
+    sdk.failing.add('splashFullscreen/0').add('splashFullscreen/1');
+    const cb = callbacks();
+
+    const shown = ads.showFullscreen('splashFullscreen', cb);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await shown;
+
+    expect(cb.onFailed).toHaveBeenCalledOnce();
+    expect(requested()).toEqual(['splashFullscreen/0', 'splashFullscreen/1']);
   });
 
   it('ensureLoaded replaces the placement and releases its expired ad', async () => {

@@ -4,7 +4,7 @@
 import type { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { log } from '@/log';
 import type { AdsSdk, FullscreenAdKind } from '@/platform/types';
-import { type AdClock, systemClock } from './ad_loader';
+import { AD_WAIT_DEADLINE_MS, type AdClock, completedWithin, systemClock } from './ad_loader';
 import {
   type _AdTypeBeforeResult,
   type AdCallbacks,
@@ -69,16 +69,18 @@ export class AdService {
     return { tag, kind, loader: new FullscreenAdLoader(kind, ids, this.sdk, this.clock) };
   }
 
-  /** Registers all six placements and loads those in "precache_ad_tags", concurrently. */
+  /**
+   * Registers all six placements and loads those in "precache_ad_tags", concurrently. The
+   * splash waits for it, so it waits for the loads only up to the deadline; they go on.
+   */
   async preload(): Promise<void> {
     const precache = new Set(this.remoteConfig.precacheAdTags());
-    await Promise.all(
-      AdTag.map(async (tag) => {
-        const placement = this.createPlacement(tag);
-        this.replace(placement);
-        if (precache.has(tag)) await placement.loader.load();
-      }),
-    );
+    const loads = AdTag.map((tag) => {
+      const placement = this.createPlacement(tag);
+      this.replace(placement);
+      return precache.has(tag) ? placement.loader.load() : Promise.resolve();
+    });
+    await this.waitFor(Promise.all(loads), 'the pre-cached ads');
   }
 
   isReady(target: AdTag | AdPlacement): boolean {
@@ -88,16 +90,17 @@ export class AdService {
 
   /**
    * Makes sure the placement holds a fresh ad: joins a load in progress, or registers the
-   * placement anew (releasing the earlier one's ad) and waits for its load.
+   * placement anew (releasing the earlier one's ad) and waits for its load, up to the
+   * deadline (the loading screen waits for it before it fetches).
    */
   async ensureLoaded(target: AdTag | AdPlacement): Promise<void> {
     if (this.isReady(target)) return;
     const tag = typeof target === 'string' ? target : target.tag;
     const registered = this.placements.get(tag);
-    if (registered?.loader.pendingLoad) return registered.loader.pendingLoad;
+    if (registered?.loader.pendingLoad) return this.waitFor(registered.loader.pendingLoad, tag);
     const placement = typeof target === 'string' ? this.createPlacement(target) : target;
     this.replace(placement);
-    await placement.loader.load();
+    await this.waitFor(placement.loader.load(), tag);
   }
 
   /**
@@ -146,6 +149,12 @@ export class AdService {
       throw new AdNotFoundError();
     }
     await placement.loader.show(callbacks);
+  }
+
+  private async waitFor(load: Promise<unknown>, what: string): Promise<void> {
+    if (!(await completedWithin(load, AD_WAIT_DEADLINE_MS, this.clock))) {
+      log.warn(`${what} did not load within ${AD_WAIT_DEADLINE_MS} ms; going on without waiting`);
+    }
   }
 
   private replace(placement: AdPlacement): void {

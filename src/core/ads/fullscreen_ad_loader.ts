@@ -1,7 +1,14 @@
 // The loader of a full-screen placement, and the one show of the ad it took.
 import { log } from '@/log';
 import type { AdsSdk, FullscreenAd, FullscreenAdEvents, FullscreenAdKind } from '@/platform/types';
-import { type AdClock, AdLoader, type AdLoaderState, type Admission } from './ad_loader';
+import {
+  AD_WAIT_DEADLINE_MS,
+  type AdClock,
+  AdLoader,
+  type AdLoaderState,
+  type Admission,
+  completedWithin,
+} from './ad_loader';
 import { AD_NOT_LOADED_CODE, AD_NOT_LOADED_MESSAGE, type AdCallbacks, type AdUnitIds } from './ad_types';
 
 export type FullscreenLoaderState = AdLoaderState<FullscreenAd>;
@@ -32,13 +39,27 @@ export class FullscreenAdLoader extends AdLoader<FullscreenAd, FullscreenLoaderS
 
   /**
    * Waits for a pending load, loads anew when there is no fresh ad, and shows it. Resolves
-   * once the outcome has been reported; the ad is released after any outcome.
+   * once the outcome has been reported; the ad is released after any outcome. A load that
+   * has not completed by the deadline counts as failed; its ad, if it comes, is kept.
    */
-  async show(callbacks: AdCallbacks): Promise<void> {
-    if (this.pendingLoad) await this.pendingLoad;
-    if (!this.isReady) {
-      this.reset();
-      await this.load();
+  async show(callbacks: AdCallbacks, deadlineMs = AD_WAIT_DEADLINE_MS): Promise<void> {
+    let gaveUp = false;
+    const ready = (async () => {
+      if (this.pendingLoad) await this.pendingLoad;
+      if (gaveUp) return;
+      if (!this.isReady) {
+        this.reset();
+        await this.load();
+      }
+    })();
+    if (!(await completedWithin(ready, deadlineMs, this.clock))) {
+      gaveUp = true;
+      log.warn(`${this.kind} ad did not load within ${deadlineMs} ms`);
+      void ready.then(() => {
+        if (this.isReady) log.info(`${this.kind} ad arrived late; kept for the next show`);
+      });
+      callbacks.onFailed(AD_NOT_LOADED_CODE, AD_NOT_LOADED_MESSAGE);
+      return;
     }
     const ad = this.loadedFlag ? this.take() : null;
     if (!ad) {
