@@ -10,6 +10,7 @@ import {
 } from '@/menu/composition';
 import { inset, type Rect, rect, solveFlex, splitColumn, splitRow } from '@/menu/render/flex';
 import { type CardPlan, PlanBuilder } from '@/menu/render/plan';
+import { fitShapedText } from '@/menu/render/shaped_text';
 import { arch, cardFrame, rule } from '@/menu/render/shapes';
 import { type FontSpec, sizedText, wrapText } from '@/menu/render/text';
 import {
@@ -105,10 +106,7 @@ function layoutHeader(plan: PlanBuilder, ctx: CardContext, header: Rect, ownerNa
   const archBox = rect(archCell.x + (archCell.w - side) / 2, nameRow.y + (nameRow.h - side) / 2, side, side);
   arch(plan, archBox, WHITE);
   arch(plan, rect(archBox.x - 2, archBox.y - 2, archBox.w + 4, archBox.h + 2), WHITE);
-  const [, ownerBand] = splitRow(rect(archBox.x, archBox.y + 0.1 * side, side, 0.9 * side), [25, 50, 25]);
-  fitted(plan, ctx, 'owner', DECORATIVE, possessiveOwnerLine(ownerName, 'classic'), ownerBand, {
-    maxLines: 2,
-  });
+  ownerLine(plan, ctx, archBox, possessiveOwnerLine(ownerName, 'classic'));
 
   // Credit, at the top right: the Spotify logo over "Powered by Spotify API".
   const logoSide = creditColumn.w * 0.4;
@@ -146,6 +144,39 @@ function layoutHeader(plan: PlanBuilder, ctx: CardContext, header: Rect, ownerNa
   fitted(plan, ctx, 'coffeeShop', DECORATIVE, ctx.texts.coffeeShop, shopBand, { maxLines: 1 });
 
   return { archBox, banner };
+}
+
+// Owner line sizes as shares of the arch's side. The floor keeps a long name legible on a
+// small phone (about 6 px on a 240 px card, 9 px at 360); the cap keeps a short one from
+// crowding the arch. The padding keeps letters off the arch's line.
+const OWNER_MIN = 0.1;
+const OWNER_MAX = 0.17;
+const OWNER_PADDING = 0.05;
+
+/**
+ * The owner line inside the arch, 0.1 × its side below the top: as large as fits the
+ * arch's inner width on up to three lines, narrower where the round top curves in.
+ */
+function ownerLine(plan: PlanBuilder, ctx: CardContext, archBox: Rect, line: string): void {
+  const side = archBox.w;
+  const pad = OWNER_PADDING * side;
+  const band = rect(archBox.x + pad, archBox.y + 0.1 * side, side - 2 * pad, 0.9 * side);
+  const radius = side / 2 - pad;
+  const centre = archBox.y + side / 2;
+  // A line is as wide as the arch's inside at its box's top, the narrowest point above the centre.
+  const widthAt = (top: number) => {
+    const rise = centre - top;
+    if (rise <= 0) return 2 * radius;
+    return rise >= radius ? 0 : 2 * Math.sqrt(radius * radius - rise * rise);
+  };
+  const block = fitShapedText(ctx.measure, DECORATIVE, line, band, {
+    widthAt,
+    maxLines: 3,
+    minSize: OWNER_MIN * side,
+    maxSize: OWNER_MAX * side,
+    tail: "'s",
+  });
+  plan.text('owner', 'sized', block, band, WHITE);
 }
 
 function listSection(

@@ -203,6 +203,56 @@ describe('classic card', () => {
     expect(owner!.band.y - arch.y).toBeCloseTo(0.1 * arch.h, 9);
   });
 
+  const ownerOf = (ownerName: string, width: number) => {
+    const plan = layoutClassicCard({ ...typicalCard, ownerName }, options(width, width));
+    const owner = texts(plan.items).find((item) => item.role === 'owner');
+    expect(owner).toBeDefined();
+    return { owner: owner!, arch: plan.bands.arch };
+  };
+  const id = '31l5bk2xqz7nvh4yq2hz3cuoa6ee';
+  const huge = 'Wolfeschlegelsteinhausenbergerdorffvoralternwarengewissenhaftschaferswessenschafewaren';
+  it.each([
+    ['a short name, as large as the arch allows', 'Ana Souza', ['Ana', "Souza's"]],
+    ['a long single name, whole on one line', 'Maximiliano', ["Maximiliano's"]],
+    ['a hyphenated name, broken after its hyphen', 'Ana Souza-Ferreira', ['Ana', 'Souza-', "Ferreira's"]],
+    [
+      'a word wider than the arch, broken inside',
+      'Christopher Featherstonehaugh',
+      { joined: "ChristopherFeatherstonehaugh's", lines: 3 },
+    ],
+    ['an account id, broken inside and kept whole', id, { joined: `${id}'s`, lines: 3 }],
+    [
+      'a name too long for three lines, cut before the possessive',
+      huge,
+      { joined: /^Wolfe\w+\u2026's$/, lines: 3 },
+    ],
+  ] as const)('fits the owner line into the arch: %s', (_case, name, expected) => {
+    for (const width of [240, 360, 480]) {
+      const { owner, arch } = ownerOf(name, width);
+      const runs = owner.block.runs.map((run) => run.text);
+      if (!('joined' in expected)) expect(runs).toEqual(expected);
+      else {
+        expect(runs).toHaveLength(expected.lines);
+        expect(runs.join('')).toMatch(expected.joined);
+      }
+      expect(runs.length).toBeLessThanOrEqual(3);
+      // Never below the floor, a tenth of the arch's side.
+      expect(owner.block.size).toBeGreaterThanOrEqual(0.1 * arch.w - 1e-3);
+      // Each line stays inside the inner arch: the half circle on top, the sides below it.
+      const radius = arch.w / 2 - 1;
+      const centreX = arch.x + arch.w / 2;
+      const centreY = arch.y + arch.w / 2;
+      const lineHeight = owner.block.box.h / runs.length;
+      for (const [i, run] of owner.block.runs.entries()) {
+        const top = owner.block.box.y + i * lineHeight;
+        const rise = Math.max(0, centreY - top);
+        const half = Math.sqrt(Math.max(0, radius * radius - rise * rise));
+        expect(run.x, `line ${i} at ${width}`).toBeGreaterThanOrEqual(centreX - half);
+        expect(run.x + run.width).toBeLessThanOrEqual(centreX + half);
+      }
+    }
+  });
+
   it('cuts a three-line track title after two lines and keeps number and duration on one line', () => {
     const plan = layoutClassicCard(longCard, options(360));
     const all = texts(plan.items);

@@ -304,7 +304,7 @@ export function sizedText(
   );
 }
 
-function placeLines(
+export function placeLines(
   measure: TextMeasure,
   face: FontSpec,
   size: number,
@@ -332,6 +332,6 @@ const align = (free: number, how: Justify) => (how === 'start' ? 0 : how === 'ce
 const segmenter =
   typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 
-function graphemes(text: string): string[] {
+export function graphemes(text: string): string[] {
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
