@@ -61,3 +61,9 @@ export const accentedCard: MenuCardData = {
   artistNames: ['Björk', 'João Gilberto', 'Sigur Rós', 'Beyoncé', 'Måneskin'],
   genreNames: ['música popular brasileira', 'chanson française', 'flamenco', 'nordisk folk', 'schlager'],
 };
+
+/** A name whose last word is wider than the classic arch at its smallest size. */
+export const longNameCard: MenuCardData = { ...typicalCard, ownerName: 'Christopher Featherstonehaugh' };
+
+/** An account that never set a display name shows its Spotify id: one long token. */
+export const accountIdCard: MenuCardData = { ...accentedCard, ownerName: '31l5bk2xqz7nvh4yq2hz3cuoa6ee' };

@@ -11,7 +11,7 @@ import type { MenuCardData } from '@/menu/composition';
 import type { StyleMenu } from '@/menu/options';
 import { nodeRenderEnv } from '@/menu/render/node_fonts';
 import type { PaintContext } from '@/menu/render/paint';
-import { accentedCard, emptyCard, longCard, typicalCard } from './card_fixtures';
+import { accentedCard, accountIdCard, emptyCard, longCard, longNameCard, typicalCard } from './card_fixtures';
 import { CHARCOAL } from './card_parts';
 import { drawMenuCard, type MenuCardPlan } from './menu_card';
 
@@ -167,6 +167,8 @@ const fixtures: [string, MenuCardData][] = [
   ['empty', emptyCard],
   ['long', longCard],
   ['accented', accentedCard],
+  ['long_name', longNameCard],
+  ['account_id', accountIdCard],
 ];
 
 describe.each(['modern', 'classic'] as const)('%s card', (style) => {
