@@ -10,12 +10,29 @@ export const TEST_BUILD_DIR = process.env.E2E_BUILD_DIR ?? 'dist-test';
 /** Paths the app reaches on its own origin that belong to the dev services. */
 const PROXIED = ['/accounts', '/api', '/remote-config', '/analytics', '/crash', '/ads', '/push', '/pages'];
 
+/** The Android road suite's build, beside the web one. */
+export const ANDROID_BUILD_DIR = `${TEST_BUILD_DIR}-android`;
+
 export async function buildTestApp(): Promise<void> {
   await build({
     root: ROOT,
     mode: 'e2e',
     logLevel: 'warn',
     build: { outDir: TEST_BUILD_DIR, emptyOutDir: true },
+  });
+}
+
+/**
+ * The release build as `npm run cap:sync` makes it for the phone (mode "android", its
+ * values in e2e/android/env), with the test hooks on.
+ */
+export async function buildAndroidTestApp(): Promise<void> {
+  await build({
+    root: ROOT,
+    mode: 'android',
+    envDir: 'e2e/android/env',
+    logLevel: 'warn',
+    build: { outDir: ANDROID_BUILD_DIR, emptyOutDir: true },
   });
 }
 

@@ -1,5 +1,6 @@
-import { buildTestApp } from './build';
+import { buildAndroidTestApp, buildTestApp } from './build';
 
 export default async function globalSetup(): Promise<void> {
   await buildTestApp();
+  await buildAndroidTestApp();
 }

@@ -1,0 +1,238 @@
+// The Android road's fixtures: each worker serves the Android build beside its own dev
+// services; each test gets a phone and starts the app on it behind Capacitor's own bridge,
+// with the Custom Tab as a browser window of its own.
+import { type Browser, test as base, expect, type Page } from '@playwright/test';
+import { createDevServices, type DevServices } from '../../dev/server';
+import { ANDROID_BUILD_DIR, startPreview } from '../support/build';
+import { documentStartScript } from './harness/bridge_script';
+import { type PluginHeader, pluginHeaders } from './harness/headers';
+import { NativeSide } from './harness/native_side';
+import { Phone, type PhoneSettings } from './harness/phone';
+import { AdMobPlugin } from './harness/plugins/admob';
+import {
+  AppPlugin,
+  BrowserPlugin,
+  type CustomTabs,
+  InAppReviewPlugin,
+  IsRootPlugin,
+  NetworkPlugin,
+  PrivacyScreenPlugin,
+  SharePlugin,
+  StatusBarPlugin,
+} from './harness/plugins/device';
+import {
+  FirebaseAnalyticsPlugin,
+  FirebaseCrashlyticsPlugin,
+  FirebaseMessagingPlugin,
+  FirebaseRemoteConfigPlugin,
+  LocalNotificationsPlugin,
+} from './harness/plugins/firebase';
+import {
+  FilesystemPlugin,
+  MediaPlugin,
+  PreferencesPlugin,
+  SecureStoragePlugin,
+} from './harness/plugins/storage';
+
+/** The app's URL scheme, as the main activity's intent filter declares it. */
+export const APP_SCHEME = 'quillmereworks.brewbill:';
+
+export interface AndroidServer {
+  readonly url: string;
+  readonly services: DevServices;
+  readonly headers: readonly PluginHeader[];
+}
+
+/** One run of the app's process on the phone, from its launch. */
+export class AppProcess {
+  readonly app: AppPlugin;
+  readonly browser: BrowserPlugin;
+  readonly network: NetworkPlugin;
+  readonly statusBar = new StatusBarPlugin();
+  readonly privacyScreen = new PrivacyScreenPlugin();
+  readonly isRoot: IsRootPlugin;
+  readonly review = new InAppReviewPlugin();
+  readonly share: SharePlugin;
+  readonly preferences: PreferencesPlugin;
+  readonly secureStorage: SecureStoragePlugin;
+  readonly filesystem: FilesystemPlugin;
+  readonly media: MediaPlugin;
+  readonly analytics: FirebaseAnalyticsPlugin;
+  readonly crashlytics = new FirebaseCrashlyticsPlugin();
+  readonly remoteConfig: FirebaseRemoteConfigPlugin;
+  readonly messaging = new FirebaseMessagingPlugin();
+  readonly localNotifications = new LocalNotificationsPlugin();
+  readonly admob: AdMobPlugin;
+  readonly native: NativeSide;
+
+  constructor(
+    readonly page: Page,
+    readonly phone: Phone,
+    server: AndroidServer,
+    tabs: CustomTabs,
+    launchUrl?: string,
+  ) {
+    this.app = new AppPlugin(launchUrl);
+    this.browser = new BrowserPlugin(tabs);
+    this.network = new NetworkPlugin(phone);
+    this.isRoot = new IsRootPlugin(phone);
+    this.share = new SharePlugin(phone);
+    this.preferences = new PreferencesPlugin(phone);
+    this.secureStorage = new SecureStoragePlugin(phone);
+    this.filesystem = new FilesystemPlugin(phone);
+    this.media = new MediaPlugin(phone);
+    this.analytics = new FirebaseAnalyticsPlugin(server.services);
+    this.remoteConfig = new FirebaseRemoteConfigPlugin(server.services);
+    this.admob = new AdMobPlugin(phone, server.services);
+    this.native = new NativeSide(page, server.headers, [
+      this.app,
+      this.browser,
+      this.network,
+      this.statusBar,
+      this.privacyScreen,
+      this.isRoot,
+      this.review,
+      this.share,
+      this.preferences,
+      this.secureStorage,
+      this.filesystem,
+      this.media,
+      this.analytics,
+      this.crashlytics,
+      this.remoteConfig,
+      this.messaging,
+      this.localNotifications,
+      this.admob,
+    ]);
+  }
+}
+
+export interface LaunchOptions {
+  /** The intent's data: the app started from a link (a sign-in callback, say). */
+  readonly launchUrl?: string;
+  /** Before the page loads: arrange a plugin's answers. */
+  readonly before?: (process: AppProcess) => void;
+}
+
+/** The phone of one test: the app can be started on it more than once (a cold start each time). */
+export interface AndroidPhone {
+  readonly phone: Phone;
+  readonly server: AndroidServer;
+  /** Starts the app's process; an earlier one is ended first, as the system would. */
+  launch(options?: LaunchOptions): Promise<AppProcess>;
+  /** The Custom Tab's page while one is open. */
+  tab(): Page | null;
+  /** The user closes the Custom Tab without finishing. */
+  dismissTab(): Promise<void>;
+  /** Waits until a Custom Tab is open. */
+  tabOpened(): Promise<Page>;
+}
+
+/**
+ * The Custom Tab: a window of a browser context of its own (no bridge, no app storage). A
+ * redirect to the app's scheme is handed to the app as an ACTION_VIEW intent, and the tab
+ * closes, as the system does with the intent filter of the main activity.
+ */
+async function customTabs(browser: Browser, current: () => AppProcess | null) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
+  let tab: Page | null = null;
+  let finished: (() => void) | null = null;
+  const openers: ((page: Page) => void)[] = [];
+  await context.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.continue();
+    const response = await route.fetch({ maxRedirects: 0 });
+    const location = response.headers().location ?? '';
+    if (response.status() >= 300 && response.status() < 400 && location.startsWith(APP_SCHEME)) {
+      await route.fulfill({ status: 204, body: '' });
+      current()?.app.openUrl(location);
+      const done = finished;
+      finished = null;
+      await tab?.close();
+      tab = null;
+      done?.();
+      return;
+    }
+    await route.fulfill({ response });
+  });
+  const tabs: CustomTabs = {
+    async open(url, onFinished) {
+      await tab?.close();
+      tab = await context.newPage();
+      finished = onFinished;
+      const page = tab;
+      for (const opened of openers.splice(0)) opened(page);
+      // The tab loads on its own; open resolves once it is shown (BrowserPlugin.java:70).
+      void page.goto(url).catch(() => undefined);
+    },
+    async close() {
+      finished = null;
+      await tab?.close();
+      tab = null;
+    },
+  };
+  return {
+    tabs,
+    context,
+    tab: () => tab,
+    async dismiss() {
+      const done = finished;
+      finished = null;
+      await tab?.close();
+      tab = null;
+      done?.();
+    },
+    opened: () => (tab ? Promise.resolve(tab) : new Promise<Page>((resolve) => openers.push(resolve))),
+  };
+}
+
+export const test = base.extend<
+  { android: AndroidPhone; phoneSettings: Partial<PhoneSettings> },
+  { androidServer: AndroidServer }
+>({
+  androidServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright requires an object pattern here.
+    async ({}, use) => {
+      const services = await createDevServices();
+      const { url, server } = await startPreview(services.url, ANDROID_BUILD_DIR);
+      services.allowOrigin(url);
+      await use({ url, services, headers: pluginHeaders() });
+      await server.close();
+      await services.close();
+    },
+    { scope: 'worker' },
+  ],
+  phoneSettings: [{}, { option: true }],
+  android: async ({ androidServer, browser, context, page, phoneSettings }, use) => {
+    androidServer.services.state.reset();
+    const phone = new Phone({ ...new Phone().settings, ...phoneSettings });
+    let current: AppProcess | null = null;
+    const tabs = await customTabs(browser, () => current);
+    const processes: AppProcess[] = [];
+    const android: AndroidPhone = {
+      phone,
+      server: androidServer,
+      async launch(options = {}) {
+        // The first start uses the test's page; a later one is a new process in a new WebView.
+        const target = current === null ? page : await context.newPage();
+        if (current) await current.page.close();
+        const process = new AppProcess(target, phone, androidServer, tabs.tabs, options.launchUrl);
+        options.before?.(process);
+        await process.native.install();
+        await target.addInitScript(documentStartScript(androidServer.headers, androidServer.url));
+        current = process;
+        processes.push(process);
+        await target.goto(`${androidServer.url}/`);
+        return process;
+      },
+      tab: tabs.tab,
+      dismissTab: tabs.dismiss,
+      tabOpened: tabs.opened,
+    };
+    await use(android);
+    await tabs.context.close();
+    // A call the simulation could not answer as the plugin's Java would is a failure of its own.
+    for (const process of processes) expect(process.native.nativeErrors, 'native side errors').toEqual([]);
+  },
+});
+
+export { expect };

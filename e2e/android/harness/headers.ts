@@ -1,0 +1,74 @@
+// The plugin headers the native side injects at document start (JSExport.getPluginJS), read
+// from the Java and Kotlin sources of every plugin the app ships, so a method the plugin does
+// not export is "not implemented" here as on a phone.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { ROOT } from '../../support/build';
+
+export interface MethodHeader {
+  readonly name: string;
+  /** JSExport.java:131: absent for RETURN_NONE. */
+  readonly rtype?: 'promise' | 'callback';
+}
+
+export interface PluginHeader {
+  readonly name: string;
+  readonly methods: readonly MethodHeader[];
+}
+
+const CAPACITOR = join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor');
+
+function sourcesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) return sourcesUnder(path);
+    return /\.(java|kt)$/.test(entry) ? [path] : [];
+  });
+}
+
+// `@PluginMethod` or `@PluginMethod(returnType = PluginMethod.RETURN_CALLBACK)`, other
+// annotations, then `public void name(` (Java) or `fun name(` (Kotlin).
+const METHOD =
+  /@PluginMethod(?:\(([^)]*)\))?\s+(?:@[\w.]+(?:\([^)]*\))?\s+)*(?:(?:public|override|open)\s+)*(?:void|fun)\s+(\w+)\s*\(/g;
+
+function methodsOf(source: string): MethodHeader[] {
+  return [...source.matchAll(METHOD)].flatMap(([, args = '', name]) => {
+    if (!name) return [];
+    if (/RETURN_NONE/.test(args)) return [{ name }];
+    return [{ name, rtype: /RETURN_CALLBACK/.test(args) ? 'callback' : 'promise' }];
+  });
+}
+
+/** Plugin.java's own exported methods (addListener, removeListener, permissions). */
+const baseMethods = (): MethodHeader[] => methodsOf(readFileSync(join(CAPACITOR, 'Plugin.java'), 'utf8'));
+
+function headerOf(path: string): PluginHeader | null {
+  const source = readFileSync(path, 'utf8');
+  const annotation = /@CapacitorPlugin\s*(\(([\s\S]*?)\)\s*)?(?:public\s+)?(?:class|@)/.exec(source);
+  if (!annotation) return null;
+  const className = /class\s+(\w+)/.exec(source)?.[1] ?? '';
+  // PluginHandle.java: a plugin without a name goes by its class name.
+  const name = /\bname\s*=\s*"(\w+)"/.exec(annotation[2] ?? '')?.[1] ?? className;
+  const methods = new Map<string, MethodHeader>();
+  for (const method of [...baseMethods(), ...methodsOf(source)]) methods.set(method.name, method);
+  return { name, methods: [...methods.values()] };
+}
+
+/** The app's plugins (package.json dependencies with an android folder) and Capacitor's own. */
+export function pluginHeaders(): PluginHeader[] {
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const roots = Object.keys(pkg.dependencies)
+    .filter((name) => name !== '@capacitor/android')
+    .map((name) => join(ROOT, 'node_modules', name, 'android/src/main'))
+    .filter((dir) => {
+      try {
+        return statSync(dir).isDirectory();
+      } catch {
+        return false;
+      }
+    });
+  const files = [...roots.flatMap(sourcesUnder), ...sourcesUnder(join(CAPACITOR, 'plugin'))];
+  return files.map(headerOf).filter((header): header is PluginHeader => header !== null);
+}

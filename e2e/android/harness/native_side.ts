@@ -1,0 +1,220 @@
+// The simulated native half of the bridge: MessageHandler.postMessage receives each call,
+// Bridge.callPluginMethod hands it to the plugin, and sendResponseMessage posts the answer
+// back through the reply proxy (androidBridge.onmessage), in the order they were sent.
+import type { Page } from '@playwright/test';
+import { NATIVE_BINDING } from './bridge_script';
+import type { PluginHeader } from './headers';
+import { type CallAnswer, type JsonObject, PluginCall } from './plugin_call';
+
+/** One call the page made, as it crossed the bridge. */
+export interface BridgeCall {
+  readonly pluginId: string;
+  readonly methodName: string;
+  readonly options: JsonObject;
+}
+
+type Method = (call: PluginCall) => void | Promise<void>;
+
+/** Plugin.java: the listener bookkeeping every plugin inherits, and its exported methods. */
+export abstract class SimulatedPlugin {
+  abstract readonly id: string;
+  private readonly listeners = new Map<string, PluginCall[]>();
+  private readonly retained = new Map<string, (JsonObject | undefined)[]>();
+  /** Set when the native side loads the plugin (Plugin.load). */
+  protected native!: NativeSide;
+
+  attach(native: NativeSide): void {
+    this.native = native;
+  }
+
+  // Plugin.java:727
+  addListener(call: PluginCall): void {
+    const eventName = call.getString('eventName') ?? 'null';
+    call.keepAlive = true;
+    const list = this.listeners.get(eventName) ?? [];
+    list.push(call);
+    this.listeners.set(eventName, list);
+    // Plugin.java:638: the first listener receives the events retained until then.
+    if (list.length === 1) {
+      const retained = this.retained.get(eventName) ?? [];
+      this.retained.delete(eventName);
+      for (const data of retained) this.notifyListeners(eventName, data);
+    }
+  }
+
+  // Plugin.java:740
+  removeListener(call: PluginCall): void {
+    const eventName = call.getString('eventName') ?? 'null';
+    const callbackId = call.getString('callbackId');
+    const list = this.listeners.get(eventName);
+    if (list)
+      this.listeners.set(
+        eventName,
+        list.filter((saved) => saved.callbackId !== callbackId),
+      );
+  }
+
+  // Plugin.java:757
+  removeAllListeners(call: PluginCall): void {
+    this.listeners.clear();
+    call.resolve();
+  }
+
+  // Plugin.java:772: a plugin without permissions resolves with nothing.
+  checkPermissions(call: PluginCall): void {
+    call.resolve();
+  }
+
+  // Plugin.java:795
+  requestPermissions(call: PluginCall): void {
+    call.resolve();
+  }
+
+  // Plugin.java:665
+  notifyListeners(eventName: string, data?: JsonObject, retainUntilConsumed = false): void {
+    const list = this.listeners.get(eventName) ?? [];
+    if (list.length === 0) {
+      if (retainUntilConsumed) this.retained.set(eventName, [...(this.retained.get(eventName) ?? []), data]);
+      return;
+    }
+    for (const call of list) call.resolve(data ?? {});
+  }
+
+  // Plugin.java:703
+  hasListeners(eventName: string): boolean {
+    return (this.listeners.get(eventName) ?? []).length > 0;
+  }
+
+  /** The event names the page listens to now. */
+  listenedEvents(): string[] {
+    return [...this.listeners].filter(([, list]) => list.length > 0).map(([name]) => name);
+  }
+}
+
+export class NativeSide {
+  /** Every call the page made, in order. */
+  readonly calls: BridgeCall[] = [];
+  /** Calls the Java would have failed on in a way the page never hears of (logged natively). */
+  readonly nativeErrors: string[] = [];
+  private readonly plugins = new Map<string, SimulatedPlugin>();
+  private readonly exported: Map<string, Set<string>>;
+  private outbox: Promise<unknown> = Promise.resolve();
+  private readonly held: {
+    readonly match: (call: BridgeCall) => boolean;
+    readonly release: Promise<void>;
+  }[] = [];
+
+  constructor(
+    readonly page: Page,
+    headers: readonly PluginHeader[],
+    plugins: readonly SimulatedPlugin[],
+  ) {
+    this.exported = new Map(headers.map((h) => [h.name, new Set(h.methods.map((m) => m.name))]));
+    for (const plugin of plugins) {
+      plugin.attach(this);
+      this.plugins.set(plugin.id, plugin);
+    }
+  }
+
+  async install(): Promise<void> {
+    await this.page.exposeBinding(NATIVE_BINDING, (_source, message: string) => this.postMessage(message));
+  }
+
+  plugin<T extends SimulatedPlugin>(id: string): T {
+    const plugin = this.plugins.get(id);
+    if (!plugin) throw new Error(`no simulated plugin ${id}`);
+    return plugin as T;
+  }
+
+  /** The calls of one plugin (and method), options only. */
+  callsOf(pluginId: string, methodName?: string): JsonObject[] {
+    return this.calls
+      .filter((c) => c.pluginId === pluginId && (methodName === undefined || c.methodName === methodName))
+      .map((c) => c.options);
+  }
+
+  /** Keeps the calls that match from reaching their plugin until `release` settles. */
+  hold(match: (call: BridgeCall) => boolean, release: Promise<void>): void {
+    this.held.push({ match, release });
+  }
+
+  /** Settles once every answer posted so far has been delivered to the page. */
+  delivered(): Promise<void> {
+    return this.outbox.then(() => undefined);
+  }
+
+  // MessageHandler.java:48
+  private async postMessage(message: string): Promise<void> {
+    const post = JSON.parse(message) as {
+      type?: string;
+      callbackId: string;
+      pluginId: string;
+      methodName: string;
+      options?: JsonObject;
+    };
+    if (post.type === 'js.error') {
+      this.nativeErrors.push(`JavaScript Error: ${message}`);
+      return;
+    }
+    const call = new PluginCall(post.pluginId, post.methodName, post.callbackId, post.options ?? {}, (a, c) =>
+      this.sendResponse(a, c),
+    );
+    this.calls.push({ pluginId: call.pluginId, methodName: call.methodName, options: call.data });
+    for (const hold of this.held.filter((h) => h.match(this.calls.at(-1) as BridgeCall))) await hold.release;
+    this.callPluginMethod(call);
+  }
+
+  // Bridge.java:835
+  private callPluginMethod(call: PluginCall): void {
+    const plugin = this.plugins.get(call.pluginId);
+    const exported = this.exported.get(call.pluginId);
+    if (!exported) {
+      call.reject(`unable to find plugin : ${call.pluginId}`);
+      return;
+    }
+    if (!exported.has(call.methodName)) {
+      // PluginHandle.java:136: InvalidPluginMethodException, logged; the call is never answered.
+      this.nativeErrors.push(`No method ${call.methodName} found for plugin ${call.pluginId}`);
+      return;
+    }
+    const method = plugin
+      ? (plugin as unknown as Record<string, Method | undefined>)[call.methodName]
+      : undefined;
+    if (!plugin || typeof method !== 'function') {
+      // Not a phone's behaviour: the simulation lacks the method, and the test must say so.
+      this.nativeErrors.push(`simulation has no ${call.pluginId}.${call.methodName}`);
+      call.reject(`simulation has no ${call.pluginId}.${call.methodName}`);
+      return;
+    }
+    Promise.resolve(method.call(plugin, call)).catch((error: unknown) => {
+      this.nativeErrors.push(`${call.pluginId}.${call.methodName} threw ${String(error)}`);
+    });
+  }
+
+  // MessageHandler.java:100
+  private sendResponse(answer: CallAnswer, call: PluginCall): void {
+    // PluginCall.CALLBACK_ID_DANGLING: a call nobody waits on gets no answer.
+    if (call.callbackId === '-1') return;
+    const data = {
+      save: call.keepAlive,
+      callbackId: call.callbackId,
+      pluginId: call.pluginId,
+      methodName: call.methodName,
+      ...answer,
+    };
+    this.deliver(`window.androidBridge.onmessage({ data: ${JSON.stringify(JSON.stringify(data))} })`);
+  }
+
+  /** Bridge.triggerJSEvent (Bridge.java:904): a DOM event on "window" or "document". */
+  triggerJsEvent(eventName: string, target: 'window' | 'document'): void {
+    this.deliver(`window.Capacitor.triggerEvent(${JSON.stringify(eventName)}, ${JSON.stringify(target)})`);
+  }
+
+  private deliver(script: string): void {
+    this.outbox = this.outbox.then(() =>
+      this.page.evaluate(script).catch(() => {
+        // The page went away (closed, or navigating): the WebView drops it too.
+      }),
+    );
+  }
+}

@@ -1,0 +1,67 @@
+// What a phone keeps across starts of the app (preferences, the secure store, files) and how
+// it is set up (API level, screen density, status bar, network, root), for the simulated plugins.
+
+export interface PhoneSettings {
+  /** Build.VERSION.SDK_INT. */
+  readonly apiLevel: number;
+  /** DisplayMetrics.density: device pixels per CSS pixel. */
+  readonly density: number;
+  /** The screen's width in dp (DisplayMetrics.widthPixels / density). */
+  readonly widthDp: number;
+  /** The status bar's height in device pixels (the top system window inset). */
+  readonly statusBarPx: number;
+  readonly rooted: boolean;
+  /** Whether the system has granted the storage permission (asked for on Android 10 and older). */
+  readonly storagePermission: 'granted' | 'denied';
+}
+
+export const DEFAULT_PHONE: PhoneSettings = {
+  apiLevel: 34,
+  density: 2.75,
+  widthDp: 393,
+  statusBarPx: 66,
+  rooted: false,
+  storagePermission: 'granted',
+};
+
+export const APP_ID = 'com.brewbill.app';
+/** Context.getCacheDir() and the other folders the file plugin resolves its directories to. */
+export const FOLDERS = {
+  CACHE: `/data/user/0/${APP_ID}/cache`,
+  DATA: `/data/user/0/${APP_ID}/files`,
+  EXTERNAL_STORAGE: '/storage/emulated/0',
+} as const;
+
+export type Entry =
+  { readonly kind: 'dir' } | { readonly kind: 'file'; readonly data: Buffer; readonly mtime: number };
+
+export class Phone {
+  readonly preferences = new Map<string, string>();
+  /** The secure store's entries by prefixed key, as the plugin's shared preferences hold them. */
+  readonly secure = new Map<string, string>();
+  /** Every file and folder by absolute path. */
+  readonly files = new Map<string, Entry>();
+  network: { connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' } = {
+    connected: true,
+    connectionType: 'wifi',
+  };
+
+  constructor(public settings: PhoneSettings = DEFAULT_PHONE) {
+    for (const folder of Object.values(FOLDERS)) this.mkdirs(folder);
+    this.mkdirs(`${FOLDERS.EXTERNAL_STORAGE}/Pictures`);
+  }
+
+  mkdirs(path: string): void {
+    const parts = path.split('/').filter(Boolean);
+    for (let i = 1; i <= parts.length; i++)
+      this.files.set(`/${parts.slice(0, i).join('/')}`, { kind: 'dir' });
+  }
+
+  /** The files (not folders) directly or deeper under a folder, by path. */
+  filesUnder(folder: string): string[] {
+    return [...this.files]
+      .filter(([path, entry]) => entry.kind === 'file' && path.startsWith(`${folder}/`))
+      .map(([path]) => path)
+      .sort();
+  }
+}

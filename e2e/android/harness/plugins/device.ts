@@ -1,0 +1,254 @@
+// The app lifecycle, the Custom Tab, connectivity, the status bar, the secure window flag,
+// root detection, the store review and the share sheet, each as its plugin's Android code
+// answers. Paths: node_modules/<package>/android/src/main/java/...
+import { SimulatedPlugin } from '../native_side';
+import { FOLDERS, type Phone } from '../phone';
+import type { JsonObject, PluginCall } from '../plugin_call';
+
+// @capacitor/app …/AppPlugin.java
+export class AppPlugin extends SimulatedPlugin {
+  readonly id = 'App';
+  /** Set once exitApp has finished the activity. */
+  exited = false;
+
+  /** The intent's data the activity was started with (Bridge.getIntentUri). */
+  constructor(private readonly launchUrl?: string) {
+    super();
+  }
+
+  /** AppPlugin.java:66 */
+  exitApp(call: PluginCall) {
+    call.resolve();
+    this.exited = true;
+  }
+
+  /** AppPlugin.java:91 */
+  getLaunchUrl(call: PluginCall) {
+    if (this.launchUrl === undefined) call.resolve();
+    else call.resolve({ url: this.launchUrl });
+  }
+
+  /** AppPlugin.java:103 */
+  getState(call: PluginCall) {
+    call.resolve({ isActive: true });
+  }
+
+  /** AppPlugin.java:142: an ACTION_VIEW intent reaching the running activity. */
+  openUrl(url: string): void {
+    this.notifyListeners('appUrlOpen', { url }, true);
+  }
+
+  /**
+   * AppPlugin.java:48: with a listener the page decides (and hears "backbutton" on the
+   * document); without one the WebView goes back in its history.
+   */
+  pressBack(): 'page' | 'webView' {
+    if (!this.hasListeners('backButton')) return 'webView';
+    this.notifyListeners('backButton', { canGoBack: false }, true);
+    this.native.triggerJsEvent('backbutton', 'document');
+    return 'page';
+  }
+
+  /** AppPlugin.java:36: the activity comes to the front or leaves it. */
+  setActive(isActive: boolean): void {
+    this.notifyListeners('appStateChange', { isActive });
+  }
+}
+
+/** The Custom Tab itself: a browser window of its own, outside the app's WebView. */
+export interface CustomTabs {
+  open(url: string, onFinished: () => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+// @capacitor/browser …/BrowserPlugin.java, Browser.java, BrowserControllerActivity.java
+export class BrowserPlugin extends SimulatedPlugin {
+  readonly id = 'Browser';
+  /** Browser.java:49: browserFinished fires once per opened tab. */
+  private finishedFired = true;
+  /** The addresses the tab was opened on. */
+  readonly opened: string[] = [];
+
+  constructor(private readonly tabs: CustomTabs) {
+    super();
+  }
+
+  /** BrowserPlugin.java:34: other options (windowName, presentationStyle) are not read. */
+  async open(call: PluginCall) {
+    const url = call.getString('url');
+    if (url === undefined) return call.reject('Must provide a URL to open');
+    if (url === '') return call.reject('URL must not be empty');
+    this.opened.push(url);
+    this.finishedFired = false;
+    await this.tabs.open(url, () => this.finished());
+    call.resolve();
+  }
+
+  /** BrowserPlugin.java:83: finishes the tab's activity; resolves whether or not one was open. */
+  async close(call: PluginCall) {
+    await this.tabs.close();
+    call.resolve();
+  }
+
+  /** Browser.java:168, BrowserPlugin.java:110: the tab was dismissed or handed the app an intent. */
+  finished(): void {
+    if (this.finishedFired) return;
+    this.finishedFired = true;
+    this.notifyListeners('browserFinished');
+  }
+}
+
+// @capacitor/network …/NetworkPlugin.java
+export class NetworkPlugin extends SimulatedPlugin {
+  readonly id = 'Network';
+  constructor(private readonly phone: Phone) {
+    super();
+  }
+
+  /** NetworkPlugin.java:50, :88 */
+  getStatus(call: PluginCall) {
+    call.resolve({ ...this.phone.network });
+  }
+
+  /** NetworkPlugin.java:85: the connectivity receiver's update. */
+  changed(): void {
+    this.notifyListeners('networkStatusChange', { ...this.phone.network });
+  }
+}
+
+// @capacitor/status-bar …/StatusBarPlugin.java
+export class StatusBarPlugin extends SimulatedPlugin {
+  readonly id = 'StatusBar';
+  style: string | null = null;
+  backgroundColor: string | null = null;
+
+  /** StatusBarPlugin.java:60 */
+  setStyle(call: PluginCall) {
+    const style = call.getString('style');
+    if (style === undefined) return call.reject('Style must be provided');
+    this.style = style;
+    call.resolve();
+  }
+
+  /** StatusBarPlugin.java:74, WebColor.java:12 */
+  setBackgroundColor(call: PluginCall) {
+    const color = call.getString('color');
+    if (color === undefined) return call.reject('Color must be provided');
+    const hex = color.startsWith('#') ? color : `#${color}`;
+    if (!/^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(hex))
+      return call.reject('Invalid color provided. Must be a hex string (ex: #ff0000');
+    this.backgroundColor = hex.toUpperCase();
+    call.resolve();
+  }
+}
+
+// @capacitor-community/privacy-screen …/PrivacyScreenPlugin.java
+export class PrivacyScreenPlugin extends SimulatedPlugin {
+  readonly id = 'PrivacyScreen';
+  /** capacitor.config.ts enables it at load (PrivacyScreenPlugin.java:15). */
+  enabled = true;
+
+  /** PrivacyScreenPlugin.java:21 */
+  enable(call: PluginCall) {
+    this.enabled = true;
+    call.resolve();
+  }
+
+  /** PrivacyScreenPlugin.java:26 */
+  disable(call: PluginCall) {
+    this.enabled = false;
+    call.resolve();
+  }
+}
+
+// @capgo/capacitor-is-root …/IsRootPlugin.java
+export class IsRootPlugin extends SimulatedPlugin {
+  readonly id = 'IsRoot';
+  constructor(private readonly phone: Phone) {
+    super();
+  }
+
+  /** IsRootPlugin.java:18, :180 */
+  isRooted(call: PluginCall) {
+    call.resolve({ result: this.phone.settings.rooted });
+  }
+}
+
+// @capacitor-community/in-app-review …/InAppReviewPlugin.java, InAppReview.java
+export class InAppReviewPlugin extends SimulatedPlugin {
+  readonly id = 'InAppReview';
+  requests = 0;
+  /** Play's review flow failing (InAppReview.java:36). */
+  fails = false;
+
+  /** InAppReviewPlugin.java:17, InAppReview.java:33 */
+  requestReview(call: PluginCall) {
+    this.requests += 1;
+    if (this.fails) call.reject('Request review flow Failed');
+    else call.resolve();
+  }
+}
+
+/** What the user does with the system share sheet. */
+export type ShareChoice = { readonly sentTo: string } | 'dismissed';
+
+// @capacitor/share …/SharePlugin.java; the FileProvider's roots from res/xml/file_paths.xml.
+const SHARED_ROOTS = [`${FOLDERS.CACHE}/share/`];
+
+export class SharePlugin extends SimulatedPlugin {
+  readonly id = 'Share';
+  private presenting: PluginCall | null = null;
+  /** The files handed to the sheets opened so far. */
+  readonly shared: string[][] = [];
+  private readonly waiting: ((call: PluginCall) => void)[] = [];
+
+  constructor(private readonly phone: Phone) {
+    super();
+  }
+
+  /** SharePlugin.java:90 */
+  canShare(call: PluginCall) {
+    call.resolve({ value: true });
+  }
+
+  /** SharePlugin.java:97 */
+  share(call: PluginCall) {
+    if (this.presenting) return call.reject("Can't share while sharing is in progress");
+    const text = call.getString('text');
+    const url = call.getString('url');
+    const files = call.getArray('files');
+    if (text === undefined && url === undefined && (files === undefined || files.length === 0))
+      return call.reject('Must provide a URL or Message or files');
+    if (url !== undefined && !url.startsWith('file:') && !url.startsWith('http'))
+      return call.reject('Unsupported url');
+    const paths: string[] = [];
+    for (const file of files ?? []) {
+      // :174, :181: file URLs only, and only inside a FileProvider root.
+      if (typeof file !== 'string' || !file.startsWith('file:'))
+        return call.reject('only file urls are supported');
+      const path = decodeURIComponent(new URL(file).pathname);
+      if (!SHARED_ROOTS.some((root) => path.startsWith(root)))
+        return call.reject(`Failed to find configured root that contains ${path}`);
+      if (this.phone.files.get(path)?.kind !== 'file') return call.reject(`${path}: open failed: ENOENT`);
+      paths.push(path);
+    }
+    this.shared.push(paths);
+    this.presenting = call;
+    for (const notify of this.waiting.splice(0)) notify(call);
+  }
+
+  /** Settles once a share sheet is open. */
+  opened(): Promise<void> {
+    if (this.presenting) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(() => resolve()));
+  }
+
+  /** SharePlugin.java:77: the chooser's result. */
+  answer(choice: ShareChoice): void {
+    const call = this.presenting;
+    if (!call) throw new Error('no share sheet is open');
+    this.presenting = null;
+    if (choice === 'dismissed') call.reject('Share canceled');
+    else call.resolve({ activityType: choice.sentTo } satisfies JsonObject);
+  }
+}

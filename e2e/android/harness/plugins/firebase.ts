@@ -1,0 +1,239 @@
+// Firebase analytics, crash reports, remote config and messaging, and local notifications,
+// each as its plugin's Android code answers. Paths: node_modules/<package>/android/src/main/
+// java/... . Analytics events go to the dev services' collector and remote values come from
+// the dev services' store, standing in for Firebase's servers.
+import type { DevServices } from '../../../../dev/server';
+import { SimulatedPlugin } from '../native_side';
+import type { Json, JsonObject, PluginCall } from '../plugin_call';
+
+// @capacitor-firebase/analytics …/FirebaseAnalyticsPlugin.java
+export class FirebaseAnalyticsPlugin extends SimulatedPlugin {
+  readonly id = 'FirebaseAnalytics';
+  enabled = true;
+  constructor(private readonly services: DevServices) {
+    super();
+  }
+
+  /** FirebaseAnalyticsPlugin.java:121 */
+  logEvent(call: PluginCall) {
+    const name = call.getString('name');
+    if (name === undefined) return call.reject('name must be provided.');
+    if (this.enabled) this.services.state.analytics.add({ name, time: Date.now() });
+    call.resolve();
+  }
+
+  /** FirebaseAnalyticsPlugin.java:150 */
+  setEnabled(call: PluginCall) {
+    const enabled = call.getBoolean('enabled');
+    if (enabled === undefined) return call.reject('enabled must be provided.');
+    this.enabled = enabled;
+    call.resolve();
+  }
+}
+
+export interface RecordedException {
+  readonly message: string;
+  /** JavaScriptException.java:29: each frame as a StackTraceElement (function, file, line). */
+  readonly frames: readonly { functionName: string; fileName: string; lineNumber: number }[];
+  /** The custom keys the report carries: the global ones, then its own (FirebaseCrashlytics.java:63). */
+  readonly keys: Readonly<Record<string, Json>>;
+  /** The log lines recorded before it. */
+  readonly logs: readonly string[];
+}
+
+// @capacitor-firebase/crashlytics …/FirebaseCrashlyticsPlugin.java, FirebaseCrashlytics.java
+export class FirebaseCrashlyticsPlugin extends SimulatedPlugin {
+  readonly id = 'FirebaseCrashlytics';
+  enabled = true;
+  readonly reports: RecordedException[] = [];
+  /** setCustomKey's keys stay on every later report of the process. */
+  private readonly globalKeys: Record<string, Json> = {};
+  private logs: string[] = [];
+
+  /** FirebaseCrashlyticsPlugin.java:39, FirebaseCrashlytics.java:15 (value read by its type). */
+  setCustomKey(call: PluginCall) {
+    const key = call.getString('key');
+    if (key === undefined) return call.reject('key must be provided.');
+    if (!call.hasOption('value')) return call.reject('value must be provided.');
+    const type = call.getString('type', 'string');
+    const value =
+      type === 'boolean'
+        ? (call.getBoolean('value') ?? null)
+        : type === 'int' || type === 'long'
+          ? (call.getInt('value') ?? null)
+          : type === 'float' || type === 'double'
+            ? (call.getDouble('value') ?? null)
+            : (call.getString('value') ?? null);
+    this.globalKeys[key] = value;
+    call.resolve();
+  }
+
+  /** FirebaseCrashlyticsPlugin.java:77 */
+  log(call: PluginCall) {
+    const message = call.getString('message');
+    if (message === undefined) return call.reject('message must be provided.');
+    this.logs.push(message);
+    call.resolve();
+  }
+
+  /** FirebaseCrashlyticsPlugin.java:93 */
+  setEnabled(call: PluginCall) {
+    const enabled = call.getBoolean('enabled');
+    if (enabled === undefined) return call.reject('enabled must be provided.');
+    this.enabled = enabled;
+    call.resolve();
+  }
+
+  /** FirebaseCrashlyticsPlugin.java:149, FirebaseCrashlytics.java:63, :94, JavaScriptException.java:25 */
+  recordException(call: PluginCall) {
+    const message = call.getString('message');
+    if (message === undefined) return call.reject('message must be provided.');
+    const frames = (call.getArray('stacktrace') ?? []).map((frame) => {
+      const f = (frame ?? {}) as JsonObject;
+      return {
+        functionName: typeof f.functionName === 'string' ? f.functionName : '(anonymous function)',
+        fileName: typeof f.fileName === 'string' ? f.fileName : '(unknown file)',
+        lineNumber: typeof f.lineNumber === 'number' ? Math.trunc(f.lineNumber) : -1,
+      };
+    });
+    const own: Record<string, Json> = {};
+    for (const entry of call.getArray('keysAndValues') ?? []) {
+      const { key, type, value } = (entry ?? {}) as JsonObject;
+      if (typeof key !== 'string' || typeof type !== 'string') continue;
+      own[key] = type === 'boolean' ? value === true : (value ?? null);
+    }
+    if (this.enabled)
+      this.reports.push({ message, frames, keys: { ...this.globalKeys, ...own }, logs: this.logs });
+    this.logs = [];
+    call.resolve();
+  }
+}
+
+/** FirebaseRemoteConfigValue.getSource(): VALUE_SOURCE_STATIC, _DEFAULT, _REMOTE. */
+const SOURCE = { static: 0, default: 1, remote: 2 } as const;
+
+// @capacitor-firebase/remote-config …/FirebaseRemoteConfigPlugin.java, FirebaseRemoteConfig.java
+export class FirebaseRemoteConfigPlugin extends SimulatedPlugin {
+  readonly id = 'FirebaseRemoteConfig';
+  private defaults: Record<string, string> = {};
+  private active: Record<string, string> = {};
+  settings: { fetchTimeoutInSeconds: number; minimumFetchIntervalInSeconds: number } | null = null;
+  /** The fetch's failure message (no network, throttled), or null when it succeeds. */
+  fetchFails: string | null = null;
+
+  constructor(private readonly services: DevServices) {
+    super();
+  }
+
+  /** FirebaseRemoteConfigPlugin.java:266: the defaults are 60 s and 12 h. */
+  setSettings(call: PluginCall) {
+    this.settings = {
+      fetchTimeoutInSeconds: call.getInt('fetchTimeoutInSeconds', 60),
+      minimumFetchIntervalInSeconds: call.getInt('minimumFetchIntervalInSeconds', 43200),
+    };
+    call.resolve();
+  }
+
+  /** FirebaseRemoteConfigPlugin.java:235, FirebaseRemoteConfig.java:100 */
+  setDefaults(call: PluginCall) {
+    const defaults = call.getObject('defaults');
+    if (defaults === undefined) return call.reject('defaults must be provided.');
+    this.defaults = Object.fromEntries(Object.entries(defaults).map(([key, value]) => [key, String(value)]));
+    call.resolve();
+  }
+
+  /** FirebaseRemoteConfigPlugin.java:61 */
+  fetchAndActivate(call: PluginCall) {
+    if (this.fetchFails !== null) return call.reject(this.fetchFails);
+    this.active = { ...this.services.state.remoteConfig.values };
+    call.resolve();
+  }
+
+  /** FirebaseRemoteConfigPlugin.java:164 */
+  getAll(call: PluginCall) {
+    const values: JsonObject = {};
+    for (const [key, value] of Object.entries(this.defaults)) values[key] = { value, source: SOURCE.default };
+    for (const [key, value] of Object.entries(this.active)) values[key] = { value, source: SOURCE.remote };
+    call.resolve({ values });
+  }
+}
+
+// @capacitor-firebase/messaging …/FirebaseMessagingPlugin.java, FirebaseMessagingHelper.java
+export class FirebaseMessagingPlugin extends SimulatedPlugin {
+  readonly id = 'FirebaseMessaging';
+  readonly topics: string[] = [];
+  /** The user's answer to the notification permission on Android 13 and later. */
+  permission: 'granted' | 'denied' = 'granted';
+  private sent = 0;
+
+  /** FirebaseMessagingPlugin.java:105 */
+  override requestPermissions(call: PluginCall) {
+    call.resolve({ receive: this.permission });
+  }
+
+  /** FirebaseMessagingPlugin.java:93 */
+  override checkPermissions(call: PluginCall) {
+    call.resolve({ receive: this.permission });
+  }
+
+  /** FirebaseMessagingPlugin.java:229 */
+  subscribeToTopic(call: PluginCall) {
+    const topic = call.getString('topic');
+    if (topic === undefined) return call.reject('topic must be provided.');
+    this.topics.push(topic);
+    call.resolve();
+  }
+
+  /** FirebaseMessagingPlugin.java:337, FirebaseMessagingHelper.java:28: a message while the app is open. */
+  receive(message: { title?: string; body?: string; data?: Record<string, string> }): void {
+    this.sent += 1;
+    const notification: JsonObject = { id: `0:${this.sent}`, data: { ...message.data } };
+    if (message.title !== undefined || message.body !== undefined) {
+      notification.title = message.title ?? null;
+      notification.body = message.body ?? null;
+    }
+    this.notifyListeners('notificationReceived', { notification }, true);
+  }
+}
+
+// @capacitor/local-notifications …/LocalNotificationsPlugin.java, NotificationChannelManager.java,
+// LocalNotification.java
+export class LocalNotificationsPlugin extends SimulatedPlugin {
+  readonly id = 'LocalNotifications';
+  readonly channels = new Map<string, JsonObject>();
+  readonly shown: JsonObject[] = [];
+
+  /** NotificationChannelManager.java:41 */
+  createChannel(call: PluginCall) {
+    const id = call.getString('id');
+    if (id === undefined) return call.reject('Channel missing identifier');
+    const name = call.getString('name');
+    if (name === undefined) return call.reject('Channel missing name');
+    this.channels.set(id, {
+      id,
+      name,
+      importance: call.getInt('importance', 3),
+      visibility: call.getInt('visibility', 1),
+      vibration: call.getBoolean('vibration', false),
+      lights: call.getBoolean('lights', false),
+    });
+    call.resolve();
+  }
+
+  /** LocalNotificationsPlugin.java:75, LocalNotification.java:209 */
+  schedule(call: PluginCall) {
+    const notifications = call.getArray('notifications');
+    if (notifications === undefined)
+      return call.reject('Must provide notifications array as notifications option');
+    const ids: JsonObject[] = [];
+    for (const item of notifications) {
+      const notification = (item ?? {}) as JsonObject;
+      if (typeof notification.id !== 'number' || !Number.isInteger(notification.id))
+        return call.reject('Invalid JSON object sent to NotificationPlugin');
+      if (Math.abs(notification.id) > 2 ** 31 - 1) return call.reject('The identifier should be a Java int');
+      ids.push({ id: notification.id });
+    }
+    this.shown.push(...notifications.map((n) => n as JsonObject));
+    call.resolve({ notifications: ids });
+  }
+}
