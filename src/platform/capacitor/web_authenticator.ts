@@ -13,9 +13,19 @@ export class NativeAuthCancelledError extends Error {
 // The tab may report itself finished just before the app receives the redirect.
 const FINISHED_GRACE_MS = 1000;
 
+/** The `state` query value of an address, or null when it has none or is no address. */
+function stateOf(url: string): string | null {
+  try {
+    return new URL(url).searchParams.get('state');
+  } catch {
+    return null;
+  }
+}
+
 export const nativeWebAuthenticator: WebAuthenticator = {
   async authenticate(url: string, callbackUrlScheme: string): Promise<string> {
     const prefix = `${callbackUrlScheme}://callback`;
+    const state = stateOf(url);
     let resolveCallback: (url: string) => void = () => undefined;
     let rejectCallback: (error: Error) => void = () => undefined;
     const callback = new Promise<string>((resolve, reject) => {
@@ -28,6 +38,11 @@ export const nativeWebAuthenticator: WebAuthenticator = {
       handles.push(
         await App.addListener('appUrlOpen', (event) => {
           if (!event.url.startsWith(prefix)) return;
+          // Another app can open our scheme too; only the answer to this request counts.
+          if (stateOf(event.url) !== state) {
+            log.warn('a sign-in callback for another request was ignored');
+            return;
+          }
           resolveCallback(event.url);
           void Browser.close().catch(() => undefined);
         }),
