@@ -9,8 +9,8 @@ export const nativeAnalytics: AnalyticsClient = {
 };
 
 // "    at fn (url:1:2)", "    at url:1:2" (the WebView's Chromium), "fn@url:1:2" (others).
-const CHROMIUM_FRAME = /^\s*at (?:(.+?) \()?(.+?):(\d+):\d+\)?$/;
-const OTHER_FRAME = /^(.*?)@(.+?):(\d+):\d+$/;
+const CHROMIUM_FRAME = /^\s*at (?:(.+?) \()?(.+?):(\d+):(\d+)\)?$/;
+const OTHER_FRAME = /^(.*?)@(.+?):(\d+):(\d+)$/;
 
 /** A file of the app by its path alone: no origin, query or fragment goes into a report. */
 function fileOf(url: string): string {
@@ -23,17 +23,19 @@ function fileOf(url: string): string {
 
 /**
  * The frames of an error's stack, for Crashlytics to group reports by where they were thrown.
- * Lines that are no frame (the message, "<anonymous>" natives) are left out.
+ * Lines that are no frame (the message, "<anonymous>" natives) are left out. A frame has no
+ * column of its own in the plugin, and every minified chunk is one line, so the column goes
+ * with the file's name.
  */
 export function stackFrames(stack: string): StackFrame[] {
   const frames: StackFrame[] = [];
   for (const line of stack.split('\n')) {
     const match = CHROMIUM_FRAME.exec(line) ?? OTHER_FRAME.exec(line.trim());
     if (!match) continue;
-    const [, name, url, lineNumber] = match;
+    const [, name, url, lineNumber, column] = match;
     frames.push({
       functionName: name?.replace(/^async /, '') || '<anonymous>',
-      fileName: fileOf(url ?? ''),
+      fileName: `${fileOf(url ?? '')} col ${column}`,
       lineNumber: Number(lineNumber),
     });
   }
@@ -45,12 +47,13 @@ export const nativeCrash: CrashClient = {
   async record(report) {
     for (const line of report.information ?? []) await FirebaseCrashlytics.log({ message: line });
     if (report.reason) await FirebaseCrashlytics.log({ message: report.reason });
-    // Crashlytics' plugin records every report as a non-fatal exception; the flag goes in a key.
-    await FirebaseCrashlytics.setCustomKey({ key: 'fatal', value: report.fatal, type: 'boolean' });
     const stacktrace = stackFrames(report.stack);
     await FirebaseCrashlytics.recordException({
       message: `${report.name}: ${report.message}`,
       ...(stacktrace.length > 0 ? { stacktrace } : {}),
+      // The plugin records only non-fatal exceptions: the flag rides on this report's own keys,
+      // where a global key would stay on every later report.
+      keysAndValues: [{ key: 'fatal', value: report.fatal, type: 'boolean' }],
     });
   },
 };
