@@ -12,7 +12,7 @@ const plugins = vi.hoisted(() => {
   const files = new Map<string, string>();
   const calls: string[] = [];
   const full = ({ directory, path }: { directory: string; path: string }) => `${roots[directory]}/${path}`;
-  const state = { permission: 'granted' };
+  const state = { permission: 'granted', shareRejects: '' };
   return {
     dirs,
     files,
@@ -22,7 +22,7 @@ const plugins = vi.hoisted(() => {
       dirs.clear();
       files.clear();
       calls.length = 0;
-      state.permission = 'granted';
+      Object.assign(state, { permission: 'granted', shareRejects: '' });
     },
     Filesystem: {
       requestPermissions: async () => {
@@ -48,6 +48,12 @@ const plugins = vi.hoisted(() => {
         files.set(path, data);
       },
     },
+    Share: {
+      share: async () => {
+        if (state.shareRejects) throw new Error(state.shareRejects);
+        return { activityType: 'com.example.chat' };
+      },
+    },
     Media: {
       savePhoto: async (options: { albumIdentifier: string; fileName: string }) => {
         calls.push(`savePhoto ${options.albumIdentifier} ${options.fileName}`);
@@ -62,10 +68,10 @@ vi.mock('@capacitor/filesystem', () => ({
   Filesystem: plugins.Filesystem,
 }));
 vi.mock('@capacitor-community/media', () => ({ Media: plugins.Media }));
-vi.mock('@capacitor/share', () => ({ Share: {} }));
+vi.mock('@capacitor/share', () => ({ Share: plugins.Share }));
 vi.mock('@capacitor-community/in-app-review', () => ({ InAppReview: {} }));
 
-const { nativeGallery, nativeShareFiles } = await import('./export');
+const { nativeGallery, nativeShareFiles, nativeShareSheet } = await import('./export');
 
 beforeEach(() => plugins.reset());
 
@@ -122,5 +128,21 @@ describe('saving to the gallery', () => {
       nativeGallery.saveImage(new Uint8Array([1]), { name: 'b.png', quality: 100 }),
     ).rejects.toThrow('permission');
     expect(plugins.calls).toEqual(['requestPermissions']);
+  });
+});
+
+describe('the share sheet', () => {
+  it.each([
+    ['sent to an app', '', 'shared'],
+    // SharePlugin.java's answer to a sheet closed without a choice.
+    ['closed without a choice', 'Share canceled', 'shared'],
+  ])('counts a sheet %s as shared', async (_, rejection, outcome) => {
+    plugins.state.shareRejects = rejection;
+    expect(await nativeShareSheet.shareFile(`${CACHE_SHARE}/b.png`)).toBe(outcome);
+  });
+
+  it('fails on any other rejection', async () => {
+    plugins.state.shareRejects = "Can't share while sharing is in progress";
+    await expect(nativeShareSheet.shareFile(`${CACHE_SHARE}/b.png`)).rejects.toThrow('in progress');
   });
 });

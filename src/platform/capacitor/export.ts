@@ -9,6 +9,8 @@ import type { GallerySaver, InAppReview, ShareSheet, TempFiles } from '@/platfor
 const ALBUM_PATH = 'Pictures/Brewbill';
 /** The one folder of the cache the FileProvider shares (res/xml/file_paths.xml). */
 const SHARE_FOLDER = 'share';
+/** What the share plugin rejects with when the sheet is closed without a choice (SharePlugin.java). */
+const SHARE_CANCELED = 'Share canceled';
 
 /** Base64 from the browser's own encoder: several times faster than building it in script. */
 function base64(bytes: Uint8Array): Promise<string> {
@@ -79,7 +81,12 @@ export function nativeShareFiles(): TempFiles {
 
 export const nativeShareSheet: ShareSheet = {
   shareFile: async (path) => {
-    await Share.share({ files: [path] });
+    try {
+      await Share.share({ files: [path] });
+    } catch (error) {
+      // A sheet closed without sending counts as shared, as on the web.
+      if (!(error instanceof Error && error.message === SHARE_CANCELED)) throw error;
+    }
     return 'shared';
   },
 };
