@@ -12,7 +12,7 @@ const plugins = vi.hoisted(() => {
   const files = new Map<string, string>();
   const calls: string[] = [];
   const full = ({ directory, path }: { directory: string; path: string }) => `${roots[directory]}/${path}`;
-  const state = { permission: 'granted', shareRejects: '' };
+  const state = { permission: 'granted', saveFails: false, shareRejects: '' };
   return {
     dirs,
     files,
@@ -22,7 +22,7 @@ const plugins = vi.hoisted(() => {
       dirs.clear();
       files.clear();
       calls.length = 0;
-      Object.assign(state, { permission: 'granted', shareRejects: '' });
+      Object.assign(state, { permission: 'granted', saveFails: false, shareRejects: '' });
     },
     Filesystem: {
       requestPermissions: async () => {
@@ -44,20 +44,28 @@ const plugins = vi.hoisted(() => {
         for (const path of [...files.keys()]) if (path.startsWith(`${dir}/`)) files.delete(path);
       },
       getUri: async (options: { directory: string; path: string }) => ({ uri: full(options) }),
-      writeFile: async ({ path, data }: { path: string; data: string }) => {
-        files.set(path, data);
+      writeFile: async ({ directory, path, data }: { directory?: string; path: string; data: string }) => {
+        const uri = directory ? full({ directory, path }) : path;
+        files.set(uri, data);
+        return { uri };
+      },
+      deleteFile: async (options: { directory: string; path: string }) => {
+        if (!files.delete(full(options))) throw new Error('File does not exist');
+      },
+    },
+    Media: {
+      savePhoto: async (options: { path: string; albumIdentifier: string; fileName: string }) => {
+        // MediaPlugin.java: the input must still be there to be copied.
+        if (!files.has(options.path)) throw new Error('Source file not found');
+        if (state.saveFails) throw new Error('Error occurred');
+        calls.push(`savePhoto ${options.path} → ${options.albumIdentifier} ${options.fileName}`);
+        return { filePath: `${options.albumIdentifier}/${options.fileName}.png` };
       },
     },
     Share: {
       share: async () => {
         if (state.shareRejects) throw new Error(state.shareRejects);
         return { activityType: 'com.example.chat' };
-      },
-    },
-    Media: {
-      savePhoto: async (options: { albumIdentifier: string; fileName: string }) => {
-        calls.push(`savePhoto ${options.albumIdentifier} ${options.fileName}`);
-        return { filePath: `${options.albumIdentifier}/${options.fileName}.png` };
       },
     },
   };
@@ -109,25 +117,44 @@ describe('the base64 handed to the file plugin', () => {
 });
 
 describe('saving to the gallery', () => {
-  it('saves into the public pictures album, making it once', async () => {
-    await nativeGallery.saveImage(new Uint8Array([1]), { name: 'brewbill_1.png', quality: 100 });
-    await nativeGallery.saveImage(new Uint8Array([2]), { name: 'brewbill_2.png', quality: 100 });
+  const CACHE_GALLERY = 'file:///data/user/0/com.brewbill.app/cache/gallery';
 
-    expect(plugins.calls).toEqual([
+  it('saves into the public pictures album, making it once, and leaves no file in the cache', async () => {
+    const gallery = nativeGallery();
+    await gallery.saveImage(new Uint8Array([1]), { name: 'brewbill_1.png', quality: 100 });
+    await gallery.saveImage(new Uint8Array([2]), { name: 'brewbill_2.png', quality: 100 });
+
+    expect(plugins.calls.filter((call) => !call.startsWith('rmdir'))).toEqual([
       'requestPermissions',
       'mkdir file:///storage/emulated/0/Pictures/Brewbill',
-      'savePhoto /storage/emulated/0/Pictures/Brewbill brewbill_1',
+      `savePhoto ${CACHE_GALLERY}/brewbill_1.png → /storage/emulated/0/Pictures/Brewbill brewbill_1`,
       'requestPermissions',
-      'savePhoto /storage/emulated/0/Pictures/Brewbill brewbill_2',
+      `savePhoto ${CACHE_GALLERY}/brewbill_2.png → /storage/emulated/0/Pictures/Brewbill brewbill_2`,
     ]);
+    expect([...plugins.files.keys()]).toEqual([]);
+  });
+
+  it('removes its file when the plugin fails, and the next start clears one left behind', async () => {
+    plugins.state.saveFails = true;
+    await expect(
+      nativeGallery().saveImage(new Uint8Array([1]), { name: 'b.png', quality: 100 }),
+    ).rejects.toThrow();
+    expect([...plugins.files.keys()]).toEqual([]);
+
+    plugins.files.set(`${CACHE_GALLERY}/left.png`, 'AQ==');
+    plugins.state.saveFails = false;
+    const nextStart = nativeGallery();
+    await nextStart.saveImage(new Uint8Array([1]), { name: 'c.png', quality: 100 });
+    expect(plugins.calls[0]).toBe(`rmdir ${CACHE_GALLERY}`);
+    expect([...plugins.files.keys()]).toEqual([]);
   });
 
   it('fails without saving when the storage permission is refused (Android 10 and older)', async () => {
     plugins.state.permission = 'denied';
     await expect(
-      nativeGallery.saveImage(new Uint8Array([1]), { name: 'b.png', quality: 100 }),
+      nativeGallery().saveImage(new Uint8Array([1]), { name: 'b.png', quality: 100 }),
     ).rejects.toThrow('permission');
-    expect(plugins.calls).toEqual(['requestPermissions']);
+    expect(plugins.calls.filter((call) => !call.startsWith('rmdir'))).toEqual(['requestPermissions']);
   });
 });
 

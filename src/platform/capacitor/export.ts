@@ -9,6 +9,8 @@ import type { GallerySaver, InAppReview, ShareSheet, TempFiles } from '@/platfor
 const ALBUM_PATH = 'Pictures/Brewbill';
 /** The one folder of the cache the FileProvider shares (res/xml/file_paths.xml). */
 const SHARE_FOLDER = 'share';
+/** The cache folder of the image being saved, until the media plugin has copied it. */
+const SAVE_FOLDER = 'gallery';
 /** What the share plugin rejects with when the sheet is closed without a choice (SharePlugin.java). */
 const SHARE_CANCELED = 'Share canceled';
 
@@ -44,18 +46,33 @@ async function publicAlbum(): Promise<string> {
   return decodeURIComponent(new URL((await Filesystem.getUri(album)).uri).pathname);
 }
 
-export const nativeGallery: GallerySaver = {
-  async saveImage(bytes, { name }) {
-    const result = await Media.savePhoto({
-      path: `data:image/png;base64,${await base64(bytes)}`,
-      // The plugin copies into this folder and has the media scanner add it to the gallery.
-      albumIdentifier: await publicAlbum(),
-      // The plugin adds the extension itself.
-      fileName: name.replace(/\.png$/i, ''),
-    });
-    return { saved: Boolean(result.filePath) };
-  },
-};
+/**
+ * The gallery saver. The media plugin turns a data URL into a temporary file of the cache that
+ * it never deletes, so the image goes to a file of our own, removed once the plugin has copied
+ * it; a save the app did not live to finish is cleared at the next start.
+ */
+export function nativeGallery(): GallerySaver {
+  const ready = Filesystem.rmdir({ directory: Directory.Cache, path: SAVE_FOLDER, recursive: true }).catch(
+    () => undefined,
+  );
+  return {
+    async saveImage(bytes, { name }) {
+      await ready;
+      const albumIdentifier = await publicAlbum();
+      const base = name.replace(/\.png$/i, '');
+      const file = { directory: Directory.Cache, path: `${SAVE_FOLDER}/${base}.png` };
+      const { uri } = await Filesystem.writeFile({ ...file, data: await base64(bytes), recursive: true });
+      try {
+        // The plugin copies into the album, keeping the file's extension after the name, and
+        // has the media scanner add it to the gallery.
+        const result = await Media.savePhoto({ path: uri, albumIdentifier, fileName: base });
+        return { saved: Boolean(result.filePath) };
+      } finally {
+        await Filesystem.deleteFile(file).catch(() => undefined);
+      }
+    },
+  };
+}
 
 /**
  * The share files, in a cache folder of their own. The receiving app may read a shared file

@@ -29,7 +29,7 @@ export function createNativePlatform(config: AppConfig): Platform {
     ads: new AdMobAdsSdk({ isTesting: import.meta.env.DEV }),
     adUnitIds: adUnitIdsFromConfig(config.admob, { useTestIds: import.meta.env.DEV }),
     inAppReview: nativeInAppReview,
-    gallery: nativeGallery,
+    gallery: nativeGallery(),
     tempFiles: nativeShareFiles(),
     shareSheet: nativeShareSheet,
     urls: nativeUrls,
