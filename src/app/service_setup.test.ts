@@ -1,0 +1,211 @@
+// @vitest-environment jsdom
+// The real registry on the web platform and the dev services' configuration: each screen
+// controller's dependencies reach the service, ad placement and remote-config key meant for it.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AppConfig, type Env, parseConfig } from '@/config';
+import { AdService } from '@/core/ads/ad_service';
+import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { CrashReporter } from '@/core/analytics/crash_reporter';
+import { DeviceStatusSource, StartupChecks } from '@/core/device/device_status';
+import { NotificationService } from '@/core/notifications/notification_service';
+import { type ServiceKey, ServiceRegistry } from '@/core/registry/service_registry';
+import { REMOTE_CONFIG_DEFAULTS, RemoteConfigService } from '@/core/remote_config/remote_config_service';
+import { AppReviewService } from '@/core/review/app_review_service';
+import { SpotifyAuthService } from '@/core/spotify/auth_service';
+import { ListeningRepository } from '@/core/spotify/listening_repository';
+import { MenuImageExport } from '@/menu/export/menu_image_export';
+import { createWebPlatform } from '@/platform/web';
+import { LoadingController } from '@/screens/loading/loading_controller';
+import { LoginController } from '@/screens/login/login_controller';
+import { ResultController } from '@/screens/result/result_controller';
+import { SplashController } from '@/screens/splash/splash_controller';
+import { WelcomeController } from '@/screens/welcome/welcome_controller';
+import { createDevServices, type DevServices } from '../../dev/server';
+import { registerServices } from './service_setup';
+
+let services: DevServices;
+
+/** `.env.development`, pointed at the dev services on the port this run got. */
+function devConfig(): AppConfig {
+  const text = readFileSync(
+    fileURLToPath(new globalThis.URL('../../.env.development', import.meta.url).href),
+    'utf8',
+  );
+  const env: Record<string, string> = {};
+  for (const line of text.split('\n')) {
+    const match = /^(VITE_\w+)=(.*)$/.exec(line.trim());
+    if (match) env[match[1]!] = match[2]!.replaceAll('http://127.0.0.1:4400', services.url);
+  }
+  return parseConfig(env as Env, 'http://127.0.0.1:5173', false);
+}
+
+/** As the start does it: registered, then every asynchronous service ready. */
+async function wiredRegistry(): Promise<ServiceRegistry> {
+  const config = devConfig();
+  const registry = new ServiceRegistry();
+  registerServices(registry, createWebPlatform(config), config);
+  await registry.allReady();
+  return registry;
+}
+
+type ControllerName =
+  'SplashController' | 'LoadingController' | 'ResultController' | 'LoginController' | 'WelcomeController';
+const controllers: Readonly<Record<ControllerName, ServiceKey<object>>> = {
+  SplashController,
+  LoadingController,
+  ResultController,
+  LoginController,
+  WelcomeController,
+};
+
+// A controller keeps what it was built with private; the wiring is what is under test here.
+function dependency(controller: object, name: string): (...args: unknown[]) => unknown {
+  const deps = Reflect.get(controller, 'deps') as Record<string, unknown> | undefined;
+  const found = deps?.[name] ?? Reflect.get(controller, name);
+  if (typeof found !== 'function')
+    throw new Error(`${controller.constructor.name} has no dependency ${name}`);
+  return found as (...args: unknown[]) => unknown;
+}
+
+beforeAll(async () => {
+  services = await createDevServices();
+});
+
+afterAll(() => services.close());
+
+beforeEach(() => {
+  services.state.reset();
+  localStorage.clear();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the remote-config switch each controller reads', () => {
+  const booleanKeys = Object.entries(REMOTE_CONFIG_DEFAULTS)
+    .filter(([, value]) => typeof value === 'boolean')
+    .map(([key]) => key);
+
+  it.each<[ControllerName, string, string]>([
+    ['SplashController', 'showAdSplash', 'show_ad_splash'],
+    ['LoadingController', 'showBannerOnResult', 'show_banner_on_result'],
+    ['ResultController', 'showBannerOnResult', 'show_banner_on_result'],
+    ['ResultController', 'showInterstitialOnExitResult', 'show_interstitial_on_exit_result'],
+  ])('%s.%s follows "%s" alone', async (name, dep, key) => {
+    // Every other switch is set the other way, so a dependency wired to a neighbour reads wrong.
+    for (const on of [true, false]) {
+      localStorage.clear();
+      services.state.remoteConfig.values = Object.fromEntries(
+        booleanKeys.map((k) => [k, String(k === key ? on : !on)]),
+      );
+      const registry = await wiredRegistry();
+      await registry.get(RemoteConfigService).initialize();
+      const controller = registry.get(controllers[name]);
+      expect(dependency(controller, dep)(), `${key} = ${on}`).toBe(on);
+    }
+  });
+});
+
+type Method<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
+type Reach = [
+  string,
+  ControllerName,
+  string,
+  unknown[],
+  // biome-ignore lint/suspicious/noExplicitAny: a table of classes of different shapes
+  { readonly prototype: any; readonly name: string },
+  string,
+  unknown[],
+];
+const reach = <S>(
+  controller: ControllerName,
+  dep: string,
+  args: unknown[],
+  service: { readonly prototype: S; readonly name: string },
+  method: Method<S>,
+  expected: unknown[],
+): Reach => [
+  `${controller}.${dep} → ${service.name}.${String(method)}(${expected.map((a) => (typeof a === 'object' ? 'callbacks' : JSON.stringify(a))).join(', ')})`,
+  controller,
+  dep,
+  args,
+  service,
+  String(method),
+  expected,
+];
+
+const callbacks = { onViewed: () => undefined, onFailed: () => undefined };
+
+describe('the service, and the placement, each controller dependency reaches', () => {
+  it.each<Reach>([
+    reach('SplashController', 'isRooted', [], StartupChecks, 'isRooted', []),
+    reach('SplashController', 'isConnected', [], StartupChecks, 'isConnected', []),
+    reach('SplashController', 'restoreSignIn', [], SpotifyAuthService, 'restoreSignIn', []),
+    reach('SplashController', 'showAdSplash', [], RemoteConfigService, 'showAdSplash', []),
+    reach('SplashController', 'showSplashAd', [callbacks], AdService, 'showFullscreen', [
+      'splashFullscreen',
+      callbacks,
+    ]),
+    reach('SplashController', 'logEvent', ['SPLASH_SCREEN'], AnalyticsService, 'logEvent', ['SPLASH_SCREEN']),
+    reach('SplashController', 'runStartupGroup', [], AdService, 'initialize', []),
+    reach('SplashController', 'runStartupGroup', [], RemoteConfigService, 'initialize', []),
+    reach('SplashController', 'runStartupGroup', [], AnalyticsService, 'setCollectionEnabled', [true]),
+    reach('SplashController', 'runStartupGroup', [], CrashReporter, 'setCollectionEnabled', [true]),
+    reach('SplashController', 'runStartupGroup', [], AdService, 'preload', []),
+    reach('LoadingController', 'fetchListeningData', ['token'], ListeningRepository, 'fetchListeningData', [
+      'token',
+    ]),
+    reach('LoadingController', 'isConnected', [], DeviceStatusSource, 'isConnected', []),
+    reach('LoadingController', 'showBannerOnResult', [], RemoteConfigService, 'showBannerOnResult', []),
+    reach('LoadingController', 'preloadResultBanner', [], AdService, 'ensureLoaded', ['resultBanner']),
+    reach('LoadingController', 'hasResultAd', [], AdService, 'hasAdBeforeResult', []),
+    reach('LoadingController', 'showResultAd', [callbacks], AdService, 'showResultAd', [callbacks]),
+    reach('LoadingController', 'logEvent', ['INITIATED_REQUESTS'], AnalyticsService, 'logEvent', [
+      'INITIATED_REQUESTS',
+    ]),
+    reach('ResultController', 'showBannerOnResult', [], RemoteConfigService, 'showBannerOnResult', []),
+    reach(
+      'ResultController',
+      'showInterstitialOnExitResult',
+      [],
+      RemoteConfigService,
+      'showInterstitialOnExitResult',
+      [],
+    ),
+    reach('ResultController', 'flowCompleted', [], AppReviewService, 'flowCompleted', []),
+    reach('ResultController', 'preloadExitAd', [], AdService, 'ensureLoaded', ['exitResultFullscreen']),
+    reach('ResultController', 'showExitAd', [callbacks], AdService, 'showFullscreen', [
+      'exitResultFullscreen',
+      callbacks,
+    ]),
+    reach('ResultController', 'saveMenu', ['classic'], MenuImageExport, 'saveMenuToGallery', ['classic']),
+    reach('ResultController', 'shareMenu', ['modern'], MenuImageExport, 'shareMenuImage', ['modern']),
+    reach('ResultController', 'logEvent', ['SUCCESS_SAVED'], AnalyticsService, 'logEvent', ['SUCCESS_SAVED']),
+    reach('LoginController', 'logEvent', ['LOGIN_SCREEN'], AnalyticsService, 'logEvent', ['LOGIN_SCREEN']),
+    reach('WelcomeController', 'logEvent', ['WELCOME_SCREEN'], AnalyticsService, 'logEvent', [
+      'WELCOME_SCREEN',
+    ]),
+    reach('WelcomeController', 'setUpNotifications', [], NotificationService, 'setup', []),
+  ])('%s', async (_title, name, dep, args, service, method, expected) => {
+    const registry = await wiredRegistry();
+    const answer = Symbol(method);
+    // On the prototype, so that a fresh instance per look-up is seen as well; the answer is
+    // a marker, so nothing leaves the test and the dependency must hand it back unchanged.
+    const spy = vi.spyOn(service.prototype, method).mockImplementation(() => answer);
+    const controller = registry.get(controllers[name]);
+    spy.mockClear();
+    const result = await dependency(controller, dep)(...args);
+    expect(spy).toHaveBeenCalledWith(...expected);
+    if (registry.isRegistered(service) && service !== MenuImageExport) {
+      // The registry's one instance, not one built on the side.
+      expect(spy.mock.contexts).toContain(registry.get(service));
+    }
+    if (dep !== 'runStartupGroup') expect(result).toBe(answer);
+  });
+
+  it("hands the login screen the registry's sign-in service", async () => {
+    const registry = await wiredRegistry();
+    expect(Reflect.get(registry.get(LoginController), 'auth')).toBe(registry.get(SpotifyAuthService));
+  });
+});
