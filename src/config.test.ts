@@ -38,6 +38,24 @@ describe('parseConfig', () => {
     expect(parseConfig(ENV, ORIGIN, true).spotifyRedirectUri).toBe('quillmereworks.brewbill://callback');
   });
 
+  // Every client joins paths onto these, so one slash left over doubles in each request.
+  it.each([
+    ['VITE_SPOTIFY_ACCOUNTS_URL', 'spotifyAccountsUrl'],
+    ['VITE_SPOTIFY_API_URL', 'spotifyApiUrl'],
+    ['VITE_DEV_SERVICES_URL', 'devServicesUrl'],
+    ['VITE_PRIVACY_POLICY_URL', 'privacyPolicyUrl'],
+    ['VITE_TERMS_URL', 'termsUrl'],
+    ['VITE_INSTAGRAM_URL', 'instagramUrl'],
+  ] as const)('drops every trailing slash of %s', (name, field) => {
+    for (const [given, expected] of [
+      ['https://svc.example/base/', 'https://svc.example/base'],
+      ['https://svc.example/base//', 'https://svc.example/base'],
+      ['/base///', `${ORIGIN}/base`],
+    ]) {
+      expect(parseConfig({ ...ENV, [name]: given }, `${ORIGIN}/`, false)[field], given).toBe(expected);
+    }
+  });
+
   it.each([
     'VITE_SPOTIFY_CLIENT_ID',
     'VITE_SPOTIFY_ACCOUNTS_URL',
