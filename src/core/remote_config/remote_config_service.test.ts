@@ -58,8 +58,11 @@ describe('RemoteConfigService', () => {
 
   it.each([
     ['3', 3],
+    ['12', 12],
     ['+4', 4],
+    ['+40', 40],
     ['-1', -1],
+    ['-10', -10],
     ['3.5', 0],
     ['two', 0],
     [' 3', 0],
@@ -68,6 +71,26 @@ describe('RemoteConfigService', () => {
   ])('reads the number %j as %d', async (text, expected) => {
     const service = await started({ app_review_completed: text });
     expect(service.appReviewCompleted()).toBe(expected);
+  });
+
+  // Each remote value differs from its default, so an accessor reading a mistyped key (which
+  // falls back to the empty value or the default) is seen.
+  it.each<[keyof RemoteConfigService, string, string, unknown]>([
+    ['showAdSplash', 'show_ad_splash', 'false', false],
+    ['adFullscreenResult', 'ad_fullscreen_result', 'rewarded', 'rewarded'],
+    ['showBannerOnHome', 'show_banner_on_home', 'false', false],
+    ['showBannerOnResult', 'show_banner_on_result', 'false', false],
+    ['showInterstitialOnExitResult', 'show_interstitial_on_exit_result', 'true', true],
+    ['showPopupMenuSendSuggestion', 'show_popup_menu_send_suggestion', 'false', false],
+    ['sendSuggestionEmail', 'send_suggestion_email', 'menu@maker.example', 'menu@maker.example'],
+    ['activeAppReview', 'active_app_review', 'false', false],
+    ['appReviewCompleted', 'app_review_completed', '17', 17],
+    ['appReviewDeclined', 'app_review_declined', '23', 23],
+    ['precacheAdTags', 'precache_ad_tags', 'settingsBanner', ['settingsBanner']],
+  ])('%s reads "%s"', async (accessor, key, text, expected) => {
+    const service = await started({ [key]: text });
+    expect((service[accessor] as () => unknown).call(service)).toEqual(expected);
+    expect(Object.keys(REMOTE_CONFIG_DEFAULTS)).toContain(key);
   });
 
   it('lets remote values replace the defaults they name, and reads unknown keys as empty', async () => {
