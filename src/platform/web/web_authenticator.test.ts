@@ -76,6 +76,18 @@ describe('PopupWebAuthenticator', () => {
     expect(await outcome).toEqual({ url: CALLBACK });
   });
 
+  it('keeps waiting while the window stays open, however long the user takes', async () => {
+    const { host, outcome, popup } = start();
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(settled).toBe(false);
+    host.post({ type: AUTH_CALLBACK_MESSAGE, url: CALLBACK }, host.location.origin, popup);
+    expect(await outcome).toEqual({ url: CALLBACK });
+  });
+
   it('rejects as cancelled when the popup is closed without a callback', async () => {
     const { outcome, popup } = start();
     await vi.advanceTimersByTimeAsync(2000);
