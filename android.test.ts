@@ -2,7 +2,7 @@
 // The Android project cannot be built here (no SDK), so this reads what a Gradle build would
 // read and checks that the native side matches what the web side relies on. (jsdom for its
 // XML parser.)
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NATIVE_REDIRECT_URI } from '@/config';
@@ -217,7 +217,12 @@ describe('the Android project', () => {
       const foreground = adaptive.querySelector('foreground')!.getAttribute('android:drawable');
       expect(xml(resourceFile(foreground, 'drawable')).documentElement.tagName).toBe('vector');
       for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-        expect(existsSync(join(RES, `mipmap-${density}/${icon}.png`)), `${density} ${icon}`).toBe(true);
+        // A PNG, not a folder or a stray file under the name.
+        const png = join(RES, `mipmap-${density}/${icon}.png`);
+        expect(statSync(png, { throwIfNoEntry: false })?.isFile(), `${density} ${icon}`).toBe(true);
+        expect(readFileSync(png).subarray(0, 8).toString('hex'), `${density} ${icon}`).toBe(
+          '89504e470d0a1a0a',
+        );
       }
     }
 

@@ -75,11 +75,23 @@ describe('theme assets', () => {
     expect(dark.slice(3)).toEqual(light.slice(3));
   });
 
-  it('name files that exist under public/', async () => {
-    const { existsSync } = await import('node:fs');
+  // A folder, an empty file or the wrong kind of file would each leave a blank on screen.
+  it('name drawings and animations under public/', async () => {
+    const { readFileSync, statSync } = await import('node:fs');
     const { fileURLToPath } = await import('node:url');
     const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+    const kind = (path: string) => {
+      const file = publicDir + path;
+      if (!statSync(file, { throwIfNoEntry: false })?.isFile()) return 'no file';
+      const text = readFileSync(file, 'utf8');
+      if (path.endsWith('.svg')) return /<svg[\s>][\s\S]*<\/svg>\s*$/.test(text) ? 'ok' : 'not an SVG';
+      if (path.endsWith('.json')) {
+        const animation = JSON.parse(text) as { layers?: unknown };
+        return Array.isArray(animation.layers) && animation.layers.length > 0 ? 'ok' : 'not an animation';
+      }
+      return 'unknown kind';
+    };
     const paths = [...Object.values(lightThemeAssets), ...Object.values(darkThemeAssets)];
-    expect(paths.filter((path) => !existsSync(publicDir + path))).toEqual([]);
+    expect(paths.map((path) => [path, kind(path)]).filter(([, k]) => k !== 'ok')).toEqual([]);
   });
 });
