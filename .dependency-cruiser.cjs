@@ -116,10 +116,10 @@ module.exports = {
     },
     {
       name: 'no-cycle',
-      comment: 'A cycle through modules at run time makes the load order matter.',
+      comment: 'A cycle, a lazy-loaded one too, ties two modules to one load order and one change.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'type-import'] } },
+      to: { circular: true },
     },
   ],
   options: {

@@ -177,6 +177,18 @@ const planted: [string, string, string, string[]][] = [
     ['src-stays-in-src'],
   ],
   [
+    'a lazy-loaded module that imports its loader (one side)',
+    'src/components/menu_button.tsx',
+    "export const MenuIcon = 1;\nexport const load = () => import('./menu_view');\n",
+    ['no-cycle'],
+  ],
+  [
+    'a lazy-loaded module that imports its loader (the other side)',
+    'src/components/menu_view.tsx',
+    "import { MenuIcon } from './menu_button';\nexport default MenuIcon;\n",
+    ['no-cycle'],
+  ],
+  [
     'a module that does not exist',
     'src/core/missing.ts',
     "import { gone } from '@/core/gone';\nexport const m = gone;\n",
@@ -202,11 +214,11 @@ const edited: [string, string, string, string[]][] = [
     'an implementation from platform/types.ts',
     'src/platform/types.ts',
     "import { createWebPlatform } from '@/platform/web';\nexport interface Preferences { get(key: string): Promise<string> }\nexport const p = createWebPlatform;\n",
-    ['platform-types-stand-alone'],
+    ['no-cycle', 'platform-types-stand-alone'],
   ],
 ];
 
-type Violation = { from: string; to: string; rule: { name: string } };
+type Violation = { from: string; to: string; rule: { name: string }; cycle?: { name: string }[] };
 
 function cruise(files: Record<string, string>): Violation[] {
   const dir = mkdtempSync(join(tmpdir(), 'brewbill-layers-'));
@@ -230,8 +242,15 @@ function cruise(files: Record<string, string>): Violation[] {
   }
 }
 
+// A cycle is reported once, from one of its modules: it counts for each module on it.
 const rulesFrom = (violations: Violation[], file: string) =>
-  [...new Set(violations.filter((v) => v.from === file).map((v) => v.rule.name))].sort();
+  [
+    ...new Set(
+      violations
+        .filter((v) => v.from === file || v.cycle?.some((step) => step.name === file))
+        .map((v) => v.rule.name),
+    ),
+  ].sort();
 
 describe('the import-graph check', () => {
   let added: Violation[] = [];

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
-import { type PopupMenuProps, popupEntries } from './popup_menu';
+import { type PopupMenuProps, popupEntries } from './popup_entries';
 
 /**
  * The menu and the app state from fresh modules: the menu's code has not arrived yet, as in a

@@ -4,14 +4,14 @@ import { AlertDialog, DropdownMenu } from 'radix-ui';
 import { useEffect, useRef, useState } from 'react';
 import { controlLabel } from '@/i18n/control_labels';
 import { useI18n } from '@/ui/root_app_state';
+import { MenuIcon } from './icons';
 import {
   type Action,
   type EntryView,
-  MenuIcon,
   type PopupItemBrewbill,
   type PopupMenuProps,
   popupEntries,
-} from './popup_menu';
+} from './popup_entries';
 
 export interface PopupMenuViewProps extends PopupMenuProps {
   /** The button was pressed before this code arrived: the menu opens as it mounts. */

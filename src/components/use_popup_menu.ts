@@ -10,7 +10,7 @@ import { useIsShown, useNavigator, useRouteEntry } from '@/ui/navigation/navigat
 import { useService } from '@/ui/services';
 import { useMessageBar } from './message_bar';
 import { offersSuggestion, openExternal, type PopupActionDeps, sendSuggestion } from './popup_actions';
-import type { PopupMenuProps } from './popup_menu';
+import type { PopupMenuProps } from './popup_entries';
 
 export function usePopupMenu(screen: PopupScreen): PopupMenuProps {
   const navigator = useNavigator();
