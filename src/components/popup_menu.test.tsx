@@ -43,7 +43,10 @@ describe('popupEntries', () => {
 });
 
 describe('PopupMenu', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.doUnmock('./popup_menu_view');
+  });
 
   // The menu's code arrives after the first screen; a press before that is not lost.
   it.each([
@@ -67,6 +70,41 @@ describe('PopupMenu', () => {
     });
     expect(await screen.findAllByRole('menuitem')).toHaveLength(6);
     expect(screen.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded')).toBe('true');
+  });
+
+  it('tries its code again on every press while it fails to load', async () => {
+    let failing = true;
+    let attempts = 0;
+    vi.doMock('./popup_menu_view', async (importOriginal) => {
+      attempts += 1;
+      if (failing) throw new Error('offline');
+      return importOriginal();
+    });
+    const { PopupMenu, withApp } = await freshMenu();
+    const props: PopupMenuProps = {
+      onSettings: vi.fn(),
+      onPrivacyPolicy: vi.fn(),
+      onTerms: vi.fn(),
+      onSendSuggestion: vi.fn(),
+      onLogout: vi.fn(),
+      onInstagram: vi.fn(),
+      showSuggestion: false,
+    };
+    render(withApp(<PopupMenu {...props} />));
+    const press = () =>
+      act(async () => {
+        fireEvent.pointerDown(screen.getByRole('button', { name: 'Menu' }), { button: 0 });
+        fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+      });
+    for (const _ of [1, 2, 3]) {
+      const before = attempts;
+      await press();
+      await vi.waitFor(() => expect(attempts).toBeGreaterThan(before));
+      expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    }
+    failing = false;
+    await press();
+    expect(await screen.findAllByRole('menuitem')).toHaveLength(5);
   });
 
   it('a double tap on the confirm button runs the action once', async () => {

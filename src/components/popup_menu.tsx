@@ -22,11 +22,12 @@ export function PopupMenu(props: PopupMenuProps) {
   const { localeName } = useI18n();
   const [pressed, setPressed] = useState(0);
   const focused = useRef(false);
+  const pointerPress = useRef(false);
+  // Every press is a new attempt, so a load that failed (no connection) is tried again.
   const late = useLateComponent(loadView, useAfterFirstScreen(pressed > 0) && !arrived, pressed);
   const View = arrived?.default ?? late;
   if (View) return <View {...props} openAtOnce={pressed > 0} focusAtOnce={focused.current} />;
-  // A press counts once: pointer down and the click after it are the same press.
-  const press = () => setPressed((count) => (count > 0 ? count : 1));
+  const press = () => setPressed((count) => count + 1);
   return (
     <button
       type="button"
@@ -35,9 +36,15 @@ export function PopupMenu(props: PopupMenuProps) {
       aria-haspopup="menu"
       aria-expanded={false}
       onPointerDown={(event) => {
-        if (!(event.button > 0 || event.ctrlKey)) press();
+        if (event.button > 0 || event.ctrlKey) return;
+        pointerPress.current = true;
+        press();
       }}
-      onClick={press}
+      // Pointer down and the click after it are one press; a click alone (keys) is one too.
+      onClick={() => {
+        if (pointerPress.current) pointerPress.current = false;
+        else press();
+      }}
       onFocus={() => {
         focused.current = true;
       }}
