@@ -1,6 +1,6 @@
 // The import-graph check of `npm run lint`, run as the gate runs it on a small tree that
 // holds one planted wrong-way import per file beside imports the layer table allows.
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -196,7 +196,7 @@ const planted: [string, string, string, string[]][] = [
   ],
 ];
 
-// Files the checker reads that are changed rather than added: the rule for the file itself.
+// Modules of the tree above, each with a wrong import of its own.
 const edited: [string, string, string, string[]][] = [
   [
     'an import into test_hooks.ts',
@@ -220,7 +220,7 @@ const edited: [string, string, string, string[]][] = [
 
 type Violation = { from: string; to: string; rule: { name: string }; cycle?: { name: string }[] };
 
-function cruise(files: Record<string, string>): Violation[] {
+async function cruise(files: Record<string, string>): Promise<Violation[]> {
   const dir = mkdtempSync(join(tmpdir(), 'brewbill-layers-'));
   try {
     for (const name of ['tsconfig.json', '.dependency-cruiser.cjs'])
@@ -230,13 +230,16 @@ function cruise(files: Record<string, string>): Violation[] {
       writeFileSync(join(dir, path), text);
     }
     const bin = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
-    const run = spawnSync(
-      process.execPath,
-      [bin, 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'json'],
-      { cwd: dir, encoding: 'utf8' },
-    );
-    const result = JSON.parse(run.stdout) as { summary: { violations: Violation[] } };
-    return result.summary.violations;
+    // It exits non-zero on the violations this reads: the output is what counts.
+    const output = await new Promise<string>((resolve) => {
+      execFile(
+        process.execPath,
+        [bin, 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'json'],
+        { cwd: dir, maxBuffer: 64 * 1024 * 1024 },
+        (_error, stdout) => resolve(stdout),
+      );
+    });
+    return (JSON.parse(output) as { summary: { violations: Violation[] } }).summary.violations;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -253,24 +256,23 @@ const rulesFrom = (violations: Violation[], file: string) =>
   ].sort();
 
 describe('the import-graph check', () => {
-  let added: Violation[] = [];
-  const changed = new Map<string, Violation[]>();
+  let violations: Violation[] = [];
+  const cases = [...planted, ...edited];
 
-  beforeAll(() => {
-    added = cruise({ ...allowed, ...Object.fromEntries(planted.map(([, path, text]) => [path, text])) });
-    for (const [, path, text] of edited) changed.set(path, cruise({ ...allowed, [path]: text }));
-  });
+  // One tree and one run for every case: each wrong import sits in its own file.
+  beforeAll(async () => {
+    violations = await cruise({
+      ...allowed,
+      ...Object.fromEntries(cases.map(([, path, text]) => [path, text])),
+    });
+  }, 60_000);
 
   it('lets every import the layer table allows through', () => {
-    const plantedFiles = new Set(planted.map(([, path]) => path));
-    expect(added.filter((v) => !plantedFiles.has(v.from))).toEqual([]);
+    const plantedFiles = new Set(cases.map(([, path]) => path));
+    expect(violations.filter((v) => !plantedFiles.has(v.from))).toEqual([]);
   });
 
-  it.each(planted)('refuses %s', (_name, path, _text, rules) => {
-    expect(rulesFrom(added, path)).toEqual(rules);
-  });
-
-  it.each(edited)('refuses %s', (_name, path, _text, rules) => {
-    expect(rulesFrom(changed.get(path) ?? [], path)).toEqual(rules);
+  it.each(cases)('refuses %s', (_name, path, _text, rules) => {
+    expect(rulesFrom(violations, path)).toEqual(rules);
   });
 });
