@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { type PopupMenuProps, popupEntries } from './popup_entries';
 
@@ -43,6 +43,9 @@ describe('popupEntries', () => {
 });
 
 describe('PopupMenu', () => {
+  // Transformed once up front, so a busy machine's first transform does not eat a wait below;
+  // every test still starts from fresh modules, without the code.
+  beforeAll(() => import('./popup_menu_view'), 30_000);
   afterEach(() => {
     cleanup();
     vi.doUnmock('./popup_menu_view');
