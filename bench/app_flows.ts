@@ -418,7 +418,7 @@ export interface MemorySession {
 
 /** Picks the option at index in the result screen's drop-down at `which` (0 period, 1 style). */
 async function chooseOption(page: Page, which: number, index: number): Promise<void> {
-  await page.locator('.result-screen__option').nth(which).locator('.option-dropdown__control').click();
+  await page.locator('.result-screen__option').nth(which).locator('.select-field').click();
   await page.getByRole('option').nth(index).click();
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }

@@ -10,8 +10,8 @@ test.describe.configure({ mode: 'parallel' });
 async function cutParts(page: Page, trigger: Locator): Promise<string[]> {
   const cut = await trigger.evaluate((el) => {
     const found: string[] = [];
-    const value = el.querySelector<HTMLElement>('.select-field__value, .option-dropdown__value');
-    const icon = el.querySelector<HTMLElement>('.select-field__icon, .option-dropdown__arrow');
+    const value = el.querySelector<HTMLElement>('.select-field__value');
+    const icon = el.querySelector<HTMLElement>('.select-field__icon');
     if (!value || !icon) return ['no value or chevron'];
     const text = value.textContent ?? '';
     if (value.scrollWidth > value.clientWidth || value.scrollHeight > value.clientHeight)
@@ -65,7 +65,7 @@ for (const code of ['US', 'ES', 'FR', 'IT', 'BR']) {
     await page.locator('.welcome-screen .primary-button').click();
     await page.locator('.next-button').click();
     await fullscreenAd(page).getByRole('button', { name: 'Close ad' }).click();
-    expect(await cutOnScreen(page, '.result-screen .option-dropdown__control'), 'result').toEqual([]);
+    expect(await cutOnScreen(page, '.result-screen .select-field'), 'result').toEqual([]);
 
     await page.locator('.result-screen .popup-menu__button').click();
     await page.getByRole('menuitem').first().click();

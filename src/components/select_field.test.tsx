@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OptionDropdown } from './option_dropdown';
+import { translator } from '@/i18n/catalog';
+import { PeriodMenu, periodLabel } from '@/menu/options';
 import { SelectField } from './select_field';
 
 // jsdom lacks the pointer and scrolling calls the select uses.
@@ -38,28 +39,55 @@ describe('drop-downs report every choice', () => {
     expect(chosen).toEqual(expected);
   });
 
-  it('the result drop-down reports a choice of the shown value and marks it', async () => {
+  it.each(['field', 'labelled'] as const)(
+    'the %s look marks the shown value and reports it',
+    async (look) => {
+      const chosen: string[] = [];
+      render(
+        <SelectField
+          look={look}
+          label="Style"
+          value="classic"
+          fallback="classic"
+          options={[
+            { value: 'modern', label: 'Modern' },
+            { value: 'classic', label: 'Classic' },
+          ]}
+          onChange={(v) => chosen.push(v)}
+        />,
+      );
+      fireEvent.keyDown(screen.getByRole('combobox', { name: 'Style' }), { key: 'Enter' });
+      const shown = await screen.findByRole('option', { name: 'Classic' });
+      expect(shown.querySelector('.select-field__check')).not.toBeNull();
+      expect(screen.getByRole('option', { name: 'Modern' }).querySelector('.select-field__check')).toBeNull();
+      fireEvent.click(shown);
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+      expect(chosen).toEqual(['classic']);
+    },
+  );
+});
+
+describe('the labelled look', () => {
+  it('lists the periods in order under its shown label and reports the choice', async () => {
+    const t = translator('en_US');
     const chosen: string[] = [];
     render(
-      <OptionDropdown
-        label="Style"
-        value="classic"
-        fallback="classic"
-        options={[
-          { value: 'modern', text: 'Modern' },
-          { value: 'classic', text: 'Classic' },
-        ]}
-        onChange={(v) => chosen.push(v)}
+      <SelectField
+        look="labelled"
+        label="Select the period:"
+        value="lastSixMonths"
+        fallback="lastMonth"
+        options={PeriodMenu.map((value) => ({ value, label: periodLabel(value, t) }))}
+        onChange={(value) => chosen.push(value)}
       />,
     );
-    fireEvent.keyDown(screen.getByRole('combobox', { name: 'Style' }), { key: 'Enter' });
-    const shown = await screen.findByRole('option', { name: 'Classic' });
-    expect(shown.querySelector('.option-dropdown__check')).not.toBeNull();
-    expect(
-      screen.getByRole('option', { name: 'Modern' }).querySelector('.option-dropdown__check'),
-    ).toBeNull();
-    fireEvent.click(shown);
-    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
-    expect(chosen).toEqual(['classic']);
+    expect(screen.getByText('Select the period:')).toBeDefined();
+    const control = screen.getByRole('combobox', { name: 'Select the period:' });
+    expect(control.textContent).toContain('Last 6 Months');
+    fireEvent.keyDown(control, { key: 'Enter' });
+    const items = await screen.findAllByRole('option');
+    expect(items.map((item) => item.textContent)).toEqual(['Last Month', 'Last 6 Months', 'Last Year']);
+    fireEvent.click(items[2]!);
+    expect(chosen).toEqual(['lastYear']);
   });
 });

@@ -1,7 +1,10 @@
-// A drop-down of fixed choices (language, theme), built on Radix Select. Every choice is
-// reported, also of the value already shown.
+// The app's drop-down of fixed choices, built on Radix Select: the settings' and login's
+// (label read out, not shown) and the result screen's compact one with its label above.
+// Every choice is reported, also of the value already shown.
 import { Select } from 'radix-ui';
+import { useId } from 'react';
 import { CheckIcon, ChevronDownIcon } from './icons';
+import { FitText } from './menu_option_tile';
 import { useEveryChoice } from './use_every_choice';
 import './select_field.css';
 
@@ -13,8 +16,13 @@ export interface SelectOption<V extends string> {
 export interface SelectFieldProps<V extends string> {
   readonly label: string;
   readonly value: V;
+  /** In the order they are listed. */
   readonly options: readonly SelectOption<V>[];
   readonly onChange: (value: V) => void;
+  /** Taken when a choice names no option; without it such a choice is dropped. */
+  readonly fallback?: V;
+  /** `labelled`: the label shown above a compact control that fills its column. */
+  readonly look?: 'field' | 'labelled';
   readonly className?: string;
 }
 
@@ -23,21 +31,36 @@ export function SelectField<V extends string>({
   value,
   options,
   onChange,
+  fallback,
+  look = 'field',
   className,
 }: SelectFieldProps<V>) {
-  const choice = useEveryChoice(value, (next) => onChange(next as V));
-  return (
+  const labelId = useId();
+  const labelled = look === 'labelled';
+  const choice = useEveryChoice(value, (next) => {
+    const chosen = options.find((option) => option.value === next)?.value ?? fallback;
+    if (chosen !== undefined) onChange(chosen);
+  });
+  const modifier = labelled ? ' select-field--compact' : '';
+  const field = (
     <Select.Root value={value} {...choice.root}>
-      <Select.Trigger className={`select-field ${className ?? ''}`} aria-label={label}>
+      <Select.Trigger
+        className={`select-field${modifier}${className ? ` ${className}` : ''}`}
+        {...(labelled ? { 'aria-labelledby': labelId } : { 'aria-label': label })}
+      >
         <span className="select-field__value">
           <Select.Value />
         </span>
         <Select.Icon className="select-field__icon">
-          <ChevronDownIcon size={20} />
+          <ChevronDownIcon size={labelled ? 18 : 20} />
         </Select.Icon>
       </Select.Trigger>
       <Select.Portal>
-        <Select.Content className="select-field__content" position="popper" sideOffset={4}>
+        <Select.Content
+          className={`select-field__content${labelled ? ' select-field__content--compact' : ''}`}
+          position="popper"
+          sideOffset={4}
+        >
           <Select.Viewport>
             {options.map((option) => (
               <Select.Item
@@ -48,7 +71,7 @@ export function SelectField<V extends string>({
               >
                 <Select.ItemText>{option.label}</Select.ItemText>
                 <Select.ItemIndicator className="select-field__check">
-                  <CheckIcon />
+                  <CheckIcon size={labelled ? 16 : 18} />
                 </Select.ItemIndicator>
               </Select.Item>
             ))}
@@ -56,5 +79,16 @@ export function SelectField<V extends string>({
         </Select.Content>
       </Select.Portal>
     </Select.Root>
+  );
+  if (!labelled) return field;
+  return (
+    <div className="select-box">
+      <span id={labelId} className="select-box__label-box">
+        <FitText text={label} className="select-box__label" />
+      </span>
+      <span className="select-box__gap" />
+      {field}
+      <span className="select-box__gap" />
+    </div>
   );
 }

@@ -5,8 +5,8 @@ import { AdBanner } from '@/components/ad_banner';
 import { BrewbillBox } from '@/components/brewbill_box';
 import { TapHintIcon } from '@/components/icons';
 import { useMessageBar } from '@/components/message_bar';
-import { OptionDropdown } from '@/components/option_dropdown';
 import { PopupMenu } from '@/components/popup_menu';
+import { SelectField } from '@/components/select_field';
 import { TopBar } from '@/components/top_bar';
 import { usePopupMenu } from '@/components/use_popup_menu';
 import { CLASSIC_HERO_TAG, MODERN_HERO_TAG } from '@/menu/cards/menu_card';
@@ -95,8 +95,8 @@ export default function ResultScreen() {
       report: ({ tone, message }) => messageBar.show(tone, message),
     });
 
-  const periodOptions = PeriodMenu.map((value) => ({ value, text: periodLabel(value, t) }));
-  const styleOptions = StyleMenu.map((value) => ({ value, text: styleLabel(value, t) }));
+  const periodOptions = PeriodMenu.map((value) => ({ value, label: periodLabel(value, t) }));
+  const styleOptions = StyleMenu.map((value) => ({ value, label: styleLabel(value, t) }));
 
   return (
     <div className="result-screen">
@@ -114,7 +114,8 @@ export default function ResultScreen() {
         <h2 className="result-screen__title">{t('resultScreen_textMenu')}</h2>
         <div className="result-screen__options">
           <div className="result-screen__option">
-            <OptionDropdown
+            <SelectField
+              look="labelled"
               label={t('resultScreen_selectPeriod')}
               value={period}
               options={periodOptions}
@@ -123,7 +124,8 @@ export default function ResultScreen() {
             />
           </div>
           <div className="result-screen__option">
-            <OptionDropdown
+            <SelectField
+              look="labelled"
               label={t('resultScreen_selectStyle')}
               value={style}
               options={styleOptions}
