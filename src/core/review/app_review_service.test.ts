@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { PreferencesStore } from '@/core/settings/preferences_store';
-import { AppReviewService, DECLINED_KEY, FLOW_COMPLETED_KEY, STATUS_KEY } from './app_review_service';
+import { AppReviewService } from './app_review_service';
 
 async function service(
   remote: { active?: boolean; completed?: number; declined?: number } = {},
@@ -38,8 +38,8 @@ describe('AppReviewService', () => {
     expect(review.state).toBe('Requested');
     await review.declined();
     expect(review.state).toBe('Idle');
-    expect(prefs.values.get(STATUS_KEY)).toBe('disabled');
-    expect(prefs.values.get(DECLINED_KEY)).toBe('0');
+    expect(prefs.values.get('in_app_review_status')).toBe('disabled');
+    expect(prefs.values.get('in_app_review_declined')).toBe('0');
     expect(events).toEqual([
       'APP_REVIEW_FLOW_COMPLETED',
       'APP_REVIEW_FLOW_COMPLETED',
@@ -58,7 +58,7 @@ describe('AppReviewService', () => {
     const seen: (string | undefined)[][] = [];
     for (let i = 0; i < 3; i++) {
       await review.declined();
-      seen.push([prefs.values.get(STATUS_KEY), prefs.values.get(DECLINED_KEY)]);
+      seen.push([prefs.values.get('in_app_review_status'), prefs.values.get('in_app_review_declined')]);
     }
     expect(seen).toEqual([
       [undefined, '1'],
@@ -68,10 +68,10 @@ describe('AppReviewService', () => {
   });
 
   it('after "Rate Now!" every later flow resets and never asks again', async () => {
-    const { review, prefs, events } = await service({}, { [FLOW_COMPLETED_KEY]: 5 });
+    const { review, prefs, events } = await service({}, { in_app_flow_completed: 5 });
     await review.check();
     await review.accepted();
-    expect(prefs.values.get(STATUS_KEY)).toBe('reviewed');
+    expect(prefs.values.get('in_app_review_status')).toBe('reviewed');
     events.length = 0;
     await review.flowCompleted();
     await review.check();
@@ -80,16 +80,16 @@ describe('AppReviewService', () => {
   });
 
   it('inactive: results change nothing, but a stored count at the threshold still asks at home', async () => {
-    const { review, prefs, events } = await service({ active: false }, { [FLOW_COMPLETED_KEY]: 2 });
+    const { review, prefs, events } = await service({ active: false }, { in_app_flow_completed: 2 });
     await review.flowCompleted();
-    expect(prefs.values.get(FLOW_COMPLETED_KEY)).toBe('2');
+    expect(prefs.values.get('in_app_flow_completed')).toBe('2');
     expect(events).toEqual([]);
     await review.check();
     expect(review.state).toBe('Requested');
   });
 
   it('a dismissed prompt leaves the counts alone; a new process asks again', async () => {
-    const first = await service({}, { [FLOW_COMPLETED_KEY]: 2 });
+    const first = await service({}, { in_app_flow_completed: 2 });
     await first.review.check();
     expect(first.review.state).toBe('Requested');
     const stored = Object.fromEntries(first.prefs.values);
@@ -99,7 +99,7 @@ describe('AppReviewService', () => {
   });
 
   it('an unknown stored status reads as not reviewed', async () => {
-    const { review } = await service({}, { [STATUS_KEY]: 'maybe', [FLOW_COMPLETED_KEY]: 2 });
+    const { review } = await service({}, { in_app_review_status: 'maybe', in_app_flow_completed: 2 });
     await review.check();
     expect(review.state).toBe('Requested');
   });

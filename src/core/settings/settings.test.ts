@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from './memory_preferences.testing';
 import { sharedPreferences } from './preferences_store';
-import { LOCALE_KEY, LocaleSettings, THEME_KEY, ThemeSettings } from './settings';
+import { LocaleSettings, ThemeSettings } from './settings';
 
 function stores(initial: Record<string, string> = {}) {
   const prefs = new MemoryPreferences();
@@ -19,14 +19,14 @@ describe('ThemeSettings', () => {
     ['Dark', 'system'],
     ['', 'system'],
   ] as const)('stored %j loads as %s', async (stored, expected) => {
-    const { theme } = stores(stored === undefined ? {} : { [THEME_KEY]: stored });
+    const { theme } = stores(stored === undefined ? {} : { 'theme-prefs-brewbill': stored });
     expect(await theme.load()).toBe(expected);
   });
 
   it('saves the stored text', async () => {
     const { prefs, theme } = stores();
     await theme.save('dark');
-    expect(prefs.values.get(THEME_KEY)).toBe('dark');
+    expect(prefs.values.get('theme-prefs-brewbill')).toBe('dark');
     expect(await theme.load()).toBe('dark');
   });
 });
@@ -42,14 +42,14 @@ describe('LocaleSettings', () => {
     ['fr', 'us'],
     ['DE', 'us'],
   ] as const)('stored %j loads as %s', async (stored, expected) => {
-    const { locale } = stores(stored === undefined ? {} : { [LOCALE_KEY]: stored });
+    const { locale } = stores(stored === undefined ? {} : { 'locale-prefs-brewbill': stored });
     expect(await locale.load()).toBe(expected);
   });
 
   it('saves the country code, and Italian survives a new store over the same preferences', async () => {
     const { prefs, locale } = stores();
     await locale.save('it');
-    expect(prefs.values.get(LOCALE_KEY)).toBe('IT');
+    expect(prefs.values.get('locale-prefs-brewbill')).toBe('IT');
     expect(await new LocaleSettings(async () => prefs).load()).toBe('it');
   });
 });
