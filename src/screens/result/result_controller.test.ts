@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdCallbacks } from '@/core/ads/ad_types';
 import { createCardKey, type ShareResult } from '@/menu/export/menu_image_export';
-import {
-  DOUBLE_TAP_MS,
-  type ExportOutcome,
-  ResultController,
-  type ResultDependencies,
-} from './result_controller';
+import { type ExportOutcome, ResultController, type ResultDependencies } from './result_controller';
 
 interface Options {
   exitAd?: boolean;
@@ -258,8 +253,9 @@ describe('ResultController exports', () => {
   });
 
   it.each([
-    [DOUBLE_TAP_MS - 1, ['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED']],
-    [DOUBLE_TAP_MS, ['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED', 'BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED']],
+    // The platform's double-tap time, by its number: a changed constant must show here.
+    [299, ['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED']],
+    [300, ['BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED', 'BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED']],
   ])('a second tap %i ms after a save that has already ended: %j', async (gap, expected) => {
     let time = 5000;
     const { controller, events } = setup({ now: () => time });
