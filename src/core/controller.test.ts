@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { Controller } from './controller';
 
-class Counter extends Controller<number, { wait: Promise<void> } | 'inc'> {
+type CounterEvent = { wait: Promise<void>; started?: () => void } | 'inc';
+
+class Counter extends Controller<number, CounterEvent> {
   constructor() {
     super(0);
   }
-  protected async handle(event: { wait: Promise<void> } | 'inc'): Promise<void> {
-    if (event !== 'inc') await event.wait;
+  protected async handle(event: CounterEvent): Promise<void> {
+    if (event !== 'inc') {
+      event.started?.();
+      await event.wait;
+    }
     this.emit(this.state + 1);
   }
 }
@@ -31,11 +36,38 @@ describe('Controller', () => {
     const seen: number[] = [];
     c.subscribe((s) => seen.push(s));
     let release!: () => void;
-    const pending = c.add({ wait: new Promise((r) => (release = r)) });
+    let started!: () => void;
+    const underWay = new Promise<void>((r) => (started = r));
+    const pending = c.add({ wait: new Promise((r) => (release = r)), started });
+    // Closed while the handler is already running, so that only its result can be dropped.
+    await underWay;
     c.close();
     release();
     await pending;
     expect(seen).toEqual([]);
     expect(c.state).toBe(0);
+  });
+
+  it('handles no event after close, whether queued before it or added after', async () => {
+    const handled: string[] = [];
+    class Recorder extends Controller<number, { name: string; wait?: Promise<void> }> {
+      constructor() {
+        super(0);
+      }
+      protected async handle(event: { name: string; wait?: Promise<void> }): Promise<void> {
+        handled.push(event.name);
+        await event.wait;
+      }
+    }
+    const c = new Recorder();
+    let release!: () => void;
+    const running = c.add({ name: 'running', wait: new Promise((r) => (release = r)) });
+    const queued = c.add({ name: 'queued' });
+    await Promise.resolve();
+    c.close();
+    const late = c.add({ name: 'late' });
+    release();
+    await Promise.all([running, queued, late]);
+    expect(handled).toEqual(['running']);
   });
 });
