@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { rect, solveFlex, splitColumn } from './flex';
 import { googlePlayGlyph } from './glyphs';
 import { nodeRenderEnv } from './node_fonts';
-import { ELLIPSIS, type FontSpec, fitText, fitWrappedText, TextMeasure, wrapText } from './text';
+import { fitShapedText } from './shaped_text';
+import {
+  ELLIPSIS,
+  type FontSpec,
+  fitText,
+  fitWrappedText,
+  type TextBlock,
+  TextMeasure,
+  wrapText,
+} from './text';
 
 const measure = new TextMeasure(nodeRenderEnv());
 const THIN: FontSpec = { family: 'LondrinaSolid', weight: 100 };
@@ -122,6 +131,62 @@ describe('fitted text that may wrap', () => {
 
   it('is null for an empty text', () => {
     expect(fitWrappedText(measure, BLACK, '', band, { maxLines: 2 })).toBeNull();
+  });
+});
+
+describe('text fitted into a shape', () => {
+  const band = rect(0, 0, 100, 90);
+  const lineHeight = (size: number) => measure.lineHeight(THIN, size);
+  // Wide at the bottom, narrowing towards the top, as under an arch.
+  const narrowing = (top: number) => Math.max(0, Math.min(100, 40 + top * 1.2));
+  const shaped = (text: string, widthAt: (top: number) => number, minSize = 8, tail?: string) =>
+    fitShapedText(measure, THIN, text, band, {
+      widthAt,
+      maxLines: 3,
+      minSize,
+      maxSize: 30,
+      ...(tail ? { tail } : {}),
+    })!;
+  const linesFit = (block: TextBlock, widthAt: (top: number) => number) =>
+    block.runs.every((run, i) => run.width <= widthAt(block.box.y + i * lineHeight(block.size)) + 1e-6);
+
+  it.each([
+    ['a rectangle', () => 100],
+    ['a shape narrowing towards the top', narrowing],
+  ])('keeps every line within the width at its height: %s', (_shape, widthAt) => {
+    const block = shaped('one two three four five six seven', widthAt);
+    expect(block.runs.map((run) => run.text).join(' ')).toBe('one two three four five six seven');
+    expect(linesFit(block, widthAt)).toBe(true);
+    expect(block.size).toBeGreaterThan(8);
+    // As large as fits: a little larger, whole words no longer lay out in the shape.
+    const larger = fitShapedText(measure, THIN, 'one two three four five six seven', band, {
+      widthAt,
+      maxLines: 3,
+      minSize: block.size * 1.05,
+      maxSize: block.size * 1.05,
+    })!;
+    expect(larger.runs.map((run) => run.text).join(' ')).not.toBe('one two three four five six seven');
+  });
+
+  it('keeps its own line breaks and breaks after a hyphen', () => {
+    const block = shaped('Ana\nSouza-Ferreira', () => width('Ferreira', 30) + 1);
+    expect(block.runs.map((run) => run.text)).toEqual(['Ana', 'Souza-', 'Ferreira']);
+  });
+
+  it('breaks inside a word only at the floor, when the word fits no line there', () => {
+    const word = 'Featherstonehaugh';
+    const block = shaped(`Christopher ${word}`, () => width(word, 8) * 0.7);
+    expect(block.size).toBe(8);
+    expect(block.runs.map((run) => run.text).join('')).toBe(`Christopher${word}`);
+    expect(block.runs.length).toBe(3);
+  });
+
+  it('cuts what fits no three lines at the floor, the ellipsis before the tail', () => {
+    const block = shaped(`${'Wolfeschlegelstein'.repeat(4)}'s`, () => 60, 8, "'s");
+    expect(block.size).toBe(8);
+    expect(block.runs).toHaveLength(3);
+    expect(block.runs[2]?.text.endsWith(`${ELLIPSIS}'s`)).toBe(true);
+    expect(block.runs.every((run) => run.width <= 60 + 1e-6)).toBe(true);
   });
 });
 
