@@ -289,6 +289,68 @@ describe('classic card', () => {
   });
 });
 
+describe.each(['modern', 'classic'] as const)('decorations of the %s card', (style) => {
+  const plan = layoutMenuCard(style, typicalCard, options(360));
+  const all = texts(plan.items);
+
+  it('gives every track row its colon, between the title and the duration', () => {
+    const colons = all.filter((item) => item.role === 'entryColon');
+    const durations = all.filter((item) => item.role === 'entryDuration');
+    expect(colons.map((item) => item.block.runs.map((run) => run.text))).toEqual(
+      typicalCard.trackNames.map(() => [':']),
+    );
+    for (const [i, colon] of colons.entries()) {
+      expect(colon.block.size).toBeGreaterThan(5);
+      expect(colon.block.box.x + colon.block.box.w).toBeLessThanOrEqual(durations[i]!.block.box.x);
+    }
+  });
+
+  it('draws the store mark, the Instagram mark and the app logo in the footer', () => {
+    const glyphs = plan.items.filter((item) => item.kind === 'glyph');
+    const footer = plan.bands.footer;
+    const inFooter = glyphs.filter((item) => inside(item.rect, footer)).map((item) => item.glyph.name);
+    expect(inFooter).toEqual(['googlePlay', 'instagram', 'brewbill']);
+    for (const item of glyphs) expect(Math.min(item.rect.w, item.rect.h)).toBeGreaterThan(5);
+  });
+});
+
+describe('decorations of the classic card', () => {
+  const plan = layoutClassicCard(typicalCard, options(360));
+
+  it('puts three equal ornament segments on each side of the Top Musics title', () => {
+    const { tracks } = plan.bands;
+    const titleBand = { ...tracks, h: 0.18 * tracks.h };
+    const segments = plan.items.filter(
+      (item) =>
+        item.kind === 'line' &&
+        item.y1 === item.y2 &&
+        item.x2 - item.x1 < titleBand.w / 4 &&
+        item.y1 > titleBand.y + 1 &&
+        item.y1 < titleBand.y + titleBand.h - 1,
+    );
+    expect(segments).toHaveLength(6);
+    const middle = tracks.x + tracks.w / 2;
+    const lengths = segments.map((item) => (item.kind === 'line' ? item.x2 - item.x1 : 0));
+    for (const length of lengths) expect(length).toBeCloseTo(lengths[0]!, 6);
+    expect(lengths[0]).toBeGreaterThan(5);
+    const sides = segments.map((item) => (item.kind === 'line' && item.x2 < middle ? 'left' : 'right'));
+    expect(sides).toEqual(['left', 'left', 'left', 'right', 'right', 'right']);
+  });
+
+  it('draws a double arch, the outer one 2 units outside the inner', () => {
+    const arches = plan.items.filter((item) => item.kind === 'arch');
+    expect(arches.map((item) => item.rect)).toEqual([
+      plan.bands.arch,
+      {
+        x: plan.bands.arch.x - 2,
+        y: plan.bands.arch.y - 2,
+        w: plan.bands.arch.w + 4,
+        h: plan.bands.arch.h + 2,
+      },
+    ]);
+  });
+});
+
 describe.each(['modern', 'classic'] as const)('a nameless owner on the %s card', (style) => {
   it('leaves the owner line out and keeps COFFEE SHOP', () => {
     const all = texts(layoutMenuCard(style, { ...typicalCard, ownerName: '' }, options(360)).items);
