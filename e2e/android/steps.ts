@@ -14,7 +14,7 @@ export const topRoute = (page: Page) => page.evaluate(() => window.__brewbill?.n
 
 /** Waits for the native full-screen ad and closes it as the user would. */
 export async function closeNativeAd(app: AppProcess): Promise<void> {
-  await app.admob.fullscreenShown();
+  await expect.poll(() => app.admob.showing?.kind ?? null, 'a full-screen ad on screen').not.toBeNull();
   app.admob.closeFullscreen();
 }
 

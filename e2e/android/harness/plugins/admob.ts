@@ -101,7 +101,6 @@ export class AdMobPlugin extends SimulatedPlugin {
   };
   /** The full-screen ad on screen, with its show call while a reward is still to come. */
   showing: { kind: FullscreenKind; adId: string; call: PluginCall | null } | null = null;
-  private readonly showWaiters: (() => void)[] = [];
   /** Loads that never answer (the network holds them). */
   holdLoads = false;
   consent: ConsentState = {
@@ -318,13 +317,6 @@ export class AdMobPlugin extends SimulatedPlugin {
     if (!events.rewarded) call.resolve();
     // helpers/FullscreenPluginCallback.kt:16
     this.notifyListeners(events.showed, {});
-    for (const notify of this.showWaiters.splice(0)) notify();
-  }
-
-  /** Settles once a full-screen ad is on screen. */
-  fullscreenShown(): Promise<void> {
-    if (this.showing) return Promise.resolve();
-    return new Promise((resolve) => this.showWaiters.push(resolve));
   }
 
   /** The user watches a rewarded ad to its end (RewardedAdCallbackAndListeners.kt:20). */

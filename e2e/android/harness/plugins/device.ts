@@ -200,7 +200,6 @@ export class SharePlugin extends SimulatedPlugin {
   private presenting: PluginCall | null = null;
   /** The files handed to the sheets opened so far. */
   readonly shared: string[][] = [];
-  private readonly waiting: ((call: PluginCall) => void)[] = [];
 
   constructor(private readonly phone: Phone) {
     super();
@@ -234,13 +233,11 @@ export class SharePlugin extends SimulatedPlugin {
     }
     this.shared.push(paths);
     this.presenting = call;
-    for (const notify of this.waiting.splice(0)) notify(call);
   }
 
-  /** Settles once a share sheet is open. */
-  opened(): Promise<void> {
-    if (this.presenting) return Promise.resolve();
-    return new Promise((resolve) => this.waiting.push(() => resolve()));
+  /** Whether a share sheet is open, waiting for the user. */
+  get isOpen(): boolean {
+    return this.presenting !== null;
   }
 
   /** SharePlugin.java:77: the chooser's result. */

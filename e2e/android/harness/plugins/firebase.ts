@@ -118,8 +118,6 @@ export class FirebaseRemoteConfigPlugin extends SimulatedPlugin {
   private defaults: Record<string, string> = {};
   private active: Record<string, string> = {};
   settings: { fetchTimeoutInSeconds: number; minimumFetchIntervalInSeconds: number } | null = null;
-  /** The fetch's failure message (no network, throttled), or null when it succeeds. */
-  fetchFails: string | null = null;
 
   constructor(private readonly services: DevServices) {
     super();
@@ -144,7 +142,6 @@ export class FirebaseRemoteConfigPlugin extends SimulatedPlugin {
 
   /** FirebaseRemoteConfigPlugin.java:61 */
   fetchAndActivate(call: PluginCall) {
-    if (this.fetchFails !== null) return call.reject(this.fetchFails);
     this.active = { ...this.services.state.remoteConfig.values };
     call.resolve();
   }
