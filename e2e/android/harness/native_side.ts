@@ -103,6 +103,7 @@ export class NativeSide {
     readonly match: (call: BridgeCall) => boolean;
     readonly release: Promise<void>;
   }[] = [];
+  private readonly failing = new Map<string, string>();
 
   constructor(
     readonly page: Page,
@@ -136,6 +137,14 @@ export class NativeSide {
   /** Keeps the calls that match from reaching their plugin until `release` settles. */
   hold(match: (call: BridgeCall) => boolean, release: Promise<void>): void {
     this.held.push({ match, release });
+  }
+
+  /**
+   * Makes a method reject as the plugin's catch-all does (`call.reject(exception.getMessage())`),
+   * the way an SDK call that throws on a phone would.
+   */
+  rejectCalls(pluginId: string, methodName: string, message: string): void {
+    this.failing.set(`${pluginId}.${methodName}`, message);
   }
 
   /** Settles once every answer posted so far has been delivered to the page. */
@@ -175,6 +184,11 @@ export class NativeSide {
     if (!exported.has(call.methodName)) {
       // PluginHandle.java:136: InvalidPluginMethodException, logged; the call is never answered.
       this.nativeErrors.push(`No method ${call.methodName} found for plugin ${call.pluginId}`);
+      return;
+    }
+    const failure = this.failing.get(`${call.pluginId}.${call.methodName}`);
+    if (failure !== undefined) {
+      call.reject(failure);
       return;
     }
     const method = plugin
