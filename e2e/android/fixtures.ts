@@ -219,6 +219,15 @@ export const test = base.extend<
         options.before?.(process);
         await process.native.install();
         await target.addInitScript(documentStartScript(androidServer.headers, androidServer.url));
+        if (phone.settings.apiLevel >= 35) {
+          // Edge to edge from Android 15: the WebView spans the status bar and reports it as
+          // the page's top safe-area inset.
+          const cdp = await context.newCDPSession(target);
+          const top = phone.settings.statusBarPx / phone.settings.density;
+          await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+            insets: { top, topMax: top, left: 0, leftMax: 0, bottom: 0, bottomMax: 0, right: 0, rightMax: 0 },
+          });
+        }
         current = process;
         processes.push(process);
         await target.goto(`${androidServer.url}/`);

@@ -1,0 +1,30 @@
+// Where the native banner lands over the WebView: the AdMob plugin lays its view in the
+// activity's content with the margin it is given, and from Android 15 on (edge to edge) it adds
+// the status bar's inset to that margin itself.
+import { openMenu } from '../support/flows';
+import { expect, test } from './fixtures';
+import { launchToLogin, signIn } from './steps';
+
+for (const apiLevel of [34, 35]) {
+  test.describe(`on API ${apiLevel}`, () => {
+    test.use({ phoneSettings: { apiLevel } });
+
+    test("the settings banner's top edge is its host's top edge", async ({ android }) => {
+      // The page's margin already holds the status bar there; the plugin adds it once more.
+      test.fail(apiLevel >= 35, 'the AdMob adapter does not yet take out the inset the plugin adds');
+      const app = await launchToLogin(android);
+      await signIn(android, app);
+      await openMenu(app.page);
+      await app.page.getByRole('menuitem', { name: 'Settings' }).click();
+      await expect.poll(() => app.admob.banner?.loaded ?? false).toBe(true);
+
+      const hostTop = await app.page
+        .locator('.banner-view__slot')
+        .evaluate((el) => el.getBoundingClientRect().top);
+      const { density } = android.phone.settings;
+      // The WebView and the content view start at the same place: below the status bar up to
+      // API 34, at the top of the screen from 35 on.
+      expect(Math.abs((app.admob.banner?.topMarginPx ?? 0) - hostTop * density)).toBeLessThanOrEqual(density);
+    });
+  });
+}
