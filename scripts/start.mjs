@@ -2,6 +2,7 @@
 // Each runs in a process group of its own, so that stopping `npm start` (Ctrl-C, or a TERM
 // signal) stops every process either of them started.
 import { spawn } from 'node:child_process';
+import { loadEnv } from 'vite';
 
 const servicesPort = process.env.DEV_SERVICES_PORT ?? '4400';
 const appPort = process.env.PORT ?? '5173';
@@ -77,6 +78,24 @@ setInterval(() => {
   if (process.ppid !== parent) void stop(0);
 }, 250).unref();
 
+/** Where .env.development expects the dev services. */
+const DEFAULT_SERVICES_ORIGIN = 'http://127.0.0.1:4400';
+
+/**
+ * The development values that name the services' default address are handed to Vite moved
+ * to the port they run on (Vite lets the environment win over the .env files); a value the
+ * environment already sets, or one pointing elsewhere, is left alone.
+ */
+function pointAtServices() {
+  if (servicesUrl === DEFAULT_SERVICES_ORIGIN) return;
+  const values = loadEnv('development', process.cwd(), 'VITE_');
+  for (const [name, value] of Object.entries(values)) {
+    if (process.env[name] !== undefined) continue;
+    if (value === DEFAULT_SERVICES_ORIGIN || value.startsWith(`${DEFAULT_SERVICES_ORIGIN}/`))
+      process.env[name] = servicesUrl + value.slice(DEFAULT_SERVICES_ORIGIN.length);
+  }
+}
+
 /** Resolves once the address answers HTTP at all; rejects after the deadline. */
 async function answers(url, deadline) {
   for (;;) {
@@ -93,6 +112,7 @@ async function answers(url, deadline) {
 
 // The dev services answer only the app's own pages.
 process.env.DEV_SERVICES_ORIGINS ??= `http://127.0.0.1:${appPort}`;
+pointAtServices();
 start('tsx', ['dev/main.ts', '--port', servicesPort]);
 start('vite', ['--mode', 'development', '--port', appPort, '--strictPort']);
 

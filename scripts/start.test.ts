@@ -69,6 +69,13 @@ describe('npm start', () => {
         const output = await printed(child, 'Brewbill is running');
         expect(await Promise.all(urls.map(answers))).toEqual([true, true]);
         expect(output.match(/Brewbill is running/g)).toHaveLength(1);
+        // The page's configuration and its policy name the services where they now run.
+        const servicesOrigin = `http://127.0.0.1:${servicesPort}`;
+        for (const path of ['src/config_env.ts', '']) {
+          const text = await (await fetch(`http://127.0.0.1:${appPort}/${path}`)).text();
+          expect(text).toContain(servicesOrigin);
+          expect(text).not.toContain('127.0.0.1:4400');
+        }
 
         const exited = once(child, 'exit');
         child.kill(signal);
