@@ -7,7 +7,7 @@
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { createDevServices, type DevServices } from '../dev/server';
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium } from '../scripts/chromium.mjs';
 import {
   type ColdStart,
   chooseOption,

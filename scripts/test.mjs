@@ -4,6 +4,14 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CHROMIUM_ADVICE, lookUpChromium } from './chromium.mjs';
+
+// The end-to-end tests come last and cannot run without a browser: say so before minutes of
+// the other checks.
+if (lookUpChromium() === null) {
+  console.error(CHROMIUM_ADVICE);
+  process.exit(1);
+}
 
 const reports = mkdtempSync(join(tmpdir(), 'brewbill-test-'));
 let passed = 0;
