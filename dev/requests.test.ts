@@ -67,3 +67,52 @@ describe('the request log of the token endpoint', () => {
     expect(api).not.toHaveProperty('form');
   });
 });
+
+describe('PUT /faults', () => {
+  let services: DevServices;
+  beforeAll(async () => {
+    services = await createDevServices();
+  });
+  afterAll(() => services.close());
+  beforeEach(() => services.state.reset());
+
+  const put = (body: string) =>
+    fetch(`${services.url}/faults`, { method: 'PUT', body, headers: { 'content-type': 'application/json' } });
+  const meStatus = async () => (await fetch(`${services.url}/api/v1/me`)).status;
+  const me = (fault: Record<string, unknown>) => JSON.stringify({ faults: { 'GET /api/v1/me': fault } });
+
+  it('sets a counted fault that runs out', async () => {
+    expect((await put(me({ status: 503, times: 2 }))).status).toBe(200);
+    expect([await meStatus(), await meStatus(), await meStatus()]).toEqual([503, 503, 401]);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['an unknown top-level field', '{"fault":{}}'],
+    ['a key without a path', '{"faults":{"GET":{"status":500}}}'],
+    ['a fault that is not an object', '{"faults":{"GET /api/v1/me":500}}'],
+    ['an unknown fault field', me({ stauts: 500 })],
+    ['a status below 200', me({ status: 99 })],
+    ['a status above 599', me({ status: 600 })],
+    ['a fractional status', me({ status: 500.5 })],
+    ['a status as text', me({ status: '500' })],
+    ['a body that is not text', me({ status: 500, body: { error: 1 } })],
+    ['a content type with a line break', me({ status: 500, contentType: 'text/plain\r\nx: y' })],
+    ['an unknown malformation', me({ malformed: 'garbled' })],
+    ['drop as text', me({ drop: 'yes' })],
+    ['hang as a number', me({ hang: 1 })],
+    ['a negative latency', me({ latencyMs: -1 })],
+    ['a latency beyond ten minutes', me({ latencyMs: 600_001 })],
+    ['times of zero', me({ status: 500, times: 0 })],
+    ['negative times', me({ status: 500, times: -1 })],
+    ['fractional times', me({ status: 500, times: 1.5 })],
+    ['times as text', me({ status: 500, times: 'twice' })],
+    ['a global latency as text', '{"latencyMs":"100"}'],
+  ])('refuses %s with 400 and keeps the faults it had', async (_name, body) => {
+    await put(me({ status: 503 }));
+    const answer = await put(body);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toHaveProperty('error');
+    expect(await meStatus()).toBe(503);
+  });
+});

@@ -109,14 +109,50 @@ function matchRank(key: string, method: string, path: string, query: URLSearchPa
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A PUT /faults body, or null when it is not of that shape. */
-function parseFaults(body: unknown): { faults: Record<string, Fault>; latencyMs: number } | null {
-  if (!isObject(body)) return null;
+const MALFORMED = ['empty', 'text', 'list', 'missingField'] as const;
+/** The longest latency a fault may add: ten minutes. */
+const MAX_LATENCY_MS = 600_000;
+/** "METHOD /path", optionally with a query; "*" for any method. */
+const FAULT_KEY = /^(\*|[A-Z]+) \/[^\s]*$/;
+
+const isLatency = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_LATENCY_MS;
+
+/** Each field's check, with what it expects for the error. */
+const FAULT_FIELDS: Readonly<Record<keyof Fault, [(value: unknown) => boolean, string]>> = {
+  status: [(v) => Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599, 'an integer 200-599'],
+  body: [(v) => typeof v === 'string', 'a string'],
+  // A header value: no control characters, or the answer would fail to be written.
+  contentType: [(v) => typeof v === 'string' && /^[\x20-\x7e]+$/.test(v), 'printable ASCII'],
+  malformed: [(v) => MALFORMED.includes(v as never), MALFORMED.join(', ')],
+  drop: [(v) => typeof v === 'boolean', 'true or false'],
+  hang: [(v) => typeof v === 'boolean', 'true or false'],
+  latencyMs: [isLatency, `milliseconds 0-${MAX_LATENCY_MS}`],
+  // Anything but a count of at least one would never run out.
+  times: [(v) => Number.isInteger(v) && (v as number) >= 1, 'an integer of at least 1'],
+};
+
+/** A PUT /faults body, or the first reason it is not one. */
+function parseFaults(
+  body: unknown,
+): { faults: Record<string, Fault>; latencyMs: number } | { error: string } {
+  if (!isObject(body)) return { error: 'expected { "faults": { key: fault }, "latencyMs"?: n }' };
+  for (const name of Object.keys(body))
+    if (name !== 'faults' && name !== 'latencyMs') return { error: `unknown field "${name}"` };
   const faults = body.faults ?? {};
   const latencyMs = body.latencyMs ?? 0;
-  if (!isObject(faults) || !Object.values(faults).every(isObject)) return null;
-  if (typeof latencyMs !== 'number' || !(latencyMs >= 0 && latencyMs <= 600_000)) return null;
-  return { faults: faults as Record<string, Fault>, latencyMs };
+  if (!isLatency(latencyMs)) return { error: `latencyMs: expected milliseconds 0-${MAX_LATENCY_MS}` };
+  if (!isObject(faults)) return { error: 'faults: expected an object of "METHOD /path" keys' };
+  for (const [key, fault] of Object.entries(faults)) {
+    if (!FAULT_KEY.test(key)) return { error: `"${key}": expected a key like "GET /api/v1/me"` };
+    if (!isObject(fault)) return { error: `"${key}": expected an object` };
+    for (const [name, value] of Object.entries(fault)) {
+      const field = FAULT_FIELDS[name as keyof Fault] as (typeof FAULT_FIELDS)[keyof Fault] | undefined;
+      if (!field) return { error: `"${key}": unknown field "${name}"` };
+      if (!field[0](value)) return { error: `"${key}".${name}: expected ${field[1]}` };
+    }
+  }
+  return { faults: faults as Record<string, Fault>, latencyMs: latencyMs as number };
 }
 
 export function requestRoutes(log: RequestLog): Route[] {
@@ -135,8 +171,7 @@ export function requestRoutes(log: RequestLog): Route[] {
       path: '/faults',
       handler: (req: DevRequest, res: ServerResponse) => {
         const body = parseFaults(readJson(req) ?? {});
-        if (!body)
-          return sendJson(res, 400, { error: 'expected { "faults": { key: fault }, "latencyMs"?: n }' });
+        if ('error' in body) return sendJson(res, 400, { error: body.error });
         log.setFaults(body.faults);
         log.globalLatencyMs = body.latencyMs;
         sendJson(res, 200, { ok: true });
