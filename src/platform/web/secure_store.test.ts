@@ -113,10 +113,12 @@ describe('WebSecureStore', () => {
   });
 });
 
-describe('a database left by a newer version of the app (after a downgrade)', () => {
+describe('a database this version cannot use', () => {
   it.each([
-    ['with the same stores', 2, ['keys', 'values']],
-    ['with a layout of its own', 40, ['a-later-layout']],
+    ['a newer version with the same stores (after a downgrade)', 2, ['keys', 'values']],
+    ['a newer version with a layout of its own', 40, ['a-later-layout']],
+    ['our version without any store', 1, []],
+    ['our version with only one of the stores', 1, ['keys']],
   ])('%s is replaced, and the store writes and reads again', async (_name, version, stores) => {
     const { factory, store } = profile();
     const newer = await new Promise<IDBDatabase>((resolve, reject) => {

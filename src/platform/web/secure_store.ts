@@ -29,6 +29,11 @@ function completed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** The database has our version but not our object stores. */
+class ForeignLayout extends Error {
+  override readonly name = 'ForeignLayout';
+}
+
 export class WebSecureStore implements SecureStore {
   private database: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
@@ -72,9 +77,14 @@ export class WebSecureStore implements SecureStore {
   private open(): Promise<IDBDatabase> {
     if (!this.database) {
       this.database = this.openCurrent().catch(async (error: unknown) => {
-        if ((error as { name?: unknown } | null)?.name !== 'VersionError') throw error;
-        // A newer version of the app left its database (the app was downgraded): this
-        // version cannot read it, so it is replaced and the next sign-in works again.
+        if (
+          !(error instanceof ForeignLayout) &&
+          (error as { name?: unknown } | null)?.name !== 'VersionError'
+        )
+          throw error;
+        // A newer version of the app left its database (the app was downgraded), or one of
+        // our version lacks our stores (opened before they were made): this version cannot
+        // use it, so it is replaced and the next sign-in works again.
         await new Promise<void>((resolve, reject) => {
           const request = this.factory().deleteDatabase(DATABASE);
           request.onsuccess = () => resolve();
@@ -101,6 +111,11 @@ export class WebSecureStore implements SecureStore {
       };
       request.onsuccess = () => {
         const db = request.result;
+        if (!db.objectStoreNames.contains(KEYS) || !db.objectStoreNames.contains(VALUES)) {
+          db.close();
+          reject(new ForeignLayout());
+          return;
+        }
         // Let a newer version of the app upgrade the database instead of being blocked by us.
         db.onversionchange = () => {
           db.close();
