@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalNotificationRequest, LocalNotifications, Messaging, PushMessage } from '@/platform/types';
-import { NotificationService, notificationFromMessage } from './notification_service';
+import {
+  MAX_BODY_LENGTH,
+  MAX_TITLE_LENGTH,
+  NotificationService,
+  notificationFromMessage,
+} from './notification_service';
 
 describe('notificationFromMessage', () => {
   it.each<[string, PushMessage, ReturnType<typeof notificationFromMessage>]>([
@@ -27,6 +32,28 @@ describe('notificationFromMessage', () => {
     ['a message that is null', null],
   ])('%s is ignored', (_name, message) => {
     expect(notificationFromMessage(message as PushMessage)).toBeNull();
+  });
+
+  const family = '👨‍👩‍👧';
+  const characters = (text: string) => [...new Intl.Segmenter().segment(text)].map((s) => s.segment);
+  it.each([
+    ['a title of the longest length', 'T'.repeat(MAX_TITLE_LENGTH), 'B', 'T'.repeat(MAX_TITLE_LENGTH), 'B'],
+    ['a longer title', 'T'.repeat(MAX_TITLE_LENGTH + 1), 'B', `${'T'.repeat(MAX_TITLE_LENGTH - 1)}…`, 'B'],
+    ['a longer body', 'T', 'B'.repeat(MAX_BODY_LENGTH * 5), 'T', `${'B'.repeat(MAX_BODY_LENGTH - 1)}…`],
+    [
+      'a title of emoji sequences',
+      family.repeat(MAX_TITLE_LENGTH * 2),
+      'B',
+      `${family.repeat(MAX_TITLE_LENGTH - 1)}…`,
+      'B',
+    ],
+    ['a title cut after a space', `${'T '.repeat(MAX_TITLE_LENGTH)}`, 'B', `${'T '.repeat(49)}T…`, 'B'],
+  ])('%s is shown cut to a sane length', (_name, title, body, shownTitle, shownBody) => {
+    for (const message of [{ notification: { title, body } }, { data: { title, body } }]) {
+      const shown = notificationFromMessage(message);
+      expect(shown).toEqual({ title: shownTitle, body: shownBody });
+      expect(characters(shown?.title ?? '').length).toBeLessThanOrEqual(MAX_TITLE_LENGTH);
+    }
   });
 
   it('a notification part whose texts are not texts shows empty ones', () => {

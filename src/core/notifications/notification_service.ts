@@ -15,6 +15,30 @@ export interface NotificationContent {
   readonly payload?: string;
 }
 
+/**
+ * The longest title and body shown, in characters as a reader counts them: a phone shows a
+ * line of title and a few of body, and a sender's mistake must not reach the system whole.
+ */
+export const MAX_TITLE_LENGTH = 100;
+export const MAX_BODY_LENGTH = 1000;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The text cut to `max` characters, the last being an ellipsis; never inside a character. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const kept: string[] = [];
+  for (const { segment } of graphemes.segment(text)) {
+    if (kept.length === max)
+      return `${kept
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`;
+    kept.push(segment);
+  }
+  return text;
+}
+
 const textForm = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -31,8 +55,11 @@ export function notificationFromMessage(message: PushMessage): NotificationConte
   if (message.data != null && !isRecord(message.data)) return null;
   const data = message.data ?? {};
   const payload = 'payload' in data && data.payload !== undefined ? textForm(data.payload) : undefined;
-  const withPayload = (title: string, body: string): NotificationContent =>
-    payload === undefined ? { title, body } : { title, body, payload };
+  const withPayload = (fullTitle: string, fullBody: string): NotificationContent => {
+    const title = cut(fullTitle, MAX_TITLE_LENGTH);
+    const body = cut(fullBody, MAX_BODY_LENGTH);
+    return payload === undefined ? { title, body } : { title, body, payload };
+  };
   if (notification) {
     const part = (value: unknown) => (typeof value === 'string' ? value : '');
     return withPayload(part(notification.title), part(notification.body));
