@@ -7,8 +7,8 @@ async function service(
   remote: { active?: boolean; completed?: number; declined?: number } = {},
   stored = {},
   isAvailable: () => Promise<boolean> = async () => true,
+  prefs = new MemoryPreferences(),
 ) {
-  const prefs = new MemoryPreferences();
   for (const [k, v] of Object.entries(stored)) prefs.values.set(k, String(v));
   const events: string[] = [];
   const store = await PreferencesStore.create(async () => prefs);
@@ -120,5 +120,51 @@ describe('AppReviewService', () => {
     const { review, events } = await service({}, {}, isAvailable);
     await expect(review.canAskInApp()).resolves.toBe(canAsk);
     expect(events).toEqual(logged);
+  });
+
+  /** A device whose preferences refuse reads, writes or both (a full disk, a broken store). */
+  class FailingPreferences extends MemoryPreferences {
+    constructor(private readonly failing: { get?: boolean; set?: boolean }) {
+      super();
+    }
+    override get(key: string) {
+      return this.failing.get ? Promise.reject(new Error('unreadable')) : super.get(key);
+    }
+    override set(key: string, value: string) {
+      return this.failing.set ? Promise.reject(new Error('disk full')) : super.set(key, value);
+    }
+  }
+
+  it.each([
+    { fails: 'writes', failing: { set: true } },
+    { fails: 'reads', failing: { get: true } },
+    { fails: 'reads and writes', failing: { get: true, set: true } },
+  ])('a device whose $fails fail goes through the flow without a failure', async ({ failing }) => {
+    const { review, events } = await service(
+      { completed: 1 },
+      {},
+      undefined,
+      new FailingPreferences(failing),
+    );
+    // Each call resolves: the screens fire them and forget them.
+    await expect(review.flowCompleted()).resolves.toBeUndefined();
+    expect(review.state).toBe('Ready');
+    await expect(review.check()).resolves.toBeUndefined();
+    expect(review.state).toBe('Requested');
+    await expect(review.declined()).resolves.toBeUndefined();
+    expect(review.state).toBe('Idle');
+    await review.flowCompleted();
+    await review.check();
+    await expect(review.accepted()).resolves.toBeUndefined();
+    expect(events).toEqual([
+      'APP_REVIEW_FLOW_COMPLETED',
+      'APP_REVIEW_FLOW_READY',
+      'APP_REVIEW_REQUESTED',
+      'APP_REVIEW_DECLINED',
+      'APP_REVIEW_FLOW_COMPLETED',
+      'APP_REVIEW_FLOW_READY',
+      'APP_REVIEW_REQUESTED',
+      'APP_REVIEW_ACCEPTED',
+    ]);
   });
 });

@@ -64,16 +64,21 @@ export class AppReviewService extends Controller<AppReviewState, AppReviewEvent>
   }
 
   flowCompleted(): Promise<void> {
-    return this.add('FlowCompleted');
+    return this.settle('FlowCompleted');
   }
   check(): Promise<void> {
-    return this.add('Check');
+    return this.settle('Check');
   }
   accepted(): Promise<void> {
-    return this.add('Accepted');
+    return this.settle('Accepted');
   }
   declined(): Promise<void> {
-    return this.add('Declined');
+    return this.settle('Declined');
+  }
+
+  /** The screens fire these and forget them: a failure is logged here, never left unhandled. */
+  private settle(event: AppReviewEvent): Promise<void> {
+    return this.add(event).catch((error: unknown) => log.error(`the review flow's ${event} failed`, error));
   }
 
   protected async handle(event: AppReviewEvent): Promise<void> {
@@ -83,8 +88,8 @@ export class AppReviewService extends Controller<AppReviewState, AppReviewEvent>
       case 'Check':
         return this.onCheck();
       case 'Accepted':
-        await this.store.setString(STATUS_KEY, 'reviewed');
-        await this.store.setInt(FLOW_COMPLETED_KEY, 0);
+        await this.setString(STATUS_KEY, 'reviewed');
+        await this.setInt(FLOW_COMPLETED_KEY, 0);
         this.emit('Idle');
         await this.logEvent('APP_REVIEW_ACCEPTED');
         return;
@@ -93,20 +98,42 @@ export class AppReviewService extends Controller<AppReviewState, AppReviewEvent>
     }
   }
 
-  private status = async () => statusFromText(await this.store.getString(STATUS_KEY));
-  private completed = async () => (await this.store.getInt(FLOW_COMPLETED_KEY)) ?? 0;
+  private status = async () => statusFromText(await this.read(() => this.store.getString(STATUS_KEY)));
+  private completed = async () => (await this.read(() => this.store.getInt(FLOW_COMPLETED_KEY))) ?? 0;
+
+  // The counts and the status only steer when to ask: one the device cannot read reads as
+  // absent, and one it cannot write is left as it was, while the flow goes on.
+  private async read<T>(get: () => Promise<T | null>): Promise<T | null> {
+    try {
+      return await get();
+    } catch (error) {
+      log.error('a review value could not be read', error);
+      return null;
+    }
+  }
+
+  private async write(set: () => Promise<void>): Promise<void> {
+    try {
+      await set();
+    } catch (error) {
+      log.error('a review value could not be stored', error);
+    }
+  }
+
+  private setInt = (key: string, value: number) => this.write(() => this.store.setInt(key, value));
+  private setString = (key: string, value: string) => this.write(() => this.store.setString(key, value));
 
   private async onFlowCompleted(): Promise<void> {
     if (!this.settings.activeAppReview()) return;
     const status = await this.status();
     await this.logEvent('APP_REVIEW_FLOW_COMPLETED');
     if (status === 'reviewed' || status === 'disabled') {
-      await this.store.setInt(FLOW_COMPLETED_KEY, 0);
+      await this.setInt(FLOW_COMPLETED_KEY, 0);
       await this.logEvent('APP_REVIEW_FLOW_COMPLETED_RESET');
       return;
     }
     const count = (await this.completed()) + 1;
-    await this.store.setInt(FLOW_COMPLETED_KEY, count);
+    await this.setInt(FLOW_COMPLETED_KEY, count);
     if (count >= this.settings.appReviewCompleted()) {
       this.emit('Ready');
       await this.logEvent('APP_REVIEW_FLOW_READY');
@@ -127,13 +154,13 @@ export class AppReviewService extends Controller<AppReviewState, AppReviewEvent>
   }
 
   private async onDeclined(): Promise<void> {
-    await this.store.setInt(FLOW_COMPLETED_KEY, 0);
-    let declined = ((await this.store.getInt(DECLINED_KEY)) ?? 0) + 1;
+    await this.setInt(FLOW_COMPLETED_KEY, 0);
+    let declined = ((await this.read(() => this.store.getInt(DECLINED_KEY))) ?? 0) + 1;
     if (declined >= this.settings.appReviewDeclined()) {
-      await this.store.setString(STATUS_KEY, 'disabled');
+      await this.setString(STATUS_KEY, 'disabled');
       declined = 0;
     }
-    await this.store.setInt(DECLINED_KEY, declined);
+    await this.setInt(DECLINED_KEY, declined);
     this.emit('Idle');
     await this.logEvent('APP_REVIEW_DECLINED');
   }
