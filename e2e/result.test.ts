@@ -245,7 +245,7 @@ test('Share hands one PNG file to a browser that can share files', async ({ page
 });
 
 for (const browser of ['has no file share (headless Chromium)', 'refuses the share'] as const) {
-  test(`Share downloads the PNG and says it was saved where the browser ${browser}`, async ({
+  test(`Share downloads the PNG, says it was saved and ends the share funnel where the browser ${browser}`, async ({
     page,
     app,
   }) => {
@@ -255,7 +255,7 @@ for (const browser of ['has no file share (headless Chromium)', 'refuses the sha
     const [download] = await Promise.all([page.waitForEvent('download'), shareButton(page).click()]);
     expect(download.suggestedFilename()).toMatch(/^\d{13}\.png$/);
     await expect(messageBar(page)).toHaveText('Menu saved successfully!');
-    await expect.poll(() => eventNames(app)).toEqual(['BUTTON_SHARED_CLICKED', 'SUCCESS_SAVED']);
+    await expect.poll(() => eventNames(app)).toEqual(['BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED']);
   });
 }
 

@@ -200,11 +200,11 @@ describe('ResultController exports', () => {
       logged: ['BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED'],
     },
     {
-      name: 'a share that could only save the file',
+      name: 'a share that could only save the file, still a share in the funnel',
       kind: 'share',
       share: async () => 'saved',
       outcome: { tone: 'info', message: 'resultScreen_saveWithSuccess' },
-      logged: ['BUTTON_SHARED_CLICKED', 'SUCCESS_SAVED'],
+      logged: ['BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED'],
     },
     {
       name: 'a failed share',

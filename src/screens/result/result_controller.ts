@@ -54,10 +54,19 @@ const EXPORTS: Readonly<
   share: { clicked: 'BUTTON_SHARED_CLICKED', failure: ['resultScreen_shareWithError', 'FAILED_SHARED'] },
 };
 
-// What the card became says the message: a share that could only save the file says saved.
-const SUCCESS: Readonly<Record<Exclude<ShareResult, 'failed'>, [MessageKey, AnalyticsEvent]>> = {
-  saved: ['resultScreen_saveWithSuccess', 'SUCCESS_SAVED'],
-  shared: ['resultScreen_shareWithSuccess', 'SUCCESS_SHARED'],
+// The message says what became of the card (a share that could only save the file says
+// saved); the event stays the action's, so each funnel ends in its own success.
+const SUCCESS: Readonly<
+  Record<ExportKind, Readonly<Record<Exclude<ShareResult, 'failed'>, [MessageKey, AnalyticsEvent]>>>
+> = {
+  save: {
+    saved: ['resultScreen_saveWithSuccess', 'SUCCESS_SAVED'],
+    shared: ['resultScreen_saveWithSuccess', 'SUCCESS_SAVED'],
+  },
+  share: {
+    saved: ['resultScreen_saveWithSuccess', 'SUCCESS_SHARED'],
+    shared: ['resultScreen_shareWithSuccess', 'SUCCESS_SHARED'],
+  },
 };
 
 export class ResultController extends Controller<ResultState, ResultEvent> {
@@ -153,7 +162,7 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
       }
       this.emit({ exporting: null });
       if (!event.isShown()) return;
-      const [message, name] = result === 'failed' ? action.failure : SUCCESS[result];
+      const [message, name] = result === 'failed' ? action.failure : SUCCESS[event.export][result];
       event.report({ tone: result === 'failed' ? 'error' : 'info', message });
       await this.deps.logEvent(name);
     } finally {
