@@ -106,6 +106,30 @@ test.describe('a rejected token', () => {
   }
 });
 
+test('an account outside the allow list is told to use another one, and leads to login', async ({
+  page,
+  app,
+}) => {
+  await reachHome(page, app, { account: 'Not Allow Listed' });
+  await nextButton(page).click();
+
+  await expect(
+    page.getByText("This Spotify account can't use Brewbill yet. You can log in with another account"),
+  ).toBeVisible();
+  await expect(page.getByText('We noticed that you need to log in again')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Proceed to login' }).click();
+  await expect(page.getByRole('button', { name: 'Log in with Spotify' })).toBeVisible();
+  expect(await topRoute(page)).toBe('login');
+  await expect
+    .poll(() => eventNames(app))
+    .toEqual([
+      'NEXT_ICON_HOME_CLICKED',
+      'INITIATED_REQUESTS',
+      'BAD_REQUEST_403_REQUESTS',
+      'GO_LOGIN_ON_LOADING_SCREEN',
+    ]);
+});
+
 test.describe('a failing service sends the user home with the selection kept', () => {
   const cases = [
     { status: 429, outcome: 'EXCEEDED_LIMIT_429_REQUESTS' },

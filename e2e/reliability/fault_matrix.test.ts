@@ -21,6 +21,7 @@ import {
 } from '../support/flows';
 import {
   ACCOUNT_ID,
+  FORBIDDEN,
   GENERIC_ERROR,
   LOGIN_ERROR,
   messageTexts,
@@ -46,13 +47,18 @@ const status = (code: number): Fault => ({
   body: JSON.stringify({ error: { status: code, message: SERVER_TEXT }, error_description: SERVER_TEXT }),
 });
 
-type ApiOutcome = { readonly event: string; readonly needLogin: boolean };
-const general: ApiOutcome = { event: 'ERROR_GENERAL_REQUESTS', needLogin: false };
+/** `needLogin`: the loading screen's text that leads to login, or null when the user is sent home. */
+type ApiOutcome = { readonly event: string; readonly needLogin: string | null };
+const general: ApiOutcome = { event: 'ERROR_GENERAL_REQUESTS', needLogin: null };
 
 const FAULTS: readonly { name: string; fault: Fault; api: ApiOutcome }[] = [
-  { name: '401', fault: status(401), api: { event: 'EXPIRED_OR_REVOKED_401_REQUESTS', needLogin: true } },
-  { name: '403', fault: status(403), api: { event: 'BAD_REQUEST_403_REQUESTS', needLogin: true } },
-  { name: '429', fault: status(429), api: { event: 'EXCEEDED_LIMIT_429_REQUESTS', needLogin: false } },
+  {
+    name: '401',
+    fault: status(401),
+    api: { event: 'EXPIRED_OR_REVOKED_401_REQUESTS', needLogin: NEED_LOGIN },
+  },
+  { name: '403', fault: status(403), api: { event: 'BAD_REQUEST_403_REQUESTS', needLogin: FORBIDDEN } },
+  { name: '429', fault: status(429), api: { event: 'EXCEEDED_LIMIT_429_REQUESTS', needLogin: null } },
   { name: '500', fault: status(500), api: general },
   { name: 'an empty 200', fault: { malformed: 'empty' }, api: general },
   { name: 'a plain-text 200', fault: { malformed: 'text' }, api: general },
@@ -123,8 +129,8 @@ for (const request of REQUESTS) {
         await injectFault(page, app, request.key, fault);
         await nextButton(page).click();
 
-        if (api.needLogin) {
-          await expect(page.locator('.loading-screen .message-text')).toHaveText(NEED_LOGIN);
+        if (api.needLogin !== null) {
+          await expect(page.locator('.loading-screen .message-text')).toHaveText(api.needLogin);
           await expect(page.getByRole('button', { name: 'Proceed to login' })).toBeVisible();
           expect(await topRoute(page)).toBe('loading');
           expect(await messageTexts(page)).toEqual([]);
@@ -133,7 +139,7 @@ for (const request of REQUESTS) {
           await expect(nextButton(page)).toBeVisible();
           expect(await topRoute(page)).toBe('home');
         }
-        const failed = api.needLogin ? [] : ['REQUEST_RESULT_FAILED'];
+        const failed = api.needLogin !== null ? [] : ['REQUEST_RESULT_FAILED'];
         expect(await settledEvents(page, app)).toEqual([
           'NEXT_ICON_HOME_CLICKED',
           'INITIATED_REQUESTS',

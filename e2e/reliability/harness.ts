@@ -25,6 +25,8 @@ export const ACCOUNT_ID = 'kenji';
 
 export const GENERIC_ERROR = 'Unexpected error while fetching the menu. Please try again';
 export const NEED_LOGIN = 'Oops!\n We noticed that you need to log in again to continue';
+export const FORBIDDEN =
+  "Oops!\n This Spotify account can't use Brewbill yet. You can log in with another account";
 export const LOGIN_ERROR = 'An error occurred while trying to log in :(\nPlease try again:';
 
 interface Recorder {

@@ -38,6 +38,8 @@ export const enUS = {
   loadingScreen_errorNetwork: 'Oops! Connection failed :(\nPlease check your internet and try again',
   loadingScreen_needLogin: 'Oops!\n We noticed that you need to log in again to continue',
   loadingScreen_needLoginButton: 'Proceed to login',
+  loadingScreen_needLoginForbidden:
+    "Oops!\n This Spotify account can't use Brewbill yet. You can log in with another account",
   loadingScreen_text: "Preparing your menu...\nAfter the ad, you'll see the result",
   loadingScreen_textAboutAd: 'Ads help keep this app running',
   loadingScreen_textNoAd: 'Preparing your menu...',

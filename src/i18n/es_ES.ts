@@ -40,6 +40,8 @@ export const esES: Readonly<Record<MessageKey, string>> = {
     '¡Vaya! Error de conexión :(\nComprueba tu conexión a internet e inténtalo de nuevo',
   loadingScreen_needLogin: '¡Vaya!\n Parece que tienes que volver a iniciar sesión para continuar',
   loadingScreen_needLoginButton: 'Ir a iniciar sesión',
+  loadingScreen_needLoginForbidden:
+    '¡Vaya!\n Esta cuenta de Spotify todavía no puede usar Brewbill. Puedes iniciar sesión con otra cuenta',
   loadingScreen_text: 'Preparando tu menú...\nDespués del anuncio, verás el resultado',
   loadingScreen_textAboutAd: 'Los anuncios ayudan a mantener esta app',
   loadingScreen_textNoAd: 'Preparando tu menú...',

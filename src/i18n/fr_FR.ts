@@ -41,6 +41,8 @@ export const frFR: Readonly<Record<MessageKey, string>> = {
     'Oups! Échec de la connexion :(\nVérifiez votre connexion internet et réessayez',
   loadingScreen_needLogin: 'Oups!\n Il semble que vous deviez vous reconnecter pour continuer',
   loadingScreen_needLoginButton: 'Aller à la connexion',
+  loadingScreen_needLoginForbidden:
+    'Oups!\n Ce compte Spotify ne peut pas encore utiliser Brewbill. Vous pouvez vous connecter avec un autre compte',
   loadingScreen_text: "Préparation de votre menu...\nAprès l'annonce, vous verrez le résultat",
   loadingScreen_textAboutAd: 'Les annonces aident à faire vivre cette app',
   loadingScreen_textNoAd: 'Préparation de votre menu...',

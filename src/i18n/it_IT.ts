@@ -40,6 +40,8 @@ export const itIT: Readonly<Record<MessageKey, string>> = {
     'Ops! Connessione non riuscita :(\nControlla la tua connessione internet e riprova',
   loadingScreen_needLogin: 'Ops!\n Sembra che tu debba accedere di nuovo per continuare',
   loadingScreen_needLoginButton: "Vai all'accesso",
+  loadingScreen_needLoginForbidden:
+    'Ops!\n Questo account Spotify non può ancora usare Brewbill. Puoi accedere con un altro account',
   loadingScreen_text: "Stiamo preparando il tuo menu...\nDopo l'annuncio vedrai il risultato",
   loadingScreen_textAboutAd: 'Gli annunci aiutano a mantenere attiva questa app',
   loadingScreen_textNoAd: 'Stiamo preparando il tuo menu...',

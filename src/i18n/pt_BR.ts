@@ -39,6 +39,8 @@ export const ptBR: Readonly<Record<MessageKey, string>> = {
   loadingScreen_errorNetwork: 'Ops! Falha na conexão :(\nVerifique sua internet e tente novamente',
   loadingScreen_needLogin: 'Ops!\n Percebemos que você precisa fazer login novamente para continuar',
   loadingScreen_needLoginButton: 'Ir para o login',
+  loadingScreen_needLoginForbidden:
+    'Ops!\n Esta conta do Spotify ainda não pode usar o Brewbill. Você pode fazer login com outra conta',
   loadingScreen_text: 'Preparando seu menu...\nDepois do anúncio, você verá o resultado',
   loadingScreen_textAboutAd: 'Os anúncios ajudam a manter este app funcionando',
   loadingScreen_textNoAd: 'Preparando seu menu...',

@@ -61,7 +61,13 @@ async function visit(row: Row) {
   };
   await controller.add({ kind: 'fetch', accessToken: 'tok' });
   if (controller.state.kind === 'loaded') await controller.add({ kind: 'showAd', reactions });
-  return { state: controller.state.kind, reaction, events, calls };
+  const { state } = controller;
+  return {
+    state: state.kind === 'needLogin' && state.forbidden ? 'needLogin (forbidden)' : state.kind,
+    reaction,
+    events,
+    calls,
+  };
 }
 
 const generic = new GenericFailure();
@@ -107,7 +113,7 @@ describe('LoadingController', () => {
     [
       '403',
       { fetch: new ForbiddenException(), online: true },
-      'needLogin',
+      'needLogin (forbidden)',
       '',
       ['INITIATED_REQUESTS', 'BAD_REQUEST_403_REQUESTS'],
     ],

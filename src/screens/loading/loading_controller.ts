@@ -15,7 +15,8 @@ import { log } from '@/log';
 export type LoadingState =
   | { readonly kind: 'initial' }
   | { readonly kind: 'loaded'; readonly data: ListeningData }
-  | { readonly kind: 'needLogin' }
+  /** `forbidden`: the account is outside the app's allow list, so another one is needed. */
+  | { readonly kind: 'needLogin'; readonly forbidden: boolean }
   | { readonly kind: 'genericError' }
   | { readonly kind: 'networkError' };
 
@@ -72,11 +73,11 @@ export class LoadingController extends Controller<LoadingState, LoadingEvent> {
   private async fail(error: unknown): Promise<void> {
     if (error instanceof TokenExpiredException) {
       await this.deps.logEvent('EXPIRED_OR_REVOKED_401_REQUESTS');
-      return this.emit({ kind: 'needLogin' });
+      return this.emit({ kind: 'needLogin', forbidden: false });
     }
     if (error instanceof ForbiddenException) {
       await this.deps.logEvent('BAD_REQUEST_403_REQUESTS');
-      return this.emit({ kind: 'needLogin' });
+      return this.emit({ kind: 'needLogin', forbidden: true });
     }
     if (error instanceof RateLimitedException) {
       await this.deps.logEvent('EXCEEDED_LIMIT_429_REQUESTS');

@@ -83,7 +83,9 @@ export default function LoadingScreen() {
   if (state.kind === 'needLogin') {
     return (
       <main className="screen screen--centered loading-screen">
-        <p className="message-text">{t('loadingScreen_needLogin')}</p>
+        <p className="message-text">
+          {t(state.forbidden ? 'loadingScreen_needLoginForbidden' : 'loadingScreen_needLogin')}
+        </p>
         <button
           type="button"
           className="primary-button"
