@@ -2,6 +2,7 @@
 // login screen's own language choice.
 import { eventNames, expect, test } from './support/fixtures';
 import {
+  carryAnalyticsWhileOffline,
   closeFullscreenAd,
   expectNoCrashReports,
   issuedAccessTokens,
@@ -72,6 +73,34 @@ test('closing the consent window counts as a failed sign-in', async ({ page, app
   await popup.close();
   await expect(page.getByRole('alert')).toContainText('An error occurred while trying to log in');
   await expect.poll(() => eventNames(app).at(-1)).toBe('ERROR_LOGIN');
+});
+
+test('a sign-in while offline fails at once without a window, and works once online', async ({
+  page,
+  context,
+  app,
+}) => {
+  await openToLogin(page, app);
+  await carryAnalyticsWhileOffline(page);
+  const popups: unknown[] = [];
+  context.on('page', (opened) => popups.push(opened));
+  await context.setOffline(true);
+  await loginButton(page).click();
+
+  await expect(page.getByRole('alert')).toHaveText(
+    'An error occurred while trying to log in :(\nPlease try again:',
+  );
+  await expect
+    .poll(() => eventNames(app))
+    .toEqual(['AD_FULLSCREEN_SPLASH_VIEWED', 'BUTTON_LOGIN_CLICKED', 'ERROR_LOGIN']);
+  expect(popups).toEqual([]);
+  await expect(loginButton(page)).toBeEnabled();
+
+  // Online again the events go straight to the collector; no handler is left mid-request.
+  await page.unrouteAll({ behavior: 'wait' });
+  await context.setOffline(false);
+  await signIn(page);
+  expect(await topRoute(page)).toBe('welcome');
 });
 
 test('Português on the login screen switches its texts at once and persists', async ({ page, app }) => {

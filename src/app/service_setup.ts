@@ -134,10 +134,14 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
       logEvent: (name) => analytics.logEvent(name),
     });
   });
-  registry.registerFactory(
-    LoginController,
-    (r) => new LoginController(r.get(SpotifyAuthService), (name) => r.get(AnalyticsService).logEvent(name)),
-  );
+  registry.registerFactory(LoginController, (r) => {
+    const device = r.get(DeviceStatusSource);
+    return new LoginController(
+      r.get(SpotifyAuthService),
+      (name) => r.get(AnalyticsService).logEvent(name),
+      () => device.isConnected(),
+    );
+  });
   registry.registerFactory(LoadingController, (r) => {
     const remoteConfig = r.get(RemoteConfigService);
     const ads = r.get(AdService);

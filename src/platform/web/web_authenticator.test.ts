@@ -13,6 +13,7 @@ class FakePopup {
 
 class FakeHost extends EventTarget {
   readonly location = { origin: 'http://127.0.0.1:5173' };
+  readonly navigator = { onLine: true };
   readonly opened: { url: string; popup: FakePopup }[] = [];
   blocked = false;
   open(url: string) {
@@ -113,6 +114,13 @@ describe('PopupWebAuthenticator', () => {
     expect(popup?.location.href).toBe(AUTHORIZE);
     host.post({ type: AUTH_CALLBACK_MESSAGE, url: CALLBACK }, host.location.origin, popup);
     expect(await outcome).toBe(CALLBACK);
+  });
+
+  it('prepares no popup while the browser is offline', () => {
+    const host = new FakeHost();
+    host.navigator.onLine = false;
+    new PopupWebAuthenticator(host as unknown as Window).preparePopup();
+    expect(host.opened).toEqual([]);
   });
 });
 

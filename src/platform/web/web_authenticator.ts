@@ -25,6 +25,8 @@ export class PopupWebAuthenticator implements WebAuthenticator {
    */
   preparePopup(): void {
     if (this.prepared && !this.prepared.closed) return;
+    // Offline the sign-in fails before it opens anything; a blank window would stay behind.
+    if (!this.host.navigator.onLine) return;
     this.prepared = this.host.open('about:blank', WINDOW_NAME, FEATURES);
   }
 

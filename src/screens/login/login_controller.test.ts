@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { LoginController, type SignInService } from './login_controller';
 
-function login(auth: SignInService) {
+function login(auth: SignInService, isConnected: () => Promise<boolean> = async () => true) {
   const events: string[] = [];
-  const controller = new LoginController(auth, async (name) => {
-    events.push(name);
-  });
+  const controller = new LoginController(
+    auth,
+    async (name) => {
+      events.push(name);
+    },
+    isConnected,
+  );
   return { controller, events };
 }
 
@@ -43,6 +47,36 @@ describe('LoginController', () => {
       await controller.add({ kind: 'signIn' });
       expect(attempts).toBe(2);
       expect(events).toEqual(['BUTTON_LOGIN_CLICKED', 'ERROR_LOGIN', 'BUTTON_LOGIN_CLICKED', 'ERROR_LOGIN']);
+    },
+  );
+
+  it.each([
+    ['offline', async () => false],
+    ['with a failing connectivity check', () => Promise.reject(new Error('no status'))],
+  ])(
+    '%s: fails at once without opening the sign-in, and a press once online signs in',
+    async (_name, check) => {
+      let online = false;
+      const opened: string[] = [];
+      const { controller, events } = login(
+        {
+          requestAuthorizationCode: async () => {
+            opened.push('sign-in');
+            return 'code';
+          },
+          getAuthData: async () => ({ accessToken: 'x' }),
+        },
+        () => (online ? Promise.resolve(true) : check()),
+      );
+      await controller.add({ kind: 'signIn' });
+      expect(controller.state.kind).toBe('failed');
+      expect(opened).toEqual([]);
+      expect(events).toEqual(['BUTTON_LOGIN_CLICKED', 'ERROR_LOGIN']);
+
+      online = true;
+      await controller.add({ kind: 'signIn' });
+      expect(controller.state.kind).toBe('signedIn');
+      expect(opened).toEqual(['sign-in']);
     },
   );
 });

@@ -20,6 +20,7 @@ export class LoginController extends Controller<LoginState, LoginEvent> {
   constructor(
     private readonly auth: SignInService,
     private readonly logEvent: (name: AnalyticsEvent) => Promise<void>,
+    private readonly isConnected: () => Promise<boolean>,
   ) {
     super({ kind: 'initial' });
   }
@@ -34,6 +35,9 @@ export class LoginController extends Controller<LoginState, LoginEvent> {
     this.emit({ kind: 'signingIn' });
     await this.logEvent('BUTTON_LOGIN_CLICKED');
     try {
+      // Offline the consent page cannot load: fail now instead of opening a window that
+      // can only show the browser's own error.
+      if (!(await this.isConnected())) throw new Error('offline');
       const code = await this.auth.requestAuthorizationCode();
       const data = await this.auth.getAuthData(code);
       await this.logEvent('SUCCESS_LOGIN');
