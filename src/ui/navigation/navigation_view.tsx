@@ -10,9 +10,8 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
+  useSyncExternalStore,
 } from 'react';
-import { flushSync } from 'react-dom';
 import type { BackClaim, Navigator, RouteEntry } from './navigator';
 import type { AppRoutes } from './route_extras';
 
@@ -59,10 +58,13 @@ export function useIsShown(): () => boolean {
   return useCallback(() => mounted.current && navigator.top.key === entry.key, [navigator, entry.key]);
 }
 
+/**
+ * The stack as an external store: React renders its changes synchronously, within the task
+ * that made them, also when a page's effect navigates (where flushSync cannot flush and warns).
+ */
 function useStack(navigator: Navigator<AppRoutes>): readonly RouteEntry[] {
-  const [entries, setEntries] = useState(navigator.entries);
-  useEffect(() => navigator.subscribe(() => flushSync(() => setEntries(navigator.entries))), [navigator]);
-  return entries;
+  const subscribe = useCallback((changed: () => void) => navigator.subscribe(changed), [navigator]);
+  return useSyncExternalStore(subscribe, () => navigator.entries);
 }
 
 export interface NavigationViewProps {
