@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -93,7 +94,9 @@ function webSecurity(): Plugin {
   return {
     name: 'brewbill-web-security',
     config(config, { mode, command }) {
-      env = loadEnv(mode, config.root ?? process.cwd(), 'VITE_');
+      // The same files Vite reads the app's values from, wherever envDir points.
+      const root = resolve(config.root ?? process.cwd());
+      env = loadEnv(mode, config.envDir === false ? false : resolve(root, config.envDir ?? ''), 'VITE_');
       if (command === 'build') checkReleaseEnv(env, mode);
       return {
         server: { headers: FRAME_HEADERS },

@@ -4,7 +4,7 @@ import { sendHtml } from './http';
 import type { DevState } from './server';
 
 const page = (title: string) =>
-  `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title>` +
+  `<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><meta name="viewport" content="width=device-width"><title>${title}</title>` +
   `<body style="font-family:sans-serif;padding:24px;background:#f4ede6;color:#281209"><h1>${title}</h1>` +
   `<p>This page stands in for the published one while the app runs against the dev services.</p></body>`;
 

@@ -24,8 +24,9 @@ const STYLE = `
   button:focus-visible, input:focus-visible { outline: 3px solid #fff; outline-offset: 2px; }
 `;
 
+// An empty icon: without one the browser asks the app's origin for /favicon.ico and logs its 404.
 const page = (title: string, body: string) =>
-  `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+  `<!doctype html><html lang="en"><head><meta charset="utf-8"><link rel="icon" href="data:,">` +
   `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
   `<style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
 

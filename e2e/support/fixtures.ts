@@ -1,22 +1,32 @@
 // Each worker runs its own dev services and app server; every test starts from clean state.
 import { test as base, expect, type Page } from '@playwright/test';
 import { createDevServices, type DevServices } from '../../dev/server';
-import { startPreview } from './build';
+import { startDevServer, startPreview } from './build';
 
 export interface AppUnderTest {
   readonly url: string;
   readonly services: DevServices;
 }
 
-export const test = base.extend<{ resetServices: undefined }, { app: AppUnderTest }>({
+export const test = base.extend<
+  { resetServices: undefined },
+  { app: AppUnderTest; appServer: 'preview' | 'development' }
+>({
+  /** Which server serves the app: the test build's preview, or Vite's development server. */
+  appServer: ['preview', { scope: 'worker', option: true }],
   app: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright requires an object pattern here.
-    async ({}, use) => {
+    async ({ appServer }, use) => {
       const services = await createDevServices();
-      const { url, server } = await startPreview(services.url);
+      const { url, close } =
+        appServer === 'development'
+          ? await startDevServer(services.url)
+          : await startPreview(services.url).then(({ url, server }) => ({
+              url,
+              close: () => server.close(),
+            }));
       services.allowOrigin(url);
       await use({ url, services });
-      await server.close();
+      await close();
       await services.close();
     },
     { scope: 'worker' },
