@@ -127,6 +127,7 @@ export function MenuCardView({
     const contentChanged =
       previous !== null && (previous.data !== data || previous.style !== style || previous.t !== t);
     const fade = contentChanged && !prefersReducedMotion();
+    const drawStart = performance.now();
     if (fade) keepPicture(canvas, under.current);
     const ratio = cardPixelRatio(shownWidth, window.devicePixelRatio || 1, resolution);
     canvas.width = Math.round(shownWidth * ratio);
@@ -142,6 +143,7 @@ export function MenuCardView({
       pixelRatio: canvas.width / shownWidth,
     });
     drawn.current = { data, style, t, width: shownWidth, screenWidth, resolution };
+    noteCardDraw(drawStart);
     if (!fade) return;
     canvas.style.transition = 'none';
     canvas.style.opacity = '0';
@@ -167,6 +169,15 @@ export function MenuCardView({
       <canvas ref={top} className="menu-card-view__canvas" />
     </div>
   );
+}
+
+const CARD_DRAW_MEASURE = 'brewbill:card-draw';
+
+/** The main thread's time on a card, as user timing the benchmarks observe; none is kept. */
+function noteCardDraw(start: number): void {
+  if (typeof performance.measure !== 'function') return;
+  performance.measure(CARD_DRAW_MEASURE, { start });
+  performance.clearMeasures(CARD_DRAW_MEASURE);
 }
 
 /** Copies the current picture to the canvas below, shown while the new one fades in. */
