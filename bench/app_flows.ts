@@ -1,91 +1,22 @@
-// The app's roads the benchmarks time, driven in a real browser: a sign-in through the
-// emulator's consent page, Next → the visible card, Save → the written file, cold starts,
-// and the memory of a long session. Times are taken inside the page (performance.now,
-// frame callbacks), never across the driver's round trips.
+// The app's roads the benchmarks time, driven in a real browser with real touch taps: a
+// sign-in through the emulator's consent page, Next → the card on screen, the other
+// interactions of the result screen, Save, cold starts, and the memory of a long session.
+// Each time starts at the tap's own event time and stops at the paint of the frame that
+// shows the result, both in the page's clock; a screencast of the same run cross-checks the
+// stop against the pixels the browser put on screen.
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { WATCH_SOURCE } from './page_script';
+import { boxOf, Screencast, tapOn, touchTap } from './screen_record';
 
-/**
- * In-page helper, installed at document start in every page: whether an element is on screen
- * in its final look — laid out, it and every ancestor fully opaque and visible, no view
- * transition under way, and nothing still fading or moving it in (a running animation of
- * opacity, visibility, transform or filter on it or an ancestor). A colour still easing to
- * the theme's does not hold the mark back.
- */
-const SETTLED_HELPER = `
-  const MOVING = ['opacity', 'visibility', 'transform', 'filter', 'translate', 'scale'];
-  const moving = (node) => node.getAnimations().some((a) => {
-    if (a.playState !== 'running' || !a.effect || a.effect.getTiming().iterations === Infinity) return false;
-    if (a.transitionProperty) return MOVING.includes(a.transitionProperty);
-    return a.effect.getKeyframes().some((frame) => MOVING.some((property) => property in frame));
-  });
-  window.__benchSettled = (element) => {
-    if (!element || !element.isConnected) return false;
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    if (document.activeViewTransition) return false;
-    if (document.getAnimations().some((a) => a.effect && a.effect.pseudoElement && a.effect.pseudoElement.startsWith('::view-transition') && a.playState === 'running')) return false;
-    for (let node = element; node && node.nodeType === 1; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.opacity !== '1' || style.visibility === 'hidden' || style.display === 'none') return false;
-      if (moving(node)) return false;
-    }
-    return true;
-  };`;
+export { PAGE_SCRIPT } from './page_script';
 
-/**
- * Notes, on each frame, the first frame in which the first real screen (the welcome or login
- * content) or a blank page's content is on screen in its final look; and, for the breakdown,
- * when the splash and the first screen were first in the document at all.
- */
-const COLD_MARKS = `
-  const marks = {};
-  window.__benchMarks = marks;
-  const blank = /\\/(blank|react_blank)\\.html$/.test(location.pathname);
-  const first = () => document.querySelector('.welcome-screen .primary-button, .login-screen .primary-button');
-  const watched = blank
-    ? [['first', () => window.__benchSettled(document.querySelector('main.bench-blank'))]]
-    : [
-        ['splashInDom', () => document.querySelector('.splash-screen') !== null],
-        ['firstInDom', () => first() !== null],
-        ['first', () => window.__benchSettled(first())],
-      ];
-  const tick = () => {
-    const now = performance.now();
-    let pending = false;
-    for (const [name, seen] of watched) {
-      if (marks[name] !== undefined) continue;
-      if (seen()) marks[name] = now;
-      else pending = true;
-    }
-    if (pending && now < 60000) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);`;
-
-/**
- * Keeps, for the Save benchmark, the moment a download is handed to the browser and the blob
- * it carries (the web platform's "file written").
- */
-const DOWNLOAD_HOOK = `
-  window.__benchDownloads = [];
-  const blobs = new Map();
-  const createObjectURL = URL.createObjectURL.bind(URL);
-  URL.createObjectURL = (object) => {
-    const url = createObjectURL(object);
-    if (object instanceof Blob) blobs.set(url, object);
-    return url;
-  };
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function () {
-    if (this.hasAttribute('download'))
-      window.__benchDownloads.push({ at: performance.now(), blob: blobs.get(this.href) ?? null });
-    return click.call(this);
-  };`;
-
-export const PAGE_SCRIPT = `(() => {${SETTLED_HELPER}${COLD_MARKS}${DOWNLOAD_HOOK}})();`;
-
-const RESULT_CANVAS =
+export const RESULT_CANVAS =
   '.result-card:not([aria-hidden="true"]) canvas.menu-card-view__canvas:not(.menu-card-view__canvas--under)';
+const ENLARGED_CANVAS = '.enlarged-menu canvas.menu-card-view__canvas:not(.menu-card-view__canvas--under)';
+
+/** The name the card view gives the main thread's part of drawing a card (user timing). */
+const CARD_DRAW_MEASURE = 'brewbill:card-draw';
 
 /** The remote values of every run: no fullscreen ads, no banners, no review prompt. */
 export const NO_ADS_CONFIG: Readonly<Record<string, string>> = {
@@ -100,10 +31,6 @@ export const NO_ADS_CONFIG: Readonly<Record<string, string>> = {
   show_app_review_on_home: 'false',
 };
 
-/**
- * Page functions with inner helpers are kept as plain source: the TypeScript runner would
- * wrap named inner functions in a helper that does not exist in the page.
- */
 function inPage<T>(page: Page, source: string, arg: unknown): Promise<T> {
   return page.evaluate(`(${source})(${JSON.stringify(arg)})`) as Promise<T>;
 }
@@ -137,160 +64,283 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).waitFor({ state: 'visible' });
 }
 
-/** Opens the app on a signed-in context and waits for the welcome screen. */
-export async function openSignedIn(page: Page, appUrl: string): Promise<void> {
+/** A page of a signed-in context on the home screen, with its CDP session and screencast. */
+export interface AppSession {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly screencast: Screencast;
+}
+
+export async function homeSession(context: BrowserContext, appUrl: string): Promise<AppSession> {
+  const page = await context.newPage();
   await page.goto(`${appUrl}/`);
-  await page.getByRole('button', { name: 'Start' }).waitFor({ state: 'visible' });
+  const start = page.getByRole('button', { name: 'Start' });
+  await start.waitFor({ state: 'visible' });
+  await start.click();
+  await page.locator('.next-button').waitFor({ state: 'visible' });
+  await settle(page);
+  const cdp = await context.newCDPSession(page);
+  const viewport = page.viewportSize();
+  return { page, cdp, screencast: new Screencast(cdp, viewport?.width ?? 393) };
 }
 
-/** The access token of the route on top. It stays in this process: never print it. */
-async function topAccessToken(page: Page): Promise<string> {
-  const token = await page.evaluate(() => window.__brewbill?.navigator.top.query.accessToken);
-  if (!token) throw new Error('the top route carries no access token');
-  return token;
-}
-
-/** Puts the home screen alone on the stack and waits until it is still. */
-export async function goHome(page: Page, accessToken: string): Promise<void> {
-  await page.evaluate(
-    (token) => window.__brewbill?.navigator.go('home', { accessToken: token }),
-    accessToken,
-  );
+/** Back from the result screen to a still home screen, as the system back does. */
+export async function backHome(page: Page): Promise<void> {
+  if ((await page.locator('.result-screen').count()) === 0) return;
+  await page.goBack();
+  await page.locator('.result-screen').waitFor({ state: 'detached' });
   await page.locator('.next-button').waitFor({ state: 'visible' });
   await settle(page);
 }
 
-/** One tap on Next, timed in the page: when each step of the way was first seen. */
-export interface NextRun {
-  /** The card fully on screen: drawn, opaque, every transition ended. */
-  readonly visibleMs: number;
-  /** The result canvas holds drawn pixels (possibly still inside a transition). */
-  readonly pixelsMs: number;
-  readonly loadingMs: number;
-  readonly resultInDomMs: number;
-  /** First Spotify request sent, last answer received. */
-  readonly firstRequestMs: number;
-  readonly lastResponseMs: number;
-  /** Analytics posts sent before the first Spotify request. */
-  readonly analyticsBefore: number;
-  /** Each request wave's [first request sent, last answer received]. */
+/** What the watch of one interaction saw, in ms from the tap's event time. */
+interface Watched {
+  readonly t0: number;
+  readonly marks: Record<string, number | boolean>;
+  /** The frame callback of the first frame that shows the result. */
+  readonly seenMs: number;
+  /** That frame's paint, as the browser reports it. */
+  readonly paintedMs: number;
+  readonly longestGapMs: number;
+}
+
+interface LoafEntry {
+  readonly start: number;
+  readonly duration: number;
+  readonly blocking: number;
+  readonly render: number;
+  readonly script: number;
+}
+
+/** The long animation frames (50 ms and longer) that overlap [from, to] of the page clock. */
+async function longFrames(page: Page, from: number, to: number): Promise<LoafEntry[]> {
+  const all = (await page.evaluate('window.__benchLoaf')) as LoafEntry[];
+  return all.filter((e) => e.start < to && e.start + e.duration > from);
+}
+
+async function cardDraws(page: Page, from: number): Promise<number[]> {
+  const all = (await page.evaluate('window.__benchMeasures')) as {
+    name: string;
+    start: number;
+    duration: number;
+  }[];
+  return all.filter((m) => m.name === CARD_DRAW_MEASURE && m.start >= from).map((m) => m.duration);
+}
+
+/** One timed interaction's figures. */
+export interface Interaction {
+  /** Tap → the paint of the frame that shows the result (the browser's paint record). */
+  readonly paintedMs: number;
+  /** Tap → the frame callback of that frame. */
+  readonly seenMs: number;
+  /** Tap → the first screencast frame whose pixels are the settled result's. */
+  readonly screenMs: number;
+  /** The longest long-animation-frame entry from the tap to the paint (0: none of 50 ms). */
+  readonly longestLoafMs: number;
+  /** What the longest entry was made of: script, and style, layout and paint. */
+  readonly longestLoafScriptMs: number;
+  readonly longestLoafRenderMs: number;
+  /** The longest gap between two frame callbacks in the same span. */
+  readonly longestGapMs: number;
+  /** The main thread's card draws (user timing) from the tap until the page was still. */
+  readonly cardDrawsMs: readonly number[];
+  readonly marks: Readonly<Record<string, number | boolean>>;
+  readonly t0: number;
+}
+
+interface Timed {
+  /** A page function `(marks, elapsed) => boolean`: true in the first frame showing the result. */
+  readonly done: string;
+  /** The element whose box the screencast compares. */
+  readonly shown: string;
+  /** Does the taps (through session.cdp) after the watch is armed. */
+  readonly tap: () => Promise<void>;
+  readonly taps?: number;
+  readonly limitMs?: number;
+  /** Also match the screencast (off where the recording's own cost would distort the run). */
+  readonly record?: boolean;
+}
+
+async function timed(session: AppSession, how: Timed): Promise<Interaction> {
+  const { page, screencast } = session;
+  const record = how.record ?? true;
+  if (record) await screencast.start();
+  await page.evaluate(
+    `(${WATCH_SOURCE})(${how.done}, ${JSON.stringify({ limit: how.limitMs ?? 15_000, taps: how.taps ?? 1 })})`,
+  );
+  await how.tap();
+  const watched = (await page.evaluate('window.__benchWatch')) as Watched | null;
+  if (!watched) throw new Error('the interaction did not reach its result on screen');
+  await settle(page);
+  let screenMs = Number.NaN;
+  if (record) {
+    const frames = await screencast.stop();
+    const origin = (await page.evaluate('performance.timeOrigin')) as number;
+    const box = await boxOf(page.locator(how.shown).first());
+    screenMs = (await screencast.firstMatching(frames, origin + watched.t0, box)) - origin - watched.t0;
+  }
+  const loaf = await longFrames(page, watched.t0, watched.t0 + watched.paintedMs);
+  const longest = loaf.reduce<LoafEntry | null>((a, b) => (a && a.duration >= b.duration ? a : b), null);
+  return {
+    paintedMs: watched.paintedMs,
+    seenMs: watched.seenMs,
+    screenMs,
+    longestLoafMs: longest?.duration ?? 0,
+    longestLoafScriptMs: longest?.script ?? 0,
+    longestLoafRenderMs: longest?.render ?? 0,
+    longestGapMs: watched.longestGapMs,
+    cardDrawsMs: await cardDraws(page, watched.t0),
+    marks: watched.marks,
+    t0: watched.t0,
+  };
+}
+
+/** Whether a canvas holds drawn pixels (sampled at three points). */
+const DRAWN = `(canvas) => {
+  if (canvas.width === 0 || canvas.height === 0) return false;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return false;
+  return [[0.5, 0.5], [0.1, 0.1], [0.9, 0.9]].some(([x, y]) =>
+    ctx.getImageData(Math.floor(canvas.width * x), Math.floor(canvas.height * y), 1, 1).data[3] > 0);
+}`;
+
+const NEXT_DONE = `(marks, elapsed) => {
+  if (marks.loadingMs === undefined && document.querySelector('.loading-screen')) marks.loadingMs = elapsed;
+  if (marks.resultInDomMs === undefined && document.querySelector('.result-screen')) marks.resultInDomMs = elapsed;
+  const canvas = document.querySelector(${JSON.stringify(RESULT_CANVAS)});
+  if (!canvas) return false;
+  if (marks.pixelsMs === undefined && (${DRAWN})(canvas)) marks.pixelsMs = elapsed;
+  return marks.pixelsMs !== undefined && window.__benchSettled(canvas);
+}`;
+
+/** One Next → card on screen, with each request wave's span. */
+export interface NextRun extends Interaction {
+  /** Each request wave's [first request sent, last answer received], from the tap. */
   readonly waves: readonly (readonly [number, number])[];
-  /** Each wave's longest wait from a request sent to its answer's first byte: the services' time. */
-  readonly answerWaits: readonly number[];
-  /** The Spotify paths and queries of the run's requests (to replay them from Node). */
-  readonly apiPaths: readonly string[];
-  /** The longest frame (between two frame callbacks) from the tap to the visible card. */
-  readonly longestFrameMs: number;
 }
 
-const NEXT_TO_CARD_SOURCE = `({ selector, limit }) =>
-  new Promise((resolve) => {
-    const button = document.querySelector('.next-button');
-    if (!button) {
-      resolve(null);
-      return;
-    }
-    const points = [[0.5, 0.5], [0.1, 0.1], [0.9, 0.9]];
-    const drawn = (canvas) => {
-      if (canvas.width === 0 || canvas.height === 0) return false;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return false;
-      return points.some(([x, y]) =>
-        ctx.getImageData(Math.floor(canvas.width * x), Math.floor(canvas.height * y), 1, 1).data[3] > 0);
-    };
-    const marks = { loadingMs: NaN, resultInDomMs: NaN, pixelsMs: NaN };
-    let longest = 0;
-    let lastFrame = NaN;
-    const t0 = performance.now();
-    const finish = (visibleMs) => {
-      const resources = performance.getEntriesByType('resource').filter((r) => r.startTime >= t0);
-      const api = resources.filter((r) => new URL(r.name).pathname.startsWith('/api/v1/'));
-      const firstRequest = Math.min(...api.map((r) => r.startTime));
-      const lastResponse = Math.max(...api.map((r) => r.responseEnd));
-      // The three waves: tracks, artists, profile; each from its first request to its last answer.
-      const byWave = ['/top/tracks', '/top/artists', '/v1/me'].map((part) =>
-        api.filter((r) => (part === '/v1/me' ? new URL(r.name).pathname.endsWith('/v1/me') : r.name.includes(part))));
-      const waves = byWave.map((wave) =>
-        [Math.min(...wave.map((r) => r.startTime)) - t0, Math.max(...wave.map((r) => r.responseEnd)) - t0]);
-      const answerWaits = byWave.map((wave) => Math.max(...wave.map((r) => r.responseStart - r.requestStart)));
-      const analyticsBefore = resources.filter(
-        (r) => new URL(r.name).pathname.startsWith('/analytics/') && r.startTime <= firstRequest,
-      ).length;
-      resolve({
-        ...marks,
-        visibleMs,
-        firstRequestMs: firstRequest - t0,
-        lastResponseMs: lastResponse - t0,
-        analyticsBefore,
-        waves,
-        answerWaits,
-        apiPaths: api.map((r) => { const url = new URL(r.name); return url.pathname + url.search; }),
-        longestFrameMs: longest,
-      });
-    };
-    button.click();
-    const tick = (frameTime) => {
-      const now = performance.now();
-      if (!Number.isNaN(lastFrame)) longest = Math.max(longest, frameTime - lastFrame);
-      else longest = Math.max(longest, frameTime - t0);
-      lastFrame = frameTime;
-      if (Number.isNaN(marks.loadingMs) && document.querySelector('.loading-screen')) marks.loadingMs = now - t0;
-      if (Number.isNaN(marks.resultInDomMs) && document.querySelector('.result-screen')) marks.resultInDomMs = now - t0;
-      const canvas = document.querySelector(selector);
-      if (canvas && Number.isNaN(marks.pixelsMs) && drawn(canvas)) marks.pixelsMs = now - t0;
-      if (!Number.isNaN(marks.pixelsMs) && window.__benchSettled(canvas)) {
-        finish(now - t0);
-        return;
-      }
-      if (now - t0 > limit) finish(NaN);
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })`;
-
-export interface FetchSession {
-  readonly page: Page;
-  readonly accessToken: string;
+async function waves(page: Page, t0: number): Promise<[number, number][]> {
+  return page.evaluate((from) => {
+    const api = performance
+      .getEntriesByType('resource')
+      .filter(
+        (r) => r.startTime >= from && new URL(r.name).pathname.startsWith('/api/v1/'),
+      ) as PerformanceResourceTiming[];
+    return ['/top/tracks', '/top/artists', '/v1/me'].map((part) => {
+      const wave = api.filter((r) =>
+        part === '/v1/me' ? new URL(r.name).pathname.endsWith('/v1/me') : r.name.includes(part),
+      );
+      return [
+        Math.min(...wave.map((r) => r.startTime)) - from,
+        Math.max(...wave.map((r) => r.responseEnd)) - from,
+      ] as [number, number];
+    });
+  }, t0);
 }
 
-/** A page on the welcome screen of a signed-in context, with the token its routes need. */
-export async function fetchSession(context: BrowserContext, appUrl: string): Promise<FetchSession> {
-  const page = await context.newPage();
-  await openSignedIn(page, appUrl);
-  return { page, accessToken: await topAccessToken(page) };
-}
-
-/** One Next → visible card from a still home screen. */
-export async function oneNext(session: FetchSession, limitMs = 15_000): Promise<NextRun> {
-  await goHome(session.page, session.accessToken);
-  const run = await inPage<NextRun | null>(session.page, NEXT_TO_CARD_SOURCE, {
-    selector: RESULT_CANVAS,
-    limit: limitMs,
+/** One tap on Next from a still home screen, to the card on screen. */
+export async function oneNext(session: AppSession, record = true): Promise<NextRun> {
+  await backHome(session.page);
+  const run = await timed(session, {
+    done: NEXT_DONE,
+    shown: RESULT_CANVAS,
+    tap: () => tapOn(session.cdp, session.page.locator('.next-button')),
+    record,
   });
-  if (!run || !Number.isFinite(run.visibleMs)) throw new Error('the result card did not become visible');
-  return run;
+  return { ...run, waves: await waves(session.page, run.t0) };
+}
+
+/** Opens the result screen's drop-down at `which` (0 period, 1 style); not timed. */
+async function openDropdown(page: Page, which: number): Promise<void> {
+  await page.locator('.result-screen__option').nth(which).locator('.select-field').click();
+  await page.getByRole('listbox').waitFor({ state: 'visible' });
+  await settle(page);
+}
+
+/** Picks the option at index in the drop-down at `which`, untimed (Playwright's click). */
+export async function chooseOption(page: Page, which: number, index: number): Promise<void> {
+  await page.locator('.result-screen__option').nth(which).locator('.select-field').click();
+  await page.getByRole('option').nth(index).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
+/** A canvas that has cross-faded since the watch was armed and is now still. */
+const FADED_DONE = `(marks) => {
+  const canvas = document.querySelector(${JSON.stringify(RESULT_CANVAS)});
+  if (!canvas || document.querySelector('[role="listbox"]')) return false;
+  if (canvas.getAnimations().length > 0 || getComputedStyle(canvas).opacity !== '1') marks.faded = true;
+  return marks.faded === true && window.__benchSettled(canvas);
+}`;
+
+/** A tap on a style in the drop-down → the card of that style on screen. */
+export async function styleChange(session: AppSession, index: number, style: string): Promise<Interaction> {
+  await openDropdown(session.page, 1);
+  return timed(session, {
+    done: `() => !document.querySelector('[role="listbox"]') && document.querySelector('.result-screen__cards')?.dataset.style === ${JSON.stringify(style)} && window.__benchSettled(document.querySelector(${JSON.stringify(RESULT_CANVAS)}))`,
+    shown: RESULT_CANVAS,
+    tap: () => tapOn(session.cdp, session.page.getByRole('option').nth(index)),
+  });
+}
+
+/** A tap on a period in the drop-down → the card of that period faded in. */
+export async function periodChange(session: AppSession, index: number): Promise<Interaction> {
+  await openDropdown(session.page, 0);
+  return timed(session, {
+    done: FADED_DONE,
+    shown: RESULT_CANVAS,
+    tap: () => tapOn(session.cdp, session.page.getByRole('option').nth(index)),
+  });
+}
+
+/** A tap on the card → the enlarged card on screen, its flight ended. */
+export async function openEnlarged(session: AppSession): Promise<Interaction> {
+  return timed(session, {
+    done: `() => window.__benchSettled(document.querySelector(${JSON.stringify(ENLARGED_CANVAS)}))`,
+    shown: ENLARGED_CANVAS,
+    tap: () => tapOn(session.cdp, session.page.locator('.result-card:not([aria-hidden="true"])')),
+  });
+}
+
+/** A double tap on the enlarged card → the card zoomed in and redrawn finer. */
+export async function zoomEnlarged(session: AppSession): Promise<Interaction> {
+  const { page, cdp } = session;
+  const base = await page.locator(ENLARGED_CANVAS).evaluate((c: HTMLCanvasElement) => c.width);
+  const box = await boxOf(page.locator('.enlarged-menu .zoom-pan'));
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  return timed(session, {
+    done: `() => {
+      const canvas = document.querySelector(${JSON.stringify(ENLARGED_CANVAS)});
+      return document.querySelector('.zoom-pan__content')?.dataset.scale !== '1' && canvas && canvas.width > ${base} && window.__benchSettled(canvas);
+    }`,
+    shown: '.enlarged-menu .zoom-pan',
+    taps: 2,
+    tap: async () => {
+      await touchTap(cdp, x, y);
+      await touchTap(cdp, x, y);
+    },
+  });
+}
+
+export async function closeEnlarged(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('.enlarged-menu').waitFor({ state: 'detached' });
+  await settle(page);
 }
 
 export interface ColdStart {
   readonly splashInDomMs: number;
   readonly firstInDomMs: number;
+  /** The frame callback in which the first screen is on screen in its final look. */
+  readonly firstSeenMs: number;
+  /** That frame's paint, as the browser reports it. */
   readonly firstMs: number;
-  /** Same-origin JavaScript files fetched before the first screen, by path. */
-  readonly scripts: readonly string[];
+  readonly fcpMs: number;
+  /** Same-origin scripts, styles and fonts fetched before the first screen, by path. */
+  readonly files: readonly string[];
   /** Main-thread script time up to just after the mark (CDP Performance metrics), ms. */
   readonly scriptMs: number;
   readonly taskMs: number;
-}
-
-async function throttledPage(
-  context: BrowserContext,
-  rate: number,
-): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.send('Performance.enable');
-  return { page, cdp };
 }
 
 interface Marks {
@@ -319,29 +369,42 @@ async function mainThreadMs(cdp: CDPSession): Promise<{ scriptMs: number; taskMs
   return { scriptMs: get('ScriptDuration'), taskMs: get('TaskDuration') };
 }
 
-/** A cold start of a page (new tab, warm HTTP cache) at the given CPU slow-down. */
-export async function coldStart(context: BrowserContext, url: string, rate: number): Promise<ColdStart> {
-  const { page, cdp } = await throttledPage(context, rate);
+/**
+ * A cold start of a page in a new tab at the given CPU slow-down: with the HTTP cache as the
+ * earlier loads left it (warm), or emptied first.
+ */
+export async function coldStart(
+  context: BrowserContext,
+  url: string,
+  rate: number,
+  emptyCache: boolean,
+): Promise<ColdStart> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   try {
+    if (emptyCache) await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'commit' });
-    // The splash may give way before its logo has faded in fully: then it has no mark.
-    const marks = await readMarks(page, ['first'], 30_000);
+    const marks = await readMarks(page, ['first', 'firstPainted'], 30_000);
     const thread = await mainThreadMs(cdp);
-    const first = marks.first ?? Number.NaN;
-    const scripts = await page.evaluate(
-      (until) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((r) => r.name.startsWith(location.origin) && r.startTime <= until)
-          .map((r) => new URL(r.name).pathname)
-          .filter((path) => path.endsWith('.js')),
-      first,
-    );
+    const painted = marks.firstPainted ?? Number.NaN;
+    const { files, fcp } = await page.evaluate((until) => {
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.startsWith(location.origin) && r.startTime <= until)
+        .map((r) => new URL(r.name).pathname)
+        .filter((path) => /\.(js|css|woff2?)$/.test(path));
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      return { files, fcp };
+    }, painted);
     return {
       splashInDomMs: marks.splashInDom ?? Number.NaN,
       firstInDomMs: marks.firstInDom ?? Number.NaN,
-      firstMs: first,
-      scripts,
+      firstSeenMs: marks.first ?? Number.NaN,
+      firstMs: painted,
+      fcpMs: fcp,
+      files,
       ...thread,
     };
   } finally {
@@ -349,25 +412,24 @@ export async function coldStart(context: BrowserContext, url: string, rate: numb
   }
 }
 
-/** The JS heap after a full collection, in bytes. */
 async function collectedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/**
- * The private memory (resident, not shared with other processes) of a process from Linux's
- * /proc, in bytes; NaN where there is no /proc.
- */
-function privateBytes(pid: number): number {
+/** A process's proportional set size and private memory from Linux's /proc, bytes (NaN without). */
+function processMemory(pid: number): { pss: number; private: number } {
   try {
     const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    let kb = 0;
-    for (const match of rollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)) kb += Number(match[1]);
-    return kb * 1024;
+    const sum = (pattern: RegExp) => {
+      let kb = 0;
+      for (const match of rollup.matchAll(pattern)) kb += Number(match[1]);
+      return kb * 1024;
+    };
+    return { pss: sum(/^Pss:\s+(\d+) kB/gm), private: sum(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm) };
   } catch {
-    return Number.NaN;
+    return { pss: Number.NaN, private: Number.NaN };
   }
 }
 
@@ -389,12 +451,12 @@ async function rendererPids(browser: Browser): Promise<number[]> {
  */
 async function rendererOf(browser: Browser, page: Page): Promise<number> {
   const pids = await rendererPids(browser);
-  const before = new Map(pids.map((pid) => [pid, privateBytes(pid)]));
+  const before = new Map(pids.map((pid) => [pid, processMemory(pid).private]));
   await page.evaluate(() => {
     const probe = new Uint8Array(64 * 1024 * 1024).fill(1);
     (window as unknown as { __benchProbe?: Uint8Array }).__benchProbe = probe;
   });
-  const grown = pids.filter((pid) => privateBytes(pid) - (before.get(pid) ?? 0) > 48 * 1024 * 1024);
+  const grown = pids.filter((pid) => processMemory(pid).private - (before.get(pid) ?? 0) > 48 * 1024 * 1024);
   await page.evaluate(() => {
     delete (window as unknown as { __benchProbe?: Uint8Array }).__benchProbe;
   });
@@ -405,22 +467,16 @@ async function rendererOf(browser: Browser, page: Page): Promise<number> {
 
 export interface MemoryReading {
   readonly heapBytes: number;
-  readonly rendererBytes: number;
+  readonly pssBytes: number;
+  readonly privateBytes: number;
+  /** Width × height × 4 of every canvas in the document. */
+  readonly canvasBytes: number;
   readonly canvases: number;
 }
 
 export interface MemorySession {
-  /** After the first result and one warm-up round of switches and saves. */
   readonly warm: MemoryReading;
-  /** After a further round of switches and saves. */
   readonly after: MemoryReading;
-}
-
-/** Picks the option at index in the result screen's drop-down at `which` (0 period, 1 style). */
-async function chooseOption(page: Page, which: number, index: number): Promise<void> {
-  await page.locator('.result-screen__option').nth(which).locator('.select-field').click();
-  await page.getByRole('option').nth(index).click();
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
 async function waitIdle(page: Page): Promise<void> {
@@ -432,7 +488,7 @@ async function waitIdle(page: Page): Promise<void> {
   await settle(page);
 }
 
-/** One tap on Save, timed in the page until the file is handed over, with the PNG it wrote. */
+/** One tap on Save, from its event time until the file is handed over, with the PNG's encode. */
 export interface SaveRun {
   readonly saveMs: number;
   /** The PNG encode alone of a canvas holding the same 5× picture, in the same page. */
@@ -440,21 +496,21 @@ export interface SaveRun {
   readonly width: number;
   readonly height: number;
   readonly pngBytes: number;
+  /** The longest long animation frame from the tap to the file (0: none of 50 ms). */
+  readonly longestLoafMs: number;
 }
 
-const SAVE_SOURCE = `async (limit) => {
+const SAVE_WAIT_SOURCE = `async ({ before, limit }) => {
   const downloads = window.__benchDownloads;
-  const before = downloads.length;
-  const button = document.querySelector('.result-screen__save');
-  const t0 = performance.now();
-  button.click();
+  const taps = window.__benchTaps;
+  const t0 = taps[taps.length - 1];
   while (downloads.length === before) {
     if (performance.now() - t0 > limit) return null;
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await new Promise((resolve) => setTimeout(resolve, 2));
   }
   const written = downloads[downloads.length - 1];
-  const saveMs = written.at - t0;
   if (!written.blob) return null;
+  const saveMs = written.at - t0;
   const bitmap = await createImageBitmap(written.blob);
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;
@@ -469,34 +525,33 @@ const SAVE_SOURCE = `async (limit) => {
   canvas.width = 0;
   canvas.height = 0;
   bitmap.close();
-  return { saveMs, encodeMs, width, height, pngBytes: written.blob.size };
+  return { t0, saveMs, encodeMs, width, height, pngBytes: written.blob.size };
 }`;
 
-/** Taps Save once the screen has been looked at for `lookMs`, then waits for it to be idle. */
-export async function oneSave(page: Page, lookMs: number): Promise<SaveRun> {
-  await waitIdle(page);
-  // The user looks at the card before tapping Save; work prepared meanwhile is fair game.
-  await page.waitForTimeout(lookMs);
-  const run = await inPage<SaveRun | null>(page, SAVE_SOURCE, 20_000);
+/** Taps Save at once (no wait) or after `lookMs` on an idle screen; waits for it to be idle again. */
+export async function oneSave(session: AppSession, lookMs: number | null): Promise<SaveRun> {
+  const { page, cdp } = session;
+  if (lookMs !== null) {
+    await waitIdle(page);
+    // The user looks at the card before tapping Save; work prepared meanwhile is fair game.
+    await page.waitForTimeout(lookMs);
+  }
+  const before = (await page.evaluate('window.__benchDownloads.length')) as number;
+  await tapOn(cdp, page.locator('.result-screen__save'));
+  const run = await inPage<(Omit<SaveRun, 'longestLoafMs'> & { t0: number }) | null>(page, SAVE_WAIT_SOURCE, {
+    before,
+    limit: 20_000,
+  });
   if (!run) throw new Error('Save wrote no file');
+  const loaf = await longFrames(page, run.t0, run.t0 + run.saveMs);
   await waitIdle(page);
-  return run;
+  return { ...run, longestLoafMs: Math.max(0, ...loaf.map((e) => e.duration)) };
 }
-
-/** The result screen on a fresh page of the context, style chosen by index (0 modern, 1 classic). */
-export async function resultPage(context: BrowserContext, appUrl: string): Promise<FetchSession> {
-  const session = await fetchSession(context, appUrl);
-  await oneNext(session);
-  await settle(session.page);
-  return session;
-}
-
-export { chooseOption };
 
 /**
- * A long session's memory: first result, one warm-up round (switches, then saves), a reading;
- * then an equal round and a second reading. Each reading follows a quiet second and forced
- * collections, and counts the JS heap and the renderer's private memory.
+ * A long session's memory: first result, one warm-up round (switches, then saves), a
+ * reading; then an equal round and a second reading. Each reading follows quiet seconds
+ * and forced collections.
  */
 export async function memorySession(
   browser: Browser,
@@ -506,31 +561,42 @@ export async function memorySession(
   saves: number,
   idleMs: number,
 ): Promise<MemorySession> {
-  const session = await resultPage(context, appUrl);
+  const session = await homeSession(context, appUrl);
   const { page } = session;
   try {
-    const cdp = await context.newCDPSession(page);
+    await oneNext(session, false);
+    const cdp = session.cdp;
     const pid = await rendererOf(browser, page);
     const read = async (): Promise<MemoryReading> => {
       await settle(page);
       // Lets the message bar, the cross-fade and any idle release run out before reading.
       await page.waitForTimeout(idleMs);
       const heapBytes = await collectedHeap(cdp);
-      const canvases = await page.evaluate(() => document.querySelectorAll('canvas').length);
+      const { canvases, canvasBytes } = await page.evaluate(() => {
+        const all = [...document.querySelectorAll('canvas')];
+        return { canvases: all.length, canvasBytes: all.reduce((sum, c) => sum + c.width * c.height * 4, 0) };
+      });
       // The median of a few readings: a process frees and maps memory in its own time.
-      const renderer: number[] = [];
+      const readings: { pss: number; private: number }[] = [];
       for (let i = 0; i < 5; i++) {
         if (i > 0) await page.waitForTimeout(250);
-        renderer.push(privateBytes(pid));
+        readings.push(processMemory(pid));
       }
-      renderer.sort((a, b) => a - b);
-      return { heapBytes, rendererBytes: renderer[2]!, canvases };
+      const mid = (pick: (r: { pss: number; private: number }) => number) =>
+        readings.map(pick).sort((a, b) => a - b)[2]!;
+      return {
+        heapBytes,
+        pssBytes: mid((r) => r.pss),
+        privateBytes: mid((r) => r.private),
+        canvasBytes,
+        canvases,
+      };
     };
     const round = async () => {
       // The home screen starts on the second period; cycle through the others and back.
       for (let i = 0; i < switches; i++) await chooseOption(page, 0, (2 + i) % 3);
       // Taps half a second apart at least: closer ones are one double tap.
-      for (let i = 0; i < saves; i++) await oneSave(page, 500);
+      for (let i = 0; i < saves; i++) await oneSave(session, 500);
       return read();
     };
     const warm = await round();

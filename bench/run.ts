@@ -1,35 +1,43 @@
-// `npm run bench`: every benchmark in headless Chromium, each figure a median over repeated
-// runs beside a reference measured in the same run, side by side (absolute times drift on
-// shared machines). Prints one table, what each figure is made of, and writes
-// bench/results.json. Missed targets are reported, not failed; only a benchmark that could
-// not run makes the exit status non-zero. The run is bounded: sampling stops early past its
-// time budget, and every wait has a limit.
+// `npm run bench`: every benchmark in headless Chromium on the production build (the release
+// configuration pointed at this run's dev services, cross-origin, no proxy), driven by real
+// touch taps. Each figure is a median over repeated runs beside a reference measured in the
+// same run (absolute times drift on shared machines). Prints one table, what each figure is
+// made of, and writes bench/results.json. Missed targets are reported, not failed; only a
+// benchmark that could not run makes the exit status non-zero. The run is bounded: sampling
+// stops early past its time budget, every wait has a limit, and a watchdog ends the rest.
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { createDevServices, type DevServices } from '../dev/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import {
+  type AppSession,
+  backHome,
   type ColdStart,
-  chooseOption,
+  closeEnlarged,
   coldStart,
-  fetchSession,
+  homeSession,
+  type Interaction,
   type MemoryReading,
   memorySession,
   type NextRun,
   NO_ADS_CONFIG,
   oneNext,
   oneSave,
+  openEnlarged,
   PAGE_SCRIPT,
-  resultPage,
+  periodChange,
   type SaveRun,
   signIn,
+  styleChange,
+  zoomEnlarged,
 } from './app_flows';
 import {
   BENCH_PAGE_PATH,
+  type BenchBuild,
   BLANK_PAGE_PATH,
-  buildAll,
+  buildProduction,
   REACT_BLANK_PAGE_PATH,
-  startBenchPreview,
+  startStaticPreview,
 } from './bench_server';
 import { initialJs, weighFiles } from './bundle_size';
 import {
@@ -58,23 +66,22 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** The whole run stays under about five minutes; sampling loops stop early past this. */
-const BUDGET_MS = 240_000;
+/** Sampling loops stop early past this; the watchdog allows a few minutes more. */
+const BUDGET_MS = 330_000;
 const started = Date.now();
 const timeLeft = () => BUDGET_MS - (Date.now() - started);
 
 const LATENCY_MS = 100;
-/** Replays of a Next's requests from Node, each way, to weigh the preview proxy. */
-const PROXY_ROUNDS = 15;
 const CPU_SLOWDOWN = 4;
 const DRAW_ROUNDS = 7;
 const DRAW_ITERATIONS = 15;
-const FIRST_DRAWS = 7;
-const NEXT_RUNS = 9;
+const FIRST_DRAWS = 5;
+const NEXT_RUNS = 7;
+const INTERACTION_RUNS = 4;
 const SAVE_RUNS = 5;
-/** How long the user looks at the card before tapping Save. */
+/** How long the user looks at the card before the prepared Save. */
 const LOOK_MS = 800;
-const COLD_STARTS = 7;
+const COLD_STARTS = 5;
 const PERIOD_SWITCHES = 20;
 const SAVES = 5;
 /** The quiet time before a memory reading. */
@@ -82,13 +89,16 @@ const MEMORY_IDLE_MS = 3000;
 
 const TARGETS = {
   nextL100: { on: 'ratio', max: 1.15, text: 'ratio ≤ 1.15' },
-  nextL0: { on: 'median', max: 100, text: '≤ 100 ms' },
-  longestFrame: { on: 'median', max: 50, text: '≤ 50 ms' },
-  save: { on: 'ratio', max: 1.15, text: 'ratio ≤ 1.15' },
+  nextL0: { on: 'median', max: 60, text: '≤ 60 ms' },
+  longestFrame: { on: 'median', max: 33, text: '≤ 33 ms' },
+  saveAtOnce: { on: 'ratio', max: 1.15, text: 'ratio ≤ 1.15' },
+  savePrepared: { on: 'median', max: 16, text: '≤ 16 ms' },
   coldStart: { on: 'ratio', max: 5, text: 'ratio ≤ 5' },
+  coldEmpty: { on: 'ratio', max: 8, text: 'ratio ≤ 8' },
   initialJs: { on: 'value', max: 100, text: '≤ 100 KB' },
-  firstScreenJs: { on: 'value', max: 150, text: '≤ 150 KB' },
+  firstScreen: { on: 'value', max: 250, text: '≤ 250 KB' },
   memory: { on: 'ratio', max: 1.1, text: 'ratio ≤ 1.10' },
+  cardMainThread: { on: 'median', max: 2, text: '≤ 2 ms' },
   firstDraw: { on: 'median', max: 5, text: '≤ 5 ms' },
   warmDraw: { on: 'median', max: 2, text: '≤ 2 ms' },
 } satisfies Record<string, Target>;
@@ -135,6 +145,7 @@ async function measure(
 const kb = (bytes: number) => bytes / 1024;
 const mb = (bytes: number) => bytes / (1024 * 1024);
 const ms = (n: number) => `${Number.isFinite(n) ? n.toFixed(0) : '—'} ms`;
+const ms1 = (n: number) => `${Number.isFinite(n) ? n.toFixed(1) : '—'} ms`;
 const med = <T>(runs: readonly T[], pick: (run: T) => number) => median(runs.map(pick));
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -142,6 +153,7 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
     viewport: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE,
     hasTouch: true,
+    isMobile: true,
     acceptDownloads: true,
   });
   context.setDefaultTimeout(20_000);
@@ -169,95 +181,85 @@ async function isolate(context: BrowserContext, pageUrl: string): Promise<void> 
   });
 }
 
-const WAVE_PARTS = ['/top/tracks', '/top/artists', '/v1/me'] as const;
-
-interface ProxyCost {
-  /** One Next's three waves replayed from Node straight to the dev services, ms (median). */
-  readonly directMs: number;
-  /** The same through the preview server's proxy, ms (median). */
-  readonly proxiedMs: number;
-}
-
 /**
- * What the preview server's proxy adds to a Next's requests: the app's build is served by a
- * preview server that forwards the service paths to the dev services, a hop a phone does not
- * have. The run's own requests are replayed from Node, wave after wave, both ways.
+ * A run's longest frame: its longest long-animation-frame entry, or where no frame reached
+ * that record's 50 ms floor, the longest gap between two frame callbacks.
  */
-async function proxyCost(
-  paths: readonly string[],
-  token: string,
-  direct: string,
-  proxied: string,
-): Promise<ProxyCost> {
-  const waves = WAVE_PARTS.map((part) =>
-    paths.filter((path) => (part === '/v1/me' ? path.split('?')[0]!.endsWith(part) : path.includes(part))),
-  );
-  const headers = { authorization: `Bearer ${token}`, origin: proxied };
-  const round = async (base: string) => {
-    const started = performance.now();
-    for (const wave of waves) {
-      await Promise.all(wave.map((path) => fetch(base + path, { headers }).then((r) => r.arrayBuffer())));
-    }
-    return performance.now() - started;
-  };
-  const times: Record<'direct' | 'proxied', number[]> = { direct: [], proxied: [] };
-  for (let i = 0; i < PROXY_ROUNDS; i++) {
-    times.direct.push(await round(direct));
-    times.proxied.push(await round(proxied));
-  }
-  return { directMs: median(times.direct), proxiedMs: median(times.proxied) };
-}
+const longestFrame = (run: Interaction) => (run.longestLoafMs > 0 ? run.longestLoafMs : run.longestGapMs);
 
-/** At L > 0: how much of the run is the wire above L, and what that is made of. */
-function wireBreakdown(runs: readonly NextRun[], latency: number, proxy: ProxyCost): string {
-  const above = WAVE_PARTS.map((_, i) => med(runs, (r) => r.waves[i]![1] - r.waves[i]![0] - latency));
-  const answer = WAVE_PARTS.map((_, i) => med(runs, (r) => r.answerWaits[i]! - latency));
-  const rest = med(
-    runs,
-    (r) => r.visibleMs - r.waves.reduce((sum, [from, to]) => sum + (to - from - latency), 0),
-  );
-  const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-  return [
-    `the wire above L ${above.map(ms).join(' + ')} (${ms(sum(above))}), of which the services' answer (request sent to first byte, less L) ${answer.map(ms).join(' + ')}`,
-    `the preview proxy alone adds ${ms(proxy.proxiedMs - proxy.directMs)} to the three waves (replayed from Node: ${ms(proxy.directMs)} straight to the dev services, ${ms(proxy.proxiedMs)} through the proxy; a phone has no such hop, and one emulator process answers a wave's requests one after another)`,
-    `without the wire above L the run takes ${ms(rest)} (${(rest / (3 * latency)).toFixed(2)}× 3 × L)`,
-  ].join(', ');
+/** Where the paint mark, the frame callback and the screencast put the stop, side by side. */
+function stopsText(runs: readonly Interaction[]): string {
+  return `frame callback ${ms(med(runs, (r) => r.seenMs))}, its paint ${ms(med(runs, (r) => r.paintedMs))}, screencast ${ms(med(runs, (r) => r.screenMs))} (the first composited frame with the settled pixels; screencast − paint ${ms(med(runs, (r) => r.screenMs - r.paintedMs))})`;
 }
 
 /** The median time of each step after the tap on Next. */
-function nextBreakdown(runs: readonly NextRun[]): string {
+function nextBreakdown(runs: readonly NextRun[], latency: number): string {
   const wave = (i: number) => med(runs, (r) => r.waves[i]![1] - r.waves[i]![0]);
   const gap = (i: number) => med(runs, (r) => r.waves[i + 1]![0] - r.waves[i]![1]);
+  const firstRequest = med(runs, (r) => r.waves[0]![0]);
+  const afterLast = med(runs, (r) => r.paintedMs - r.waves[2]![1]);
+  const wire = (i: number) => wave(i) - latency;
   return [
-    `the three waves on the wire ${ms(wave(0))} + ${ms(wave(1))} + ${ms(wave(2))}, the app between them ${ms(gap(0))} + ${ms(gap(1))}, from the last answer to the card on screen ${ms(med(runs, (r) => r.visibleMs - r.waves[2]![1]))} (frame callbacks sample every ~17 ms)`,
-    `loading screen ${ms(med(runs, (r) => r.loadingMs))}`,
-    `first Spotify request ${ms(med(runs, (r) => r.firstRequestMs))} (after ${med(runs, (r) => r.analyticsBefore)} analytics post(s))`,
-    `last answer ${ms(med(runs, (r) => r.lastResponseMs))}`,
-    `result in the DOM ${ms(med(runs, (r) => r.resultInDomMs))}`,
-    `card pixels ${ms(med(runs, (r) => r.pixelsMs))}`,
-    `card visible ${ms(med(runs, (r) => r.visibleMs))}`,
-    `longest frame ${ms(med(runs, (r) => r.longestFrameMs))}`,
-  ].join(', ');
+    `tap → first request ${ms(firstRequest)}, the three waves on the wire ${ms(wave(0))} + ${ms(wave(1))} + ${ms(wave(2))} (above L: ${ms(wire(0))} + ${ms(wire(1))} + ${ms(wire(2))}, preflights included), the app between them ${ms(gap(0))} + ${ms(gap(1))}, last answer → card painted ${ms(afterLast)}`,
+    `loading screen ${ms(med(runs, (r) => Number(r.marks.loadingMs)))}, result in the DOM ${ms(med(runs, (r) => Number(r.marks.resultInDomMs)))}, card pixels ${ms(med(runs, (r) => Number(r.marks.pixelsMs)))}`,
+    stopsText(runs),
+    `longest long animation frame ${ms(med(runs, (r) => r.longestLoafMs))} (script ${ms(med(runs, (r) => r.longestLoafScriptMs))}, style/layout/paint ${ms(med(runs, (r) => r.longestLoafRenderMs))})`,
+  ].join('; ');
 }
 
 function memoryText(reading: MemoryReading): string {
-  return `JS heap ${mb(reading.heapBytes).toFixed(1)} MB + renderer private ${mb(reading.rendererBytes).toFixed(1)} MB, ${reading.canvases} canvases`;
+  return `PSS ${mb(reading.pssBytes).toFixed(1)} MB, private ${mb(reading.privateBytes).toFixed(1)} MB, JS heap ${mb(reading.heapBytes).toFixed(1)} MB, ${reading.canvases} canvases holding ${mb(reading.canvasBytes).toFixed(1)} MB`;
 }
 
-/** The figure a memory reading gives: the renderer's private memory, else the JS heap alone. */
-const memoryBytes = (reading: MemoryReading) =>
-  Number.isFinite(reading.rendererBytes) ? reading.rendererBytes : reading.heapBytes;
+const STYLES = ['classic', 'modern'] as const;
+
+/**
+ * The result screen's other interactions, a few rounds from the card a Next left: a style
+ * change, a period change, opening the enlarged card and zooming it by a double tap.
+ */
+async function otherInteractions(session: AppSession): Promise<Record<string, Interaction[]>> {
+  const runs: Record<'style' | 'period' | 'enlarge' | 'zoom', Interaction[]> = {
+    style: [],
+    period: [],
+    enlarge: [],
+    zoom: [],
+  };
+  const { page } = session;
+  // A Next's result starts on the second period.
+  let period = 1;
+  await sample(INTERACTION_RUNS, async () => {
+    const shown = await page.locator('.result-screen__cards').getAttribute('data-style');
+    const next = shown === 'classic' ? 1 : 0;
+    runs.style.push(await styleChange(session, next, STYLES[next]!));
+    period = (period + 1) % 3;
+    runs.period.push(await periodChange(session, period));
+    runs.enlarge.push(await openEnlarged(session));
+    runs.zoom.push(await zoomEnlarged(session));
+    await closeEnlarged(page);
+  });
+  return runs;
+}
 
 async function main(): Promise<void> {
-  progress('building the app, the bench pages and the production build');
-  const builds = await buildAll();
   let services: DevServices | undefined;
-  let server: Awaited<ReturnType<typeof startBenchPreview>>['server'] | undefined;
+  let server: Awaited<ReturnType<typeof startStaticPreview>>['server'] | undefined;
   let browser: Browser | undefined;
   let memoryBrowser: Browser | undefined;
+  let built: BenchBuild | undefined;
   try {
+    services = await createDevServices();
+    services.state.remoteConfig.values = { ...NO_ADS_CONFIG };
+    progress("building the production app with the dev services' addresses, and the bench pages");
+    built = await buildProduction(services.url);
+    const productionDir = built.dir;
+    const preview = await startStaticPreview(productionDir);
+    services.allowOrigin(preview.url);
+    server = preview.server;
+    const appUrl = preview.url;
+    const state = services.state;
+
     await measure('initial JavaScript', [['initial_js_gzip_kb', 'KB', TARGETS.initialJs]], async () => {
-      const initial = initialJs(builds.productionDir);
+      const initial = initialJs(productionDir);
       return [
         valueFigure({
           name: 'initial_js_gzip_kb',
@@ -271,15 +273,7 @@ async function main(): Promise<void> {
       ];
     });
 
-    services = await createDevServices();
-    services.state.remoteConfig.values = { ...NO_ADS_CONFIG };
-    const preview = await startBenchPreview(builds.appDir, services.url);
-    services.allowOrigin(preview.url);
-    server = preview.server;
-    const appUrl = preview.url;
-    const state = services.state;
     browser = await launch();
-
     // One signed-in context serves the app figures; its stored sign-in makes the cold starts.
     const app = await newContext(browser);
     const signInPage = await app.newPage();
@@ -288,17 +282,18 @@ async function main(): Promise<void> {
     await signInPage.close();
 
     const nextNames = [
-      ['next_to_card_visible_ratio_L100', 'ms', TARGETS.nextL100],
-      ['next_to_card_visible_ms_L0', 'ms', TARGETS.nextL0],
-      ['longest_frame_ms_next_to_card', 'ms', TARGETS.longestFrame],
+      ['next_to_card_painted_ratio_L100', 'ms', TARGETS.nextL100],
+      ['next_to_card_painted_ms_L0', 'ms', TARGETS.nextL0],
+      ['card_draw_main_thread_ms', 'ms', TARGETS.cardMainThread],
+      ['longest_frame_ms', 'ms', TARGETS.longestFrame],
     ] as const;
-    await measure('Next → visible card, latency 100 ms and 0 ms in turn', nextNames, async () => {
-      const session = await fetchSession(app, appUrl);
+    await measure('Next → card painted, then the other interactions', nextNames, async () => {
+      const session = await homeSession(app, appUrl);
       try {
         // The session's first run renders the loading and result screens for the first time
         // and loads the card fonts: a warm-up, not mixed into the medians.
         state.requests.globalLatencyMs = 0;
-        const warmUp = await oneNext(session);
+        await oneNext(session);
         const slow: NextRun[] = [];
         const fast: NextRun[] = [];
         await sample(NEXT_RUNS, async () => {
@@ -307,36 +302,61 @@ async function main(): Promise<void> {
           state.requests.globalLatencyMs = 0;
           fast.push(await oneNext(session));
         });
-        const frames = [...slow, ...fast].map((r) => r.longestFrameMs);
-        const proxy = await proxyCost(warmUp.apiPaths, session.accessToken, services!.url, appUrl);
+        const kinds = await otherInteractions(session);
+        const all: Record<string, readonly Interaction[]> = { next: [...slow, ...fast], ...kinds };
+        const worstKind = Object.entries(all).reduce((a, b) =>
+          med(a[1], longestFrame) >= med(b[1], longestFrame) ? a : b,
+        );
+        const shownDraw = (r: Interaction) => r.cardDrawsMs[0] ?? Number.NaN;
+        const allDraws = (r: Interaction) => r.cardDrawsMs.reduce((sum, d) => sum + d, 0);
+        const nexts = [...slow, ...fast];
         return [
           withBreakdown(
             timingFigure({
-              name: 'next_to_card_visible_ratio_L100',
-              samples: slow.map((r) => r.visibleMs),
+              name: 'next_to_card_painted_ratio_L100',
+              samples: slow.map((r) => r.paintedMs),
               reference: 3 * LATENCY_MS,
-              referenceLabel: `(3 × L, three request waves; 1 × L floor ${LATENCY_MS} ms)`,
+              referenceLabel: `(3 × L, three request waves; L = ${LATENCY_MS} ms on every request)`,
               target: TARGETS.nextL100,
             }),
-            `at L = ${LATENCY_MS} ms: ${nextBreakdown(slow)}; ${wireBreakdown(slow, LATENCY_MS, proxy)}`,
+            `tap (touch end's event time) → the paint of the frame that shows the card settled; at L = ${LATENCY_MS} ms: ${nextBreakdown(slow, LATENCY_MS)}`,
           ),
           withBreakdown(
             timingFigure({
-              name: 'next_to_card_visible_ms_L0',
-              samples: fast.map((r) => r.visibleMs),
+              name: 'next_to_card_painted_ms_L0',
+              samples: fast.map((r) => r.paintedMs),
               reference: null,
               referenceLabel: '(L = 0)',
               target: TARGETS.nextL0,
             }),
-            `at L = 0: ${nextBreakdown(fast)}`,
+            `at L = 0: ${nextBreakdown(fast, 0)}`,
           ),
-          timingFigure({
-            name: 'longest_frame_ms_next_to_card',
-            samples: frames,
-            reference: null,
-            referenceLabel: `(longest per run, both latencies; worst ${ms(Math.max(...frames))})`,
-            target: TARGETS.longestFrame,
-          }),
+          withBreakdown(
+            timingFigure({
+              name: 'card_draw_main_thread_ms',
+              samples: nexts.map(shownDraw),
+              reference: null,
+              referenceLabel: '(the shown card of a Next, user timing in the card view)',
+              target: TARGETS.cardMainThread,
+            }),
+            `the main thread's time on the shown card ${ms1(med(nexts, shownDraw))}; on every card a Next draws (the hidden style's too) ${ms1(med(nexts, allDraws))} in ${med(nexts, (r) => r.cardDrawsMs.length)} draw(s)`,
+          ),
+          withBreakdown(
+            timingFigure({
+              name: 'longest_frame_ms',
+              samples: worstKind[1].map(longestFrame),
+              reference: null,
+              referenceLabel: `(the worst interaction, ${worstKind[0]}; long-animation-frame entries, tap → paint)`,
+              target: TARGETS.longestFrame,
+            }),
+            Object.entries(all)
+              .map(
+                ([kind, runs]) =>
+                  `${kind}: ${ms(med(runs, longestFrame))} (long animation frame ${ms(med(runs, (r) => r.longestLoafMs))}: script ${ms(med(runs, (r) => r.longestLoafScriptMs))}, render ${ms(med(runs, (r) => r.longestLoafRenderMs))}; frame-callback gap ${ms(med(runs, (r) => r.longestGapMs))}; worst ${ms(Math.max(...runs.map(longestFrame)))}; tap → painted ${ms(med(runs, (r) => r.paintedMs))}, screencast ${ms(med(runs, (r) => r.screenMs))})`,
+              )
+              .join('; ') +
+              '; a run without a long-animation-frame entry (the record starts at 50 ms) counts its longest frame-callback gap',
+          ),
         ];
       } finally {
         state.requests.globalLatencyMs = 0;
@@ -344,39 +364,43 @@ async function main(): Promise<void> {
       }
     });
 
-    await measure('Save → file written, both styles', [['save_ratio', 'ms', TARGETS.save]], async () => {
-      const session = await resultPage(app, appUrl);
+    const saveNames = [
+      ['save_at_once_ratio', 'ms', TARGETS.saveAtOnce],
+      ['save_prepared_ms', 'ms', TARGETS.savePrepared],
+    ] as const;
+    await measure('Save, at once and prepared', saveNames, async () => {
+      const session = await homeSession(app, appUrl);
       try {
-        const runs: Record<'classic' | 'modern', SaveRun[]> = { classic: [], modern: [] };
+        await oneNext(session, false);
+        const atOnce: SaveRun[] = [];
+        const prepared: SaveRun[] = [];
         await sample(SAVE_RUNS, async () => {
-          for (const [index, style] of [
-            [1, 'modern'],
-            [0, 'classic'],
-          ] as const) {
-            await chooseOption(session.page, 1, index);
-            runs[style].push(await oneSave(session.page, LOOK_MS));
-          }
+          await oneNext(session, false);
+          atOnce.push(await oneSave(session, null));
+          prepared.push(await oneSave(session, LOOK_MS));
+          await backHome(session.page);
         });
-        const all = [...runs.modern, ...runs.classic];
-        const ratioOf = (list: SaveRun[]) => med(list, (r) => r.saveMs) / med(list, (r) => r.encodeMs);
-        const worst = ratioOf(runs.modern) >= ratioOf(runs.classic) ? runs.modern : runs.classic;
-        const first = all[0]!;
-        const per = (['modern', 'classic'] as const)
-          .map(
-            (style) =>
-              `${style} ${ms(med(runs[style], (r) => r.saveMs))} vs encode ${ms(med(runs[style], (r) => r.encodeMs))} (${ratioOf(runs[style]).toFixed(2)}×)`,
-          )
-          .join('; ');
+        const first = atOnce[0]!;
         return [
           withBreakdown(
             timingFigure({
-              name: 'save_ratio',
-              samples: worst.map((r) => r.saveMs),
-              reference: worst.map((r) => r.encodeMs),
-              referenceLabel: `(PNG encode of the same ${first.width} × ${first.height} picture; the worse style)`,
-              target: TARGETS.save,
+              name: 'save_at_once_ratio',
+              samples: atOnce.map((r) => r.saveMs),
+              reference: atOnce.map((r) => r.encodeMs),
+              referenceLabel: `(PNG encode of the same ${first.width} × ${first.height} picture, same runs)`,
+              target: TARGETS.saveAtOnce,
             }),
-            `${per}; PNG ${kb(med(all, (r) => r.pngBytes)).toFixed(0)} KB; the user looks ${LOOK_MS} ms before tapping`,
+            `tap on Save as soon as a Next's card has painted → the file handed to the browser ${ms(med(atOnce, (r) => r.saveMs))}, vs the encode ${ms(med(atOnce, (r) => r.encodeMs))}; longest long animation frame meanwhile ${ms(med(atOnce, (r) => r.longestLoafMs))} (worst ${ms(Math.max(...atOnce.map((r) => r.longestLoafMs)))}); PNG ${kb(med(atOnce, (r) => r.pngBytes)).toFixed(0)} KB`,
+          ),
+          withBreakdown(
+            timingFigure({
+              name: 'save_prepared_ms',
+              samples: prepared.map((r) => r.saveMs),
+              reference: prepared.map((r) => r.encodeMs),
+              referenceLabel: '(the encode of the same picture)',
+              target: TARGETS.savePrepared,
+            }),
+            `tap on Save after ${LOOK_MS} ms on an idle screen → the file; longest long animation frame meanwhile ${ms(med(prepared, (r) => r.longestLoafMs))}`,
           ),
         ];
       } finally {
@@ -385,9 +409,10 @@ async function main(): Promise<void> {
     });
 
     const coldNames = [
-      ['cold_start_first_screen_ratio', 'ms', TARGETS.coldStart],
+      ['cold_start_painted_ratio', 'ms', TARGETS.coldStart],
+      ['cold_start_empty_cache_ratio', 'ms', TARGETS.coldEmpty],
       ['cold_start_react_floor_ratio', 'ms', undefined],
-      ['first_screen_js_gzip_kb', 'KB', TARGETS.firstScreenJs],
+      ['first_screen_bytes_gzip_kb', 'KB', TARGETS.firstScreen],
     ] as const;
     await measure(`cold starts at ${CPU_SLOWDOWN}× CPU slow-down`, coldNames, async () => {
       const urls = {
@@ -395,90 +420,102 @@ async function main(): Promise<void> {
         react: `${appUrl}${REACT_BLANK_PAGE_PATH}`,
         app: `${appUrl}/`,
       };
-      // One round to warm the HTTP and code caches, then the three in turn.
-      for (const url of Object.values(urls)) await coldStart(app, url, CPU_SLOWDOWN);
-      const runs: Record<keyof typeof urls, ColdStart[]> = { blank: [], react: [], app: [] };
+      type Name = keyof typeof urls;
+      // One round to warm the HTTP and code caches, then the three in turn, warm then emptied.
+      for (const url of Object.values(urls)) await coldStart(app, url, CPU_SLOWDOWN, false);
+      const warm: Record<Name, ColdStart[]> = { blank: [], react: [], app: [] };
+      const empty: Record<Name, ColdStart[]> = { blank: [], react: [], app: [] };
       await sample(COLD_STARTS, async () => {
-        for (const [name, url] of Object.entries(urls) as [keyof typeof urls, string][])
-          runs[name].push(await coldStart(app, url, CPU_SLOWDOWN));
+        for (const [name, url] of Object.entries(urls) as [Name, string][]) {
+          warm[name].push(await coldStart(app, url, CPU_SLOWDOWN, false));
+          empty[name].push(await coldStart(app, url, CPU_SLOWDOWN, true));
+        }
       });
-      const blank = runs.blank.map((r) => r.firstMs);
-      const label = `(blank page, ${CPU_SLOWDOWN}× slow-down)`;
-      const scripts = runs.app[runs.app.length - 1]!.scripts;
-      const weight = weighFiles(builds.appDir, scripts);
-      const appRuns = runs.app;
+      const painted = (runs: readonly ColdStart[]) => runs.map((r) => r.firstMs);
+      const files = warm.app[warm.app.length - 1]!.files;
+      const weight = weighFiles(productionDir, files);
+      const parts = (runs: readonly ColdStart[]) =>
+        `splash in the document ${ms(med(runs, (r) => r.splashInDomMs))}, first screen in the document ${ms(med(runs, (r) => r.firstInDomMs))}, first contentful paint ${ms(med(runs, (r) => r.fcpMs))}, first screen settled in a frame callback ${ms(med(runs, (r) => r.firstSeenMs))}, that frame painted ${ms(med(runs, (r) => r.firstMs))}; main thread by then: script ${ms(med(runs, (r) => r.scriptMs))} of ${ms(med(runs, (r) => r.taskMs))} in tasks`;
       return [
         withBreakdown(
           timingFigure({
-            name: 'cold_start_first_screen_ratio',
-            samples: appRuns.map((r) => r.firstMs),
-            reference: blank,
-            referenceLabel: label,
+            name: 'cold_start_painted_ratio',
+            samples: painted(warm.app),
+            reference: painted(warm.blank),
+            referenceLabel: `(blank page loaded the same way, warm HTTP cache, new tab, ${CPU_SLOWDOWN}× slow-down)`,
             target: TARGETS.coldStart,
           }),
-          [
-            `blank page ${ms(median(blank))}, blank React page ${ms(med(runs.react, (r) => r.firstMs))}`,
-            `splash in the document ${ms(med(appRuns, (r) => r.splashInDomMs))}, first screen in the document ${ms(med(appRuns, (r) => r.firstInDomMs))}, on screen ${ms(med(appRuns, (r) => r.firstMs))}`,
-            `main thread by then: script ${ms(med(appRuns, (r) => r.scriptMs))} of ${ms(med(appRuns, (r) => r.taskMs))} in tasks (blank React page: ${ms(med(runs.react, (r) => r.scriptMs))} of ${ms(med(runs.react, (r) => r.taskMs))})`,
-            `${weight.files.length} script file(s), ${kb(weight.gzipBytes).toFixed(1)} KB gzip`,
-          ].join('; '),
+          `navigation → the paint of the frame with the welcome (or login) content settled; warm cache: ${parts(warm.app)}; blank page ${ms(med(warm.blank, (r) => r.firstMs))}, blank React page ${ms(med(warm.react, (r) => r.firstMs))} (script ${ms(med(warm.react, (r) => r.scriptMs))} of ${ms(med(warm.react, (r) => r.taskMs))})`,
+        ),
+        withBreakdown(
+          timingFigure({
+            name: 'cold_start_empty_cache_ratio',
+            samples: painted(empty.app),
+            reference: painted(empty.blank),
+            referenceLabel: '(blank page, HTTP cache emptied before each load, same slow-down)',
+            target: TARGETS.coldEmpty,
+          }),
+          `empty cache: ${parts(empty.app)}; blank page ${ms(med(empty.blank, (r) => r.firstMs))}, blank React page ${ms(med(empty.react, (r) => r.firstMs))} (${(med(empty.react, (r) => r.firstMs) / med(empty.blank, (r) => r.firstMs)).toFixed(2)}×)`,
         ),
         timingFigure({
           name: 'cold_start_react_floor_ratio',
-          samples: runs.react.map((r) => r.firstMs),
-          reference: blank,
-          referenceLabel: `${label}: a blank page of our React and Vite, the stack's floor`,
+          samples: painted(warm.react),
+          reference: painted(warm.blank),
+          referenceLabel: "(blank page, warm cache): a blank page of our React and Vite, the stack's floor",
         }),
         withBreakdown(
           valueFigure({
-            name: 'first_screen_js_gzip_kb',
+            name: 'first_screen_bytes_gzip_kb',
             unit: 'KB',
             value: kb(weight.gzipBytes),
             reference: null,
-            referenceLabel: `${weight.files.length} script(s) fetched before the first screen (test build)`,
+            referenceLabel: `${weight.files.length} script, style and font file(s) fetched before the first screen painted`,
             samples: 1,
-            target: TARGETS.firstScreenJs,
+            target: TARGETS.firstScreen,
           }),
           weight.files
-            .map((file, i) => `${file.replace(/^assets\//, '')} ${kb(weight.sizes[i]!).toFixed(1)} KB`)
+            .map((file, i) => `${file.replace(/^_app\//, '')} ${kb(weight.sizes[i]!).toFixed(1)} KB`)
             .join(', '),
         ),
       ];
     });
     await app.close();
 
-    await measure('memory after switches and saves', [['memory_ratio', 'MB', TARGETS.memory]], async () => {
-      // A browser of its own, so that the app's renderer is the only busy one.
-      memoryBrowser = await launch();
-      const context = await newContext(memoryBrowser);
-      const page = await context.newPage();
-      await signIn(page, appUrl);
-      await page.close();
-      const session = await memorySession(
-        memoryBrowser,
-        context,
-        appUrl,
-        PERIOD_SWITCHES,
-        SAVES,
-        MEMORY_IDLE_MS,
-      );
-      await context.close();
-      const { warm, after } = session;
-      return [
-        withBreakdown(
-          valueFigure({
-            name: 'memory_ratio',
-            unit: 'MB',
-            value: mb(memoryBytes(after)),
-            reference: mb(memoryBytes(warm)),
-            referenceLabel: `(after a warm-up round; then ${PERIOD_SWITCHES} switches and ${SAVES} saves)`,
-            samples: 1,
-            target: TARGETS.memory,
-          }),
-          `warm: ${memoryText(warm)}; after: ${memoryText(after)}; JS heap ratio ${(after.heapBytes / warm.heapBytes).toFixed(2)}×`,
-        ),
-      ];
-    });
+    await measure(
+      'memory after switches and saves',
+      [['memory_pss_ratio', 'MB', TARGETS.memory]],
+      async () => {
+        // A browser of its own, so that the app's renderer is the only busy one.
+        memoryBrowser = await launch();
+        const context = await newContext(memoryBrowser);
+        const page = await context.newPage();
+        await signIn(page, appUrl);
+        await page.close();
+        const { warm, after } = await memorySession(
+          memoryBrowser,
+          context,
+          appUrl,
+          PERIOD_SWITCHES,
+          SAVES,
+          MEMORY_IDLE_MS,
+        );
+        await context.close();
+        return [
+          withBreakdown(
+            valueFigure({
+              name: 'memory_pss_ratio',
+              unit: 'MB',
+              value: mb(after.pssBytes),
+              reference: mb(warm.pssBytes),
+              referenceLabel: `(renderer PSS after a warm-up round; then ${PERIOD_SWITCHES} switches and ${SAVES} saves)`,
+              samples: 1,
+              target: TARGETS.memory,
+            }),
+            `warm: ${memoryText(warm)}; after: ${memoryText(after)}; private ratio ${(after.privateBytes / warm.privateBytes).toFixed(2)}×, JS heap ratio ${(after.heapBytes / warm.heapBytes).toFixed(2)}×`,
+          ),
+        ];
+      },
+    );
 
     const bench = await newContext(browser);
     await isolate(bench, `${appUrl}${BENCH_PAGE_PATH}`);
@@ -558,20 +595,23 @@ async function main(): Promise<void> {
     await browser?.close();
     await server?.close();
     await services?.close();
-    builds.remove();
+    built?.remove();
   }
 }
 
 const ORDER = [
-  'next_to_card_visible_ratio_L100',
-  'next_to_card_visible_ms_L0',
-  'longest_frame_ms_next_to_card',
-  'save_ratio',
-  'cold_start_first_screen_ratio',
+  'next_to_card_painted_ratio_L100',
+  'next_to_card_painted_ms_L0',
+  'longest_frame_ms',
+  'card_draw_main_thread_ms',
+  'save_at_once_ratio',
+  'save_prepared_ms',
+  'cold_start_painted_ratio',
+  'cold_start_empty_cache_ratio',
   'cold_start_react_floor_ratio',
   'initial_js_gzip_kb',
-  'first_screen_js_gzip_kb',
-  'memory_ratio',
+  'first_screen_bytes_gzip_kb',
+  'memory_pss_ratio',
   'card_first_draw_ms_modern',
   'card_first_draw_ms_classic',
   'card_draw_modern_ms',
