@@ -1,4 +1,4 @@
-// The app's own family, "MontserratAlternates", registered in the browser like the card fonts.
+// The app's own family, "MontserratAlternates", registered in the browser under that name.
 import montserratAlternatesLatin400 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-400-normal.woff2?url';
 import montserratAlternatesLatin500 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-500-normal.woff2?url';
 import montserratAlternatesLatin600 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-600-normal.woff2?url';
@@ -7,7 +7,7 @@ import montserratAlternatesLatinExt400 from '@fontsource/montserrat-alternates/f
 import montserratAlternatesLatinExt500 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-ext-500-normal.woff2?url';
 import montserratAlternatesLatinExt600 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-ext-600-normal.woff2?url';
 import montserratAlternatesLatinExt700 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-ext-700-normal.woff2?url';
-import { type FaceSource, LATIN, LATIN_EXT, loadFaces } from '@/menu/render/web_fonts';
+import { type FaceSource, LATIN, LATIN_EXT } from '@/menu/render/web_fonts';
 
 const APP_FACES: readonly FaceSource[] = [
   { family: 'MontserratAlternates', weight: 400, url: montserratAlternatesLatin400, unicodeRange: LATIN },
@@ -40,7 +40,21 @@ const APP_FACES: readonly FaceSource[] = [
   },
 ];
 
-/** Registers and loads "MontserratAlternates" (400, 500, 600, 700). */
+/**
+ * Registers "MontserratAlternates" (400, 500, 600, 700) without loading it: the browser then
+ * fetches only the weights and subsets that text on screen uses, when it first does, so the
+ * first screen waits for its own faces and no others.
+ */
 export function loadAppFonts(): Promise<void> {
-  return loadFaces(APP_FACES);
+  for (const source of APP_FACES) {
+    document.fonts.add(
+      new FontFace(source.family, `url(${source.url}) format('woff2')`, {
+        weight: String(source.weight),
+        style: 'normal',
+        display: 'swap',
+        unicodeRange: source.unicodeRange,
+      }),
+    );
+  }
+  return Promise.resolve();
 }
