@@ -27,9 +27,22 @@ export function afterNextPaint(run: () => void): () => void {
   };
 }
 
-/** Called by the first real screens: resolves afterFirstScreen() once their frame is out. */
+/**
+ * Called by the first real screens: resolves afterFirstScreen() once their frame is out. One
+ * frame more than afterNextPaint: the next frame starts once the browser has put that one on
+ * screen, so what waits for this does not compete with its raster and paint.
+ */
 export function useFirstScreenPainted(): void {
-  useEffect(() => afterNextPaint(() => open()), []);
+  useEffect(() => {
+    let cancelSecond: () => void = () => undefined;
+    const cancelFirst = afterNextPaint(() => {
+      cancelSecond = afterNextPaint(() => open());
+    });
+    return () => {
+      cancelFirst();
+      cancelSecond();
+    };
+  }, []);
 }
 
 /** True from the moment afterFirstScreen() has resolved or `now` was true, for good. */
