@@ -119,8 +119,36 @@ function webSecurity(): Plugin {
   };
 }
 
+/**
+ * Connections to the Accounts and Web API hosts opened while the page loads, so the sign-in
+ * and the first fetch do not wait for DNS, TCP and TLS. Relative addresses need none.
+ */
+function servicePreconnect(): Plugin {
+  let env: Env = {};
+  return {
+    name: 'brewbill-service-preconnect',
+    config(config, { mode }) {
+      env = loadEnv(mode, config.root ?? process.cwd(), 'VITE_');
+    },
+    transformIndexHtml(html, context) {
+      if (context.path !== '/index.html') return html;
+      const origins = new Set(
+        [env.VITE_SPOTIFY_ACCOUNTS_URL, env.VITE_SPOTIFY_API_URL]
+          .map(originOf)
+          .filter((origin): origin is string => origin !== null),
+      );
+      // The app's requests are CORS requests without credentials: the connection must match.
+      return [...origins].map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preconnect', href, crossorigin: '' },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), webSecurity()],
+  plugins: [react(), webSecurity(), servicePreconnect()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Spotify accepts loopback redirects by IP only, so the dev server never answers as "localhost".
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
