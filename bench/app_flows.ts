@@ -195,13 +195,22 @@ async function timed(session: AppSession, how: Timed): Promise<Interaction> {
   };
 }
 
-/** Whether a canvas holds drawn pixels (sampled at three points). */
+/**
+ * Whether a canvas holds drawn pixels: it is scaled into a 3 × 3 probe of the page's own,
+ * which reads any canvas (a 2D one, or one showing a worker's bitmap) without touching its
+ * context.
+ */
 const DRAWN = `(canvas) => {
   if (canvas.width === 0 || canvas.height === 0) return false;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return false;
-  return [[0.5, 0.5], [0.1, 0.1], [0.9, 0.9]].some(([x, y]) =>
-    ctx.getImageData(Math.floor(canvas.width * x), Math.floor(canvas.height * y), 1, 1).data[3] > 0);
+  window.__benchPixels ??= document.createElement('canvas');
+  const probe = window.__benchPixels;
+  probe.width = 3;
+  probe.height = 3;
+  const ctx = probe.getContext('2d', { willReadFrequently: true });
+  ctx.drawImage(canvas, 0, 0, 3, 3);
+  const pixels = ctx.getImageData(0, 0, 3, 3).data;
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) return true;
+  return false;
 }`;
 
 const NEXT_DONE = `(marks, elapsed) => {
