@@ -1,9 +1,16 @@
 // A menu card on screen: a canvas at its CSS size × devicePixelRatio, redrawn on resize,
 // with the entries cross-faded (500 ms) when the data changes — the old picture stays
-// below while the new one fades in above it.
+// below while the new one fades in above it. A card mounted hidden (the other style) is
+// drawn by the card worker, so the main thread only shows its picture.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Translate } from '@/i18n/catalog';
 import { log } from '@/log';
+import {
+  type CardPicture,
+  drawCardOffThread,
+  offThreadDrawing,
+  warmCardWorker,
+} from '@/menu/card_worker/card_worker_client';
 import { cardDescription } from '@/menu/cards/card_description';
 import { CARD_ASPECT } from '@/menu/cards/card_parts';
 import { drawMenuCard } from '@/menu/cards/menu_card';
@@ -12,10 +19,16 @@ import type { StyleMenu } from '@/menu/options';
 import { cardFontsLoaded, loadCardFonts } from '@/menu/render/web_fonts';
 import { appColumnWidth } from '@/ui/layout';
 import { prefersReducedMotion } from '@/ui/motion';
-import { afterNextPaint } from './first_screen';
+import { afterFirstScreen, afterNextPaint } from './first_screen';
 import './menu_card_view.css';
 
 const FADE_MS = 500;
+
+// The worker and its fonts start once the first screen is out, before a card is asked for.
+if (typeof window !== 'undefined') void afterFirstScreen().then(warmCardWorker);
+
+/** Where a card's picture is drawn; a worker that fails hands over to the main thread. */
+type DrawMode = 'worker' | 'main';
 
 export interface MenuCardViewProps {
   readonly style: StyleMenu;
@@ -60,6 +73,11 @@ export function MenuCardView({
   const top = useRef<HTMLCanvasElement>(null);
   const under = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
+  // A card not shown yet is drawn by the worker; a shown one here, in the commit that mounts
+  // it, since the worker's round trip would put its first pixels a frame or more later.
+  const [mode, setMode] = useState<DrawMode>(() =>
+    deferFirstDraw && offThreadDrawing() ? 'worker' : 'main',
+  );
   const [fontsReady, setFontsReady] = useState(cardFontsLoaded);
   const [waited, setWaited] = useState(!deferFirstDraw);
   // The first measure is read in the same commit, so the card draws before that commit paints.
@@ -72,15 +90,28 @@ export function MenuCardView({
     screenWidth: number | undefined;
     resolution: number;
   } | null>(null);
+  /** The newest picture asked of the worker; an older one that arrives late is dropped. */
+  const asked = useRef(0);
+  const mounted = useRef(true);
+  const fadeTimer = useRef(0);
   const label = useMemo(() => cardDescription(style, data, t), [style, data, t]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      window.clearTimeout(fadeTimer.current);
+    };
+  }, []);
 
   useEffect(() => {
     if (waited) return;
     return afterNextPaint(() => setWaited(true));
   }, [waited]);
 
+  // The main thread needs the card fonts only where it draws the card itself.
   useEffect(() => {
-    if (fontsReady) return;
+    if (fontsReady || mode !== 'main') return;
     let live = true;
     loadCardFonts()
       .catch((error: unknown) => log.warn('card fonts failed to load', error))
@@ -90,9 +121,9 @@ export function MenuCardView({
     return () => {
       live = false;
     };
-  }, [fontsReady]);
+  }, [fontsReady, mode]);
 
-  // Measured and drawn before the browser paints: the card never shows empty.
+  // Measured before the browser paints, so the first picture is asked for (or drawn) at once.
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -111,7 +142,7 @@ export function MenuCardView({
   useLayoutEffect(() => {
     const canvas = top.current;
     const shownWidth = width || measured.current;
-    if (!fontsReady || !waited || !canvas || shownWidth <= 0) return;
+    if (!waited || !canvas || shownWidth <= 0 || (mode === 'main' && !fontsReady)) return;
     const previous = drawn.current;
     // The width state catching up with the first measure: the picture is already right.
     if (
@@ -127,34 +158,53 @@ export function MenuCardView({
     const contentChanged =
       previous !== null && (previous.data !== data || previous.style !== style || previous.t !== t);
     const fade = contentChanged && !prefersReducedMotion();
-    const drawStart = performance.now();
-    if (fade) keepPicture(canvas, under.current);
     const ratio = cardPixelRatio(shownWidth, window.devicePixelRatio || 1, resolution);
-    canvas.width = Math.round(shownWidth * ratio);
-    canvas.height = Math.round((shownWidth / CARD_ASPECT) * ratio);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    drawMenuCard(ctx, {
+    const pixelWidth = Math.round(shownWidth * ratio);
+    const pixelHeight = Math.round((shownWidth / CARD_ASPECT) * ratio);
+    const picture: CardPicture = {
       style,
       data,
       width: shownWidth,
       screenWidth: screenWidth ?? appColumnWidth(),
       t,
-      pixelRatio: canvas.width / shownWidth,
-    });
+      pixelRatio: pixelWidth / shownWidth,
+    };
     drawn.current = { data, style, t, width: shownWidth, screenWidth, resolution };
-    noteCardDraw(drawStart);
-    if (!fade) return;
-    canvas.style.transition = 'none';
-    canvas.style.opacity = '0';
-    void canvas.offsetWidth;
-    canvas.style.transition = `opacity ${FADE_MS}ms ease-in-out`;
-    canvas.style.opacity = '1';
-    const done = window.setTimeout(() => {
-      if (under.current) under.current.style.visibility = 'hidden';
-    }, FADE_MS);
-    return () => window.clearTimeout(done);
-  }, [fontsReady, waited, width, data, style, t, screenWidth, resolution]);
+    const show = (put: () => void, start: number, askedMs: number) => {
+      if (fade) keepPicture(canvas, under.current);
+      put();
+      noteCardDraw(start, askedMs);
+      if (fade) fadeIn(canvas, under.current, fadeTimer);
+    };
+    if (mode === 'main') {
+      show(() => drawHere(canvas, picture, pixelWidth, pixelHeight), performance.now(), 0);
+      return;
+    }
+    const askStart = performance.now();
+    const pending = drawCardOffThread(picture, pixelWidth, pixelHeight);
+    const askedMs = performance.now() - askStart;
+    if (!pending) {
+      drawn.current = null;
+      setMode('main');
+      return;
+    }
+    const request = ++asked.current;
+    pending.then(
+      (bitmap) => {
+        if (!mounted.current || request !== asked.current || top.current !== canvas) {
+          bitmap.close();
+          return;
+        }
+        show(() => showBitmap(canvas, bitmap), performance.now(), askedMs);
+      },
+      (error: unknown) => {
+        if (!mounted.current || request !== asked.current) return;
+        log.warn('the card worker failed; the card is drawn on the main thread', error);
+        drawn.current = null;
+        setMode('main');
+      },
+    );
+  }, [mode, fontsReady, waited, width, data, style, t, screenWidth, resolution]);
 
   const boxStyle = (heroTag ? { viewTransitionName: heroTag } : {}) as CSSProperties;
   return (
@@ -166,17 +216,58 @@ export function MenuCardView({
       aria-label={label}
     >
       <canvas ref={under} className="menu-card-view__canvas menu-card-view__canvas--under" />
-      <canvas ref={top} className="menu-card-view__canvas" />
+      {/* A canvas keeps the kind of context it was first given: a new mode needs a new one. */}
+      <canvas key={mode} ref={top} className="menu-card-view__canvas" />
     </div>
   );
 }
 
+/** Draws the card on the main thread into the canvas, at that many pixels. */
+function drawHere(canvas: HTMLCanvasElement, picture: CardPicture, width: number, height: number): void {
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (ctx) drawMenuCard(ctx, picture);
+}
+
+/** Shows a picture the worker drew; the bitmap's pixels move to the canvas without a copy. */
+function showBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): void {
+  if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+  if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
+  const ctx = canvas.getContext('bitmaprenderer');
+  if (!ctx) {
+    bitmap.close();
+    return;
+  }
+  ctx.transferFromImageBitmap(bitmap);
+}
+
+/** Fades the new picture in over the kept one, and hides the kept one once it is covered. */
+function fadeIn(
+  canvas: HTMLCanvasElement,
+  below: HTMLCanvasElement | null,
+  timer: { current: number },
+): void {
+  window.clearTimeout(timer.current);
+  canvas.style.transition = 'none';
+  canvas.style.opacity = '0';
+  void canvas.offsetWidth;
+  canvas.style.transition = `opacity ${FADE_MS}ms ease-in-out`;
+  canvas.style.opacity = '1';
+  timer.current = window.setTimeout(() => {
+    if (below) below.style.visibility = 'hidden';
+  }, FADE_MS);
+}
+
 const CARD_DRAW_MEASURE = 'brewbill:card-draw';
 
-/** The main thread's time on a card, as user timing the benchmarks observe; none is kept. */
-function noteCardDraw(start: number): void {
+/**
+ * The main thread's time on a card (from `start`, plus `earlierMs` spent asking for it), as
+ * user timing the benchmarks observe; none is kept.
+ */
+function noteCardDraw(start: number, earlierMs: number): void {
   if (typeof performance.measure !== 'function') return;
-  performance.measure(CARD_DRAW_MEASURE, { start });
+  performance.measure(CARD_DRAW_MEASURE, { start, duration: performance.now() - start + earlierMs });
   performance.clearMeasures(CARD_DRAW_MEASURE);
 }
 

@@ -25,7 +25,7 @@ export interface FaceSource {
   readonly unicodeRange: string;
 }
 
-const CARD_FACES: readonly FaceSource[] = [
+export const CARD_FACES: readonly FaceSource[] = [
   { family: 'LondrinaSolid', weight: 100, url: londrinaSolidLatin100, unicodeRange: LATIN },
   { family: 'LondrinaSolid', weight: 400, url: londrinaSolidLatin400, unicodeRange: LATIN },
   { family: 'LondrinaSolid', weight: 900, url: londrinaSolidLatin900, unicodeRange: LATIN },

@@ -1,0 +1,132 @@
+// The page's side of the card worker: cards drawn, and exports drawn and encoded, off the
+// main thread. Where a browser has no module worker or OffscreenCanvas, or the worker
+// cannot start, every call answers null and the caller draws on the main thread.
+import type { Translate } from '@/i18n/catalog';
+import { enUS, type MessageKey } from '@/i18n/en_US';
+import { log } from '@/log';
+import type { CardRenderConfig } from '@/menu/cards/menu_card';
+import type { MenuCardData } from '@/menu/composition';
+import type { CardWorkerAnswer, CardWorkerRequest } from './card_worker_protocol';
+
+let worker: Worker | null | undefined;
+let nextId = 1;
+const waiting = new Map<
+  number,
+  { resolve: (answer: CardWorkerAnswer) => void; reject: (error: Error) => void }
+>();
+
+function stopped(reason: string): void {
+  for (const request of waiting.values()) request.reject(new Error(reason));
+  waiting.clear();
+  worker = null;
+}
+
+function cardWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return worker;
+  try {
+    const created = new Worker(new URL('./card_worker.ts', import.meta.url), { type: 'module' });
+    created.onmessage = ({ data }: MessageEvent<CardWorkerAnswer>) => {
+      const request = waiting.get(data.id);
+      waiting.delete(data.id);
+      if (data.error === undefined) request?.resolve(data);
+      else request?.reject(new Error(data.error));
+    };
+    // A worker that cannot start (a blocked script) leaves the main-thread path for good.
+    created.onerror = () => stopped('the card worker stopped');
+    created.onmessageerror = () => stopped('the card worker could not read a message');
+    worker = created;
+  } catch (error) {
+    log.warn('the card worker could not start', error);
+  }
+  return worker;
+}
+
+/** Starts the worker and its fonts, so the first card does not wait for them. */
+export function warmCardWorker(): void {
+  cardWorker()?.postMessage({ kind: 'warm' } satisfies CardWorkerRequest);
+}
+
+const dataIds = new WeakMap<MenuCardData, number>();
+const textIds = new WeakMap<Translate, number>();
+let nextDataId = 1;
+let nextTextsId = 1;
+
+function idOf<K extends object>(ids: WeakMap<K, number>, key: K, next: () => number): [number, boolean] {
+  const known = ids.get(key);
+  if (known !== undefined) return [known, false];
+  const id = next();
+  ids.set(key, id);
+  return [id, true];
+}
+
+/** A card's picture for the worker: no measuring environment of its own (Node's). */
+export type CardPicture = Omit<CardRenderConfig, 'env'> & { readonly env?: undefined };
+
+function request(
+  kind: 'bitmap' | 'png',
+  picture: CardPicture,
+  canvasWidth: number,
+  canvasHeight: number,
+): Promise<CardWorkerAnswer> | null {
+  const work = cardWorker();
+  if (!work) return null;
+  const [dataId] = idOf(dataIds, picture.data, () => nextDataId++);
+  const [textsId, newTexts] = idOf(textIds, picture.t, () => nextTextsId++);
+  const texts = newTexts
+    ? Object.fromEntries((Object.keys(enUS) as MessageKey[]).map((key) => [key, picture.t(key)]))
+    : undefined;
+  const id = nextId++;
+  const message: CardWorkerRequest = {
+    id,
+    kind,
+    style: picture.style,
+    dataId,
+    data: picture.data,
+    textsId,
+    ...(texts ? { texts } : {}),
+    width: picture.width,
+    screenWidth: picture.screenWidth,
+    pixelRatio: picture.pixelRatio,
+    canvasWidth,
+    canvasHeight,
+  };
+  return new Promise((resolve, reject) => {
+    waiting.set(id, { resolve, reject });
+    work.postMessage(message);
+  });
+}
+
+/** The card drawn into a canvasWidth × canvasHeight bitmap by the worker; null without one. */
+export function drawCardOffThread(
+  picture: CardPicture,
+  canvasWidth: number,
+  canvasHeight: number,
+): Promise<ImageBitmap> | null {
+  return (
+    request('bitmap', picture, canvasWidth, canvasHeight)?.then((answer) => {
+      if (!answer.bitmap) throw new Error('the card worker sent no picture');
+      return answer.bitmap;
+    }) ?? null
+  );
+}
+
+/** The card drawn and encoded as PNG by the worker; null without one. */
+export function encodeCardOffThread(
+  picture: CardPicture,
+  canvasWidth: number,
+  canvasHeight: number,
+): Promise<Uint8Array> | null {
+  return (
+    request('png', picture, canvasWidth, canvasHeight)?.then((answer) => {
+      if (!answer.buffer) throw new Error('the card worker sent no PNG');
+      return new Uint8Array(answer.buffer);
+    }) ?? null
+  );
+}
+
+/** Whether cards can be drawn off the main thread here (starts the worker if not yet). */
+export function offThreadDrawing(): boolean {
+  return cardWorker() !== null;
+}

@@ -1,0 +1,35 @@
+// The messages between the card worker and the page.
+import type { MenuCardData } from '@/menu/composition';
+import type { StyleMenu } from '@/menu/options';
+
+interface DrawRequest {
+  readonly id: number;
+  /** A picture to show (an ImageBitmap), or PNG bytes to keep. */
+  readonly kind: 'bitmap' | 'png';
+  readonly style: StyleMenu;
+  /** The page's id for this data object: the same card keeps its layout across draws. */
+  readonly dataId: number;
+  readonly data: MenuCardData;
+  /** The page's id for its translation; the texts come along the first time only. */
+  readonly textsId: number;
+  readonly texts?: Readonly<Record<string, string>>;
+  readonly width: number;
+  readonly screenWidth: number;
+  readonly pixelRatio: number;
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+}
+
+/** Starts the worker's fonts before the first card needs them. */
+interface WarmRequest {
+  readonly kind: 'warm';
+}
+
+export type CardWorkerRequest = DrawRequest | WarmRequest;
+
+export interface CardWorkerAnswer {
+  readonly id: number;
+  readonly bitmap?: ImageBitmap;
+  readonly buffer?: ArrayBuffer;
+  readonly error?: string;
+}
