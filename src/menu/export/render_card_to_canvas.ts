@@ -1,9 +1,10 @@
 // Draws a card off screen, at any pixel ratio, with the same painter as the screen (the
 // export uses 5). The fonts are loaded first, so the picture matches the card shown. The
-// shown card's PNG can be prepared ahead, encoded in a worker while the user looks at it,
-// so that Save only has to write it.
+// shown card's PNG can be prepared ahead, drawn and encoded by the card worker (which has
+// the card's layout already) while the user looks at it, so that Save only has to write it.
 
 import { log } from '@/log';
+import { encodeCardOffThread } from '@/menu/card_worker/card_worker_client';
 import { CARD_ASPECT } from '@/menu/cards/card_parts';
 import { type CardRenderConfig, drawMenuCard } from '@/menu/cards/menu_card';
 import { loadCardFonts } from '@/menu/render/web_fonts';
@@ -66,62 +67,15 @@ async function encodeOnMainThread(picture: CardPicture): Promise<Uint8Array> {
   }
 }
 
-interface WorkerAnswer {
-  readonly id: number;
-  readonly buffer?: ArrayBuffer;
-  readonly error?: string;
-}
-
-let worker: Worker | null | undefined;
-let nextId = 1;
-const waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
-
-/** The encoding worker, or null where the browser cannot draw and encode off screen. */
-function encoder(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return worker;
-  try {
-    const created = new Worker(new URL('./png_worker.ts', import.meta.url), { type: 'module' });
-    created.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
-      const request = waiting.get(data.id);
-      waiting.delete(data.id);
-      if (data.buffer) request?.resolve(new Uint8Array(data.buffer));
-      else request?.reject(new Error(data.error ?? 'the PNG worker failed'));
-    };
-    created.onerror = () => {
-      // A worker that cannot start (a blocked script) leaves the main-thread path.
-      for (const request of waiting.values()) request.reject(new Error('the PNG worker stopped'));
-      waiting.clear();
-      worker = null;
-    };
-    worker = created;
-  } catch (error) {
-    log.warn('the PNG worker could not start', error);
-  }
-  return worker;
-}
-
-/** Draws the card into an off-screen canvas and has the worker encode it. */
-async function encodeInWorker(picture: CardPicture, work: Worker): Promise<Uint8Array> {
-  await loadCardFonts();
+/** The card worker's PNG of the picture, or null where it cannot (no worker, Node's measuring). */
+function encodeOffThread(picture: CardPicture): Promise<Uint8Array> | null {
+  if (picture.env) return null;
   const { width, pixelRatio } = picture;
-  const canvas = new OffscreenCanvas(
+  return encodeCardOffThread(
+    { ...picture, env: undefined },
     Math.ceil(width * pixelRatio),
     Math.ceil((width / CARD_ASPECT) * pixelRatio),
   );
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('An off-screen 2D canvas context is not available');
-  drawMenuCard(ctx, picture);
-  // The pixels move to the worker; nothing of this size stays on the main thread.
-  const bitmap = canvas.transferToImageBitmap();
-  canvas.width = 0;
-  canvas.height = 0;
-  const id = nextId++;
-  return new Promise<Uint8Array>((resolve, reject) => {
-    waiting.set(id, { resolve, reject });
-    work.postMessage({ id, bitmap }, [bitmap]);
-  });
 }
 
 let prepared: { readonly picture: CardPicture; readonly bytes: Promise<Uint8Array> } | null = null;
@@ -131,10 +85,9 @@ let prepared: { readonly picture: CardPicture; readonly bytes: Promise<Uint8Arra
  * period or style change invalidates it). Does nothing where there is no worker.
  */
 export function prepareCardPng(picture: CardPicture): void {
-  const work = encoder();
-  if (!work) return;
   if (prepared && samePicture(prepared.picture, picture)) return;
-  const bytes = encodeInWorker(picture, work);
+  const bytes = encodeOffThread(picture);
+  if (!bytes) return;
   // A failed preparation only means Save encodes the picture itself.
   bytes.catch((error: unknown) => log.warn('the PNG could not be prepared ahead', error));
   prepared = { picture, bytes };
@@ -142,7 +95,7 @@ export function prepareCardPng(picture: CardPicture): void {
 
 /** The card as PNG bytes: the prepared ones when they show this very picture; else encoded now. */
 export async function renderCardToPng(picture: CardRenderConfig): Promise<Uint8Array> {
-  // Not prepared yet (tapped at once): the worker still does the work, off the main thread.
+  // Not prepared yet (tapped at once): the card worker still does the work, off the main thread.
   prepareCardPng(picture);
   const ready = prepared;
   if (ready && samePicture(ready.picture, picture)) {
