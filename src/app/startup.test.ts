@@ -4,7 +4,7 @@ import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { PreferencesStore } from '@/core/settings/preferences_store';
 import type { Platform } from '@/platform/types';
 import { SplashController } from '@/screens/splash/splash_controller';
-import { FLAG_SECURE, startApp } from './startup';
+import { startApp } from './startup';
 
 const config: AppConfig = {
   spotifyClientId: 'b7e1a2c94d3f4e6a9c0d1e2f3a4b5c6d',
@@ -61,7 +61,8 @@ describe('startApp', () => {
         expect(r.get(SplashController)).not.toBe(r.get(SplashController));
       },
     });
-    expect(order).toEqual(['binding', 'firebase', 'preferences', `window flags ${FLAG_SECURE}`, 'mount']);
+    // Android's WindowManager.LayoutParams.FLAG_SECURE, by its number.
+    expect(order).toEqual(['binding', 'firebase', 'preferences', 'window flags 8192', 'mount']);
     expect(registry.get(PreferencesStore)).toBe(registry.get(PreferencesStore));
   });
 
