@@ -1,8 +1,8 @@
 // The shell around the screens: the page title and the address bar, the analytics path to
 // the collector, the stored language at start, and the plain pages of a route that cannot
-// be built or does not exist.
+// be built or does not exist, and the header menu whose code cannot be fetched.
 import { eventNames, expect, openApp, test } from './support/fixtures';
-import { goTo, logMarker, settledEvents } from './support/flows';
+import { goTo, logMarker, menuButton, openSignedIn, settledEvents } from './support/flows';
 
 test('the app starts with its title, and an event reaches the collector', async ({ page, app }) => {
   await openApp(page, app);
@@ -46,4 +46,24 @@ test('a location that matches no route shows the plain not-found page', async ({
   await openApp(page, app);
   await goTo(page, 'nowhere');
   await expect(page.getByRole('alert')).toContainText('Page not found');
+});
+
+test('the header menu whose code failed to arrive fetches it again on every press', async ({ page, app }) => {
+  let offline = true;
+  let refused = 0;
+  await page.route(/\/popup_menu_view-[^/]+\.js$/, (route) => {
+    if (!offline) return route.continue();
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await openSignedIn(page, app);
+  for (const _ of [1, 2]) {
+    const before = refused;
+    await menuButton(page).click();
+    await expect.poll(() => refused).toBeGreaterThan(before);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+  }
+  offline = false;
+  await menuButton(page).click();
+  await expect(page.getByRole('menu')).toBeVisible();
 });
