@@ -64,6 +64,7 @@ describe('PopupWebAuthenticator', () => {
       {},
     );
     host.post({ type: 'other', url: 'x' }, host.location.origin, popup);
+    host.post({ type: AUTH_CALLBACK_MESSAGE, url: 42 }, host.location.origin, popup);
     host.post({ type: AUTH_CALLBACK_MESSAGE, url: CALLBACK }, host.location.origin, popup);
     expect(await outcome).toEqual({ url: CALLBACK });
     expect(popup?.closed).toBe(true);
@@ -122,10 +123,23 @@ describe('PopupWebAuthenticator', () => {
     new PopupWebAuthenticator(host as unknown as Window).preparePopup();
     expect(host.opened).toEqual([]);
   });
+
+  it('opens a new window when the one prepared in the click handler was closed meanwhile', async () => {
+    const host = new FakeHost();
+    const authenticator = new PopupWebAuthenticator(host as unknown as Window);
+    authenticator.preparePopup();
+    host.opened[0]?.popup.close();
+    authenticator.preparePopup();
+    host.opened[1]?.popup.close();
+    const outcome = authenticator.authenticate(AUTHORIZE, 'x');
+    expect(host.opened.map((o) => o.url)).toEqual(['about:blank', 'about:blank', AUTHORIZE]);
+    host.post({ type: AUTH_CALLBACK_MESSAGE, url: CALLBACK }, host.location.origin, host.opened[2]?.popup);
+    expect(await outcome).toBe(CALLBACK);
+  });
 });
 
 describe('handleAuthCallbackPage', () => {
-  const page = (pathname: string, withOpener = true) => {
+  const page = (pathname: string, opener: 'open' | 'closed' | 'none' = 'open') => {
     const postMessage = vi.fn();
     const win = {
       location: {
@@ -133,7 +147,7 @@ describe('handleAuthCallbackPage', () => {
         href: `http://127.0.0.1:5173${pathname}?code=c&state=s`,
         origin: 'http://127.0.0.1:5173',
       },
-      opener: withOpener ? { postMessage, closed: false } : null,
+      opener: opener === 'none' ? null : { postMessage, closed: opener === 'closed' },
       history: { replaceState: vi.fn() },
       close: vi.fn(),
     };
@@ -158,9 +172,13 @@ describe('handleAuthCallbackPage', () => {
     expect(win.close).not.toHaveBeenCalled();
   });
 
-  it('without an opener keeps the app from starting and takes the code out of the address bar', () => {
-    const { win, outcome } = page('/auth/callback', false);
+  it.each([
+    ['without an opener', 'none'],
+    ['with an opener already closed', 'closed'],
+  ] as const)('%s keeps the app from starting and takes the code out of the address bar', (_, opener) => {
+    const { win, postMessage, outcome } = page('/auth/callback', opener);
     expect(outcome).toBe('alone');
+    expect(postMessage).not.toHaveBeenCalled();
     expect(win.history.replaceState).toHaveBeenCalledWith(null, '', '/auth/callback');
   });
 });
