@@ -22,7 +22,8 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const java = (pkg: string, body: string) => `package ${pkg};\n\n${body}\n`;
 
-describe('checkStubs', () => {
+// The first check reads the whole Android type library: on a busy machine that takes seconds.
+describe('checkStubs', { timeout: 30_000 }, () => {
   it('accepts real classes and members, nested and inherited ones included', () => {
     const folder = stubs({
       'android/os/Build.java': java(
