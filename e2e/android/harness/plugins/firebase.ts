@@ -29,6 +29,11 @@ export class FirebaseAnalyticsPlugin extends SimulatedPlugin {
     this.enabled = enabled;
     call.resolve();
   }
+
+  /** FirebaseAnalyticsPlugin.java:166 */
+  isEnabled(call: PluginCall) {
+    call.unimplemented('Not implemented on Android.');
+  }
 }
 
 export interface RecordedException {
@@ -82,6 +87,11 @@ export class FirebaseCrashlyticsPlugin extends SimulatedPlugin {
     if (enabled === undefined) return call.reject('enabled must be provided.');
     this.enabled = enabled;
     call.resolve();
+  }
+
+  /** FirebaseCrashlyticsPlugin.java:109 */
+  isEnabled(call: PluginCall) {
+    call.unimplemented('Not implemented on Android.');
   }
 
   /** FirebaseCrashlyticsPlugin.java:149, FirebaseCrashlytics.java:63, :94, JavaScriptException.java:25 */
