@@ -3,7 +3,7 @@
 // the status bar's inset to that margin itself.
 import { openMenu } from '../support/flows';
 import { expect, test } from './fixtures';
-import { launchToLogin, signIn } from './steps';
+import { closeNativeAd, launchToLogin, nextButton, reachHome, resultTitle, signIn } from './steps';
 
 for (const apiLevel of [34, 35]) {
   test.describe(`on API ${apiLevel}`, () => {
@@ -28,3 +28,30 @@ for (const apiLevel of [34, 35]) {
     });
   });
 }
+
+test('the one native banner view goes from placement to placement and hides while its page scrolls', async ({
+  android,
+}) => {
+  const app = await reachHome(android);
+  await expect.poll(() => app.admob.banner?.adId).toBe('android-test/homeBanner/0');
+  await expect.poll(() => app.admob.banner?.loaded).toBe(true);
+
+  await nextButton(app.page).click();
+  await closeNativeAd(app);
+  await expect(resultTitle(app.page)).toBeVisible();
+  await expect.poll(() => app.admob.banner?.adId).toBe('android-test/resultBanner/0');
+  expect(app.native.callsOf('AdMob', 'removeBanner').length).toBeGreaterThan(0);
+  await expect.poll(() => app.admob.banner?.loaded).toBe(true);
+
+  // Hidden while the page moves; shown again once its host settles back where the view is.
+  const calls = () =>
+    app.native.calls.filter((c) => /^(hide|resume)Banner$/.test(c.methodName)).map((c) => c.methodName);
+  await app.page.mouse.move(200, 400);
+  await app.page.mouse.wheel(0, 300);
+  await expect.poll(() => app.admob.banner?.visible).toBe(false);
+  await app.page.mouse.wheel(0, -300);
+  await expect.poll(() => app.admob.banner?.visible).toBe(true);
+  // The view is never made anew for it: moving it would take a new request.
+  expect(new Set(calls())).toEqual(new Set(['hideBanner', 'resumeBanner']));
+  expect(calls().at(-1)).toBe('resumeBanner');
+});
