@@ -183,6 +183,7 @@ describe('the service, and the placement, each controller dependency reaches', (
     reach('ResultController', 'shareMenu', ['modern'], MenuImageExport, 'shareMenuImage', ['modern']),
     reach('ResultController', 'logEvent', ['SUCCESS_SAVED'], AnalyticsService, 'logEvent', ['SUCCESS_SAVED']),
     reach('LoginController', 'logEvent', ['LOGIN_SCREEN'], AnalyticsService, 'logEvent', ['LOGIN_SCREEN']),
+    reach('LoginController', 'isConnected', [], DeviceStatusSource, 'isConnected', []),
     reach('WelcomeController', 'logEvent', ['WELCOME_SCREEN'], AnalyticsService, 'logEvent', [
       'WELCOME_SCREEN',
     ]),
