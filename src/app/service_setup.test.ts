@@ -137,58 +137,60 @@ const reach = <S>(
 
 const callbacks = { onViewed: () => undefined, onFailed: () => undefined };
 
+const REACHES: Reach[] = [
+  reach('SplashController', 'isRooted', [], StartupChecks, 'isRooted', []),
+  reach('SplashController', 'isConnected', [], StartupChecks, 'isConnected', []),
+  reach('SplashController', 'restoreSignIn', [], SpotifyAuthService, 'restoreSignIn', []),
+  reach('SplashController', 'showAdSplash', [], RemoteConfigService, 'showAdSplash', []),
+  reach('SplashController', 'showSplashAd', [callbacks], AdService, 'showFullscreen', [
+    'splashFullscreen',
+    callbacks,
+  ]),
+  reach('SplashController', 'logEvent', ['SPLASH_SCREEN'], AnalyticsService, 'logEvent', ['SPLASH_SCREEN']),
+  reach('SplashController', 'runStartupGroup', [], AdService, 'initialize', []),
+  reach('SplashController', 'runStartupGroup', [], RemoteConfigService, 'initialize', []),
+  reach('SplashController', 'runStartupGroup', [], AnalyticsService, 'setCollectionEnabled', [true]),
+  reach('SplashController', 'runStartupGroup', [], CrashReporter, 'setCollectionEnabled', [true]),
+  reach('SplashController', 'runStartupGroup', [], AdService, 'preload', []),
+  reach('LoadingController', 'fetchListeningData', ['token'], ListeningRepository, 'fetchListeningData', [
+    'token',
+  ]),
+  reach('LoadingController', 'isConnected', [], DeviceStatusSource, 'isConnected', []),
+  reach('LoadingController', 'showBannerOnResult', [], RemoteConfigService, 'showBannerOnResult', []),
+  reach('LoadingController', 'preloadResultBanner', [], AdService, 'ensureLoaded', ['resultBanner']),
+  reach('LoadingController', 'hasResultAd', [], AdService, 'hasAdBeforeResult', []),
+  reach('LoadingController', 'showResultAd', [callbacks], AdService, 'showResultAd', [callbacks]),
+  reach('LoadingController', 'logEvent', ['INITIATED_REQUESTS'], AnalyticsService, 'logEvent', [
+    'INITIATED_REQUESTS',
+  ]),
+  reach('ResultController', 'showBannerOnResult', [], RemoteConfigService, 'showBannerOnResult', []),
+  reach(
+    'ResultController',
+    'showInterstitialOnExitResult',
+    [],
+    RemoteConfigService,
+    'showInterstitialOnExitResult',
+    [],
+  ),
+  reach('ResultController', 'flowCompleted', [], AppReviewService, 'flowCompleted', []),
+  reach('ResultController', 'preloadExitAd', [], AdService, 'ensureLoaded', ['exitResultFullscreen']),
+  reach('ResultController', 'showExitAd', [callbacks], AdService, 'showFullscreen', [
+    'exitResultFullscreen',
+    callbacks,
+  ]),
+  reach('ResultController', 'saveMenu', ['classic'], MenuImageExport, 'saveMenuToGallery', ['classic']),
+  reach('ResultController', 'shareMenu', ['modern'], MenuImageExport, 'shareMenuImage', ['modern']),
+  reach('ResultController', 'logEvent', ['SUCCESS_SAVED'], AnalyticsService, 'logEvent', ['SUCCESS_SAVED']),
+  reach('LoginController', 'logEvent', ['LOGIN_SCREEN'], AnalyticsService, 'logEvent', ['LOGIN_SCREEN']),
+  reach('LoginController', 'isConnected', [], DeviceStatusSource, 'isConnected', []),
+  reach('WelcomeController', 'logEvent', ['WELCOME_SCREEN'], AnalyticsService, 'logEvent', [
+    'WELCOME_SCREEN',
+  ]),
+  reach('WelcomeController', 'setUpNotifications', [], NotificationService, 'setup', []),
+];
+
 describe('the service, and the placement, each controller dependency reaches', () => {
-  it.each<Reach>([
-    reach('SplashController', 'isRooted', [], StartupChecks, 'isRooted', []),
-    reach('SplashController', 'isConnected', [], StartupChecks, 'isConnected', []),
-    reach('SplashController', 'restoreSignIn', [], SpotifyAuthService, 'restoreSignIn', []),
-    reach('SplashController', 'showAdSplash', [], RemoteConfigService, 'showAdSplash', []),
-    reach('SplashController', 'showSplashAd', [callbacks], AdService, 'showFullscreen', [
-      'splashFullscreen',
-      callbacks,
-    ]),
-    reach('SplashController', 'logEvent', ['SPLASH_SCREEN'], AnalyticsService, 'logEvent', ['SPLASH_SCREEN']),
-    reach('SplashController', 'runStartupGroup', [], AdService, 'initialize', []),
-    reach('SplashController', 'runStartupGroup', [], RemoteConfigService, 'initialize', []),
-    reach('SplashController', 'runStartupGroup', [], AnalyticsService, 'setCollectionEnabled', [true]),
-    reach('SplashController', 'runStartupGroup', [], CrashReporter, 'setCollectionEnabled', [true]),
-    reach('SplashController', 'runStartupGroup', [], AdService, 'preload', []),
-    reach('LoadingController', 'fetchListeningData', ['token'], ListeningRepository, 'fetchListeningData', [
-      'token',
-    ]),
-    reach('LoadingController', 'isConnected', [], DeviceStatusSource, 'isConnected', []),
-    reach('LoadingController', 'showBannerOnResult', [], RemoteConfigService, 'showBannerOnResult', []),
-    reach('LoadingController', 'preloadResultBanner', [], AdService, 'ensureLoaded', ['resultBanner']),
-    reach('LoadingController', 'hasResultAd', [], AdService, 'hasAdBeforeResult', []),
-    reach('LoadingController', 'showResultAd', [callbacks], AdService, 'showResultAd', [callbacks]),
-    reach('LoadingController', 'logEvent', ['INITIATED_REQUESTS'], AnalyticsService, 'logEvent', [
-      'INITIATED_REQUESTS',
-    ]),
-    reach('ResultController', 'showBannerOnResult', [], RemoteConfigService, 'showBannerOnResult', []),
-    reach(
-      'ResultController',
-      'showInterstitialOnExitResult',
-      [],
-      RemoteConfigService,
-      'showInterstitialOnExitResult',
-      [],
-    ),
-    reach('ResultController', 'flowCompleted', [], AppReviewService, 'flowCompleted', []),
-    reach('ResultController', 'preloadExitAd', [], AdService, 'ensureLoaded', ['exitResultFullscreen']),
-    reach('ResultController', 'showExitAd', [callbacks], AdService, 'showFullscreen', [
-      'exitResultFullscreen',
-      callbacks,
-    ]),
-    reach('ResultController', 'saveMenu', ['classic'], MenuImageExport, 'saveMenuToGallery', ['classic']),
-    reach('ResultController', 'shareMenu', ['modern'], MenuImageExport, 'shareMenuImage', ['modern']),
-    reach('ResultController', 'logEvent', ['SUCCESS_SAVED'], AnalyticsService, 'logEvent', ['SUCCESS_SAVED']),
-    reach('LoginController', 'logEvent', ['LOGIN_SCREEN'], AnalyticsService, 'logEvent', ['LOGIN_SCREEN']),
-    reach('LoginController', 'isConnected', [], DeviceStatusSource, 'isConnected', []),
-    reach('WelcomeController', 'logEvent', ['WELCOME_SCREEN'], AnalyticsService, 'logEvent', [
-      'WELCOME_SCREEN',
-    ]),
-    reach('WelcomeController', 'setUpNotifications', [], NotificationService, 'setup', []),
-  ])('%s', async (_title, name, dep, args, service, method, expected) => {
+  it.each<Reach>(REACHES)('%s', async (_title, name, dep, args, service, method, expected) => {
     const registry = await wiredRegistry();
     const answer = Symbol(method);
     // On the prototype, so that a fresh instance per look-up is seen as well; the answer is
@@ -204,6 +206,22 @@ describe('the service, and the placement, each controller dependency reaches', (
     }
     if (dep !== 'runStartupGroup') expect(result).toBe(answer);
   });
+
+  // A dependency added to a controller without a row here would go unchecked.
+  it.each(Object.keys(controllers) as ControllerName[])(
+    'has a row for each dependency of %s',
+    async (name) => {
+      const controller = (await wiredRegistry()).get(controllers[name]);
+      const deps = Reflect.get(controller, 'deps') as Record<string, unknown> | undefined;
+      const given = Object.entries(deps ?? controller)
+        .filter(([, value]) => typeof value === 'function')
+        .map(([key]) => key);
+      const rows = new Set(
+        REACHES.filter(([, controllerName]) => controllerName === name).map(([, , dep]) => dep),
+      );
+      expect(given.sort()).toEqual([...rows].sort());
+    },
+  );
 
   it("hands the login screen the registry's sign-in service", async () => {
     const registry = await wiredRegistry();
