@@ -105,6 +105,14 @@ export class AppProcess {
       this.admob,
     ]);
   }
+
+  /**
+   * The system back gesture. A full-screen ad is an activity of its own over the app's, so it
+   * takes the press and the app hears nothing; what the ad does with it is the SDK's business.
+   */
+  pressBack(): 'ad' | 'page' | 'webView' {
+    return this.admob.showing ? 'ad' : this.app.pressBack();
+  }
 }
 
 export interface LaunchOptions {

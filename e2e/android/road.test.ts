@@ -127,7 +127,7 @@ test('the second menu brings the review prompt; "Rate Now!" asks Play for its re
   const app = await reachHome(android);
   for (let menu = 0; menu < 2; menu++) {
     await nextToResult(app);
-    expect(app.app.pressBack()).toBe('page');
+    expect(app.pressBack()).toBe('page');
     await expect.poll(() => topRoute(app.page)).toBe('home');
   }
   const prompt = app.page.getByRole('dialog', { name: 'Are you enjoying the app?' });
@@ -155,7 +155,7 @@ test('settings shows its banner; logout clears the secure store and a restart st
   await app.page.getByRole('menuitem', { name: 'Settings' }).click();
   await expect.poll(() => app.admob.banner?.adId).toBe('android-test/settingsBanner/0');
   await expect.poll(() => app.admob.banner?.loaded).toBe(true);
-  expect(app.app.pressBack()).toBe('page');
+  expect(app.pressBack()).toBe('page');
   await expect(startButton(app.page)).toBeVisible();
   await expect.poll(() => app.admob.banner?.visible ?? false).toBe(false);
 
@@ -174,6 +174,26 @@ test('settings shows its banner; logout clears the secure store and a restart st
 
 test('back on home leaves the app through the App plugin', async ({ android }) => {
   const app = await reachHome(android);
-  expect(app.app.pressBack()).toBe('page');
+  expect(app.pressBack()).toBe('page');
   await expect.poll(() => app.app.exited).toBe(true);
+});
+
+test('with the exit ad on, back shows the native exit ad once and leaves the result after it', async ({
+  android,
+}) => {
+  const app = await reachHome(android, { show_interstitial_on_exit_result: 'true' });
+  await nextToResult(app);
+  await clearLogs(app.page, android.server);
+
+  expect(app.pressBack()).toBe('page');
+  await expect.poll(() => app.admob.showing?.adId).toBe('android-test/exitResultFullscreen/0');
+  // A second press while the ad covers the app never reaches it.
+  expect(app.pressBack()).toBe('ad');
+  app.admob.closeFullscreen();
+
+  await expect(nextButton(app.page)).toBeVisible();
+  expect(await app.page.evaluate(() => window.__brewbill?.navigator.entries.map((e) => e.name))).toEqual([
+    'home',
+  ]);
+  expect(await settledEvents(app.page, android.server)).toEqual(['AD_FULLSCREEN_RESULT_EXIT_VIEWED']);
 });
