@@ -10,11 +10,11 @@ import type { AnalyticsEvent } from '@/core/analytics/events';
 import { AppExit } from '@/core/device/app_exit';
 import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { AppReviewService } from '@/core/review/app_review_service';
-import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import { LOCALE_NAMES, loadMessages } from '@/i18n/catalog';
 import { log } from '@/log';
 import type { Platform } from '@/platform/types';
 import type { TestHooks } from '@/test_hooks';
+import { AppChoices } from '@/ui/app_choices';
 import { NavigationView } from '@/ui/navigation/navigation_view';
 import { Navigator } from '@/ui/navigation/navigator';
 import type { AppRoutes } from '@/ui/navigation/route_extras';
@@ -68,9 +68,6 @@ function SystemBarsFromTheme({ platform }: { platform: Platform }) {
 
 export function RootApp({ registry }: RootAppProps) {
   const platform = registry.get(PlatformKey);
-  const [recordReadFailure] = useState(
-    () => (error: unknown) => void registry.get(CrashReporter).recordError(error, undefined, false),
-  );
   const [navigator] = useState(
     () => new Navigator<AppRoutes>(ROUTES, () => void registry.get(AppExit).exit()),
   );
@@ -93,11 +90,7 @@ export function RootApp({ registry }: RootAppProps) {
 
   return (
     <RegistryProvider registry={registry}>
-      <RootAppStateProvider
-        themeSettings={registry.get(ThemeSettings)}
-        localeSettings={registry.get(LocaleSettings)}
-        onReadFailure={recordReadFailure}
-      >
+      <RootAppStateProvider choices={registry.get(AppChoices)}>
         <SystemBarsFromTheme platform={platform} />
         <MessageBarHost>
           <div className="app-column">

@@ -31,8 +31,10 @@ import type { Platform } from '@/platform/types';
 import { LoadingController } from '@/screens/loading/loading_controller';
 import { LoginController } from '@/screens/login/login_controller';
 import { ResultController } from '@/screens/result/result_controller';
+import { SettingsController } from '@/screens/settings/settings_controller';
 import { SplashController } from '@/screens/splash/splash_controller';
 import { WelcomeController } from '@/screens/welcome/welcome_controller';
+import { AppChoices } from '@/ui/app_choices';
 import { ConfigKey, PlatformKey, RemoteConfigClientKey } from './service_keys';
 
 let hooksInstalled = false;
@@ -57,6 +59,16 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   // The theme and language choices.
   registry.registerLazySingleton(ThemeSettings, () => new ThemeSettings(preferences));
   registry.registerLazySingleton(LocaleSettings, () => new LocaleSettings(preferences));
+  registry.registerLazySingleton(
+    AppChoices,
+    (r) =>
+      new AppChoices({
+        themeSettings: r.get(ThemeSettings),
+        localeSettings: r.get(LocaleSettings),
+        logEvent: (name) => r.get(AnalyticsService).logEvent(name),
+        reportFailure: (error) => void r.get(CrashReporter).recordError(error, undefined, false),
+      }),
+  );
 
   // Remote configuration, the ads it switches, and the preferences store (ready before the first screen).
   registry.registerSingleton(RemoteConfigClientKey, platform.remoteConfig);
@@ -140,7 +152,15 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
       r.get(SpotifyAuthService),
       (name) => r.get(AnalyticsService).logEvent(name),
       () => device.isConnected(),
+      (language, events) => r.get(AppChoices).chooseLanguage(language, events),
     );
+  });
+  registry.registerFactory(SettingsController, (r) => {
+    const choices = r.get(AppChoices);
+    return new SettingsController({
+      chooseTheme: (theme, events) => choices.chooseTheme(theme, events),
+      chooseLanguage: (language, events) => choices.chooseLanguage(language, events),
+    });
   });
   registry.registerFactory(LoadingController, (r) => {
     const remoteConfig = r.get(RemoteConfigService);

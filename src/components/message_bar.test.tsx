@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { type ComponentType, useEffect } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
-import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
+import { memoryChoices } from '@/ui/app_choices.testing';
 import { RootAppStateProvider } from '@/ui/root_app_state';
 import { useLateComponent } from './first_screen';
 import { MessageBarHost, useMessageBar } from './message_bar';
@@ -32,12 +31,8 @@ describe('the message bar before its view has loaded', () => {
   beforeAll(() => import('./message_bar_toast'));
 
   it('shows a message given before the first screen once the view arrives', async () => {
-    const prefs = async () => new MemoryPreferences();
     render(
-      <RootAppStateProvider
-        themeSettings={new ThemeSettings(prefs)}
-        localeSettings={new LocaleSettings(prefs)}
-      >
+      <RootAppStateProvider choices={memoryChoices()}>
         <MessageBarHost>
           <ShowAtOnce />
         </MessageBarHost>

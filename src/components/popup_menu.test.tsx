@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { type PopupMenuProps, popupEntries } from './popup_entries';
 
 /**
@@ -12,12 +11,9 @@ async function freshMenu() {
   vi.resetModules();
   const { PopupMenu } = await import('./popup_menu');
   const { RootAppStateProvider } = await import('@/ui/root_app_state');
-  const { LocaleSettings, ThemeSettings } = await import('@/core/settings/settings');
-  const prefs = async () => new MemoryPreferences();
+  const { memoryChoices } = await import('@/ui/app_choices.testing');
   const withApp = (children: ReactNode) => (
-    <RootAppStateProvider themeSettings={new ThemeSettings(prefs)} localeSettings={new LocaleSettings(prefs)}>
-      {children}
-    </RootAppStateProvider>
+    <RootAppStateProvider choices={memoryChoices()}>{children}</RootAppStateProvider>
   );
   return { PopupMenu, withApp };
 }

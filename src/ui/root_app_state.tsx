@@ -1,39 +1,31 @@
-// RootAppState: the theme mode and locale of the whole app, with the setters screens use.
+// RootAppState: the theme and language the whole app shows, read from their one owner
+// (AppChoices); screens read it here and change it through their controllers.
 import {
   createContext,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
-import type { BrewbillTheme, LocaleSettings, ThemeSettings } from '@/core/settings/settings';
+import type { BrewbillLocale, BrewbillTheme } from '@/core/settings/settings';
 import { localeOf } from '@/core/settings/settings';
-import {
-  canonicalName,
-  type Locale,
-  languageTag,
-  loadMessages,
-  type Translate,
-  translator,
-} from '@/i18n/catalog';
-import { log } from '@/log';
+import { canonicalName, type Locale, languageTag, type Translate, translator } from '@/i18n/catalog';
+import type { AppChoices } from './app_choices';
 import { type AppTheme, applyThemeToElement, type Brightness, themes } from './themes';
 
-export type ThemeMode = 'light' | 'dark' | 'system';
-
 export interface RootAppState {
-  readonly themeMode: ThemeMode;
+  /** The chosen theme, as the theme control shows it. */
+  readonly themeChoice: BrewbillTheme;
+  /** The chosen language, as the language controls show it. */
+  readonly language: BrewbillLocale;
   readonly locale: Locale;
   readonly localeName: string;
   /** The theme shown now (the system's choice when following it). */
   readonly theme: AppTheme;
   readonly t: Translate;
-  setTheme(theme: BrewbillTheme): void;
-  setLocale(locale: Locale): void;
 }
 
 const RootAppContext = createContext<RootAppState | null>(null);
@@ -69,54 +61,25 @@ function useSystemBrightness(): Brightness {
 }
 
 export interface RootAppStateProviderProps {
-  readonly themeSettings: ThemeSettings;
-  readonly localeSettings: LocaleSettings;
-  /** A stored choice that could not be read: the app goes on with the default. */
-  readonly onReadFailure?: (error: unknown) => void;
+  readonly choices: AppChoices;
   readonly children: ReactNode;
 }
 
-export function RootAppStateProvider({
-  themeSettings,
-  localeSettings,
-  onReadFailure,
-  children,
-}: RootAppStateProviderProps) {
-  const [themeMode, setThemeMode] = useState<ThemeMode>('system');
-  const [locale, setLocaleState] = useState<Locale>({ language: 'en', country: 'US' });
+export function RootAppStateProvider({ choices, children }: RootAppStateProviderProps) {
+  const current = useSyncExternalStore(
+    (listener) => choices.subscribe(listener),
+    () => choices.choices,
+  );
   const systemBrightness = useSystemBrightness();
 
-  const setTheme = useCallback((theme: BrewbillTheme) => setThemeMode(theme), []);
-  // A language applies once its messages are there; of quick choices, the last one wins.
-  const latestChoice = useRef(0);
-  const setLocale = useCallback((next: Locale) => {
-    const choice = ++latestChoice.current;
-    const apply = () => {
-      if (choice === latestChoice.current) setLocaleState({ language: next.language, country: next.country });
-    };
-    loadMessages(canonicalName(next)).then(apply, (error: unknown) => {
-      // Unreachable messages: the texts fall back to English rather than the choice being lost.
-      log.error('the messages of the chosen language could not be loaded', error);
-      apply();
-    });
-  }, []);
-
-  // Language first, then theme, without waiting between them; each applies when it arrives.
   useEffect(() => {
-    let live = true;
-    const failed = (what: string) => (error: unknown) => {
-      log.error(`the stored ${what} could not be read`, error);
-      onReadFailure?.(error);
-    };
-    void localeSettings.load().then((stored) => live && setLocale(localeOf[stored]), failed('language'));
-    void themeSettings.load().then((stored) => live && setTheme(stored), failed('theme'));
-    return () => {
-      live = false;
-    };
-  }, [localeSettings, themeSettings, setLocale, setTheme, onReadFailure]);
+    void choices.load();
+  }, [choices]);
 
-  const brightness: Brightness = themeMode === 'system' ? systemBrightness : themeMode;
+  const brightness: Brightness = current.theme === 'system' ? systemBrightness : current.theme;
   const theme = themes[brightness];
+  const shown = localeOf[current.shownLanguage];
+  const locale = useMemo<Locale>(() => ({ language: shown.language, country: shown.country }), [shown]);
   const localeName = canonicalName(locale);
   const t = useMemo(() => translator(localeName), [localeName]);
 
@@ -130,8 +93,8 @@ export function RootAppStateProvider({
   }, [locale, t]);
 
   const state = useMemo<RootAppState>(
-    () => ({ themeMode, locale, localeName, theme, t, setTheme, setLocale }),
-    [themeMode, locale, localeName, theme, t, setTheme, setLocale],
+    () => ({ themeChoice: current.theme, language: current.language, locale, localeName, theme, t }),
+    [current.theme, current.language, locale, localeName, theme, t],
   );
   return <RootAppContext.Provider value={state}>{children}</RootAppContext.Provider>;
 }

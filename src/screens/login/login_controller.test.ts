@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { AnalyticsEvent } from '@/core/analytics/events';
+import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
+import { LOCALE_KEY } from '@/core/settings/settings';
+import { memoryChoices } from '@/ui/app_choices.testing';
 import { LoginController, type SignInService } from './login_controller';
 
 function login(auth: SignInService, isConnected: () => Promise<boolean> = async () => true) {
@@ -9,6 +13,7 @@ function login(auth: SignInService, isConnected: () => Promise<boolean> = async 
       events.push(name);
     },
     isConnected,
+    async () => true,
   );
   return { controller, events };
 }
@@ -79,4 +84,46 @@ describe('LoginController', () => {
       expect(opened).toEqual(['sign-in']);
     },
   );
+});
+
+describe('the login language choice', () => {
+  function withChoices(writable: boolean, auth: Partial<SignInService> = {}) {
+    const prefs = new MemoryPreferences();
+    if (!writable) prefs.set = () => Promise.reject(new Error('storage full'));
+    const events: AnalyticsEvent[] = [];
+    const choices = memoryChoices(prefs, { events });
+    const controller = new LoginController(
+      { requestAuthorizationCode: async () => 'c', getAuthData: async () => ({ accessToken: 't' }), ...auth },
+      async (name) => void events.push(name),
+      async () => true,
+      (language, names) => choices.chooseLanguage(language, names),
+    );
+    return { controller, choices, prefs, events };
+  }
+
+  it.each([
+    [
+      'stored, then its two events',
+      true,
+      'FR',
+      ['LOGIN_CHOSEN_LANGUAGE_FR', 'DROPDOWN_LANGUAGE_CLICKED_LOGIN'],
+    ],
+    ['kept for this run without events when it cannot be stored', false, undefined, []],
+  ])('is %s', async (_case, writable, stored, logged) => {
+    const { controller, choices, prefs, events } = withChoices(writable);
+    await controller.chooseLanguage('fr');
+    expect(choices.choices.language).toBe('fr');
+    expect(prefs.values.get(LOCALE_KEY)).toBe(stored);
+    expect(events).toEqual(logged);
+  });
+
+  it('applies while the sign-in window is still open', async () => {
+    const { controller, choices } = withChoices(true, {
+      requestAuthorizationCode: () => new Promise(() => {}),
+    });
+    void controller.add({ kind: 'signIn' });
+    await controller.chooseLanguage('it');
+    expect(choices.choices.language).toBe('it');
+    expect(controller.state.kind).toBe('signingIn');
+  });
 });

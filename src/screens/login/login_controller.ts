@@ -1,6 +1,8 @@
-// The login screen's state holder: the Spotify sign-in and its outcome.
+// The login screen's state holder: the Spotify sign-in and its outcome, and the language
+// choice with the events this screen logs for it.
 import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
+import { type BrewbillLocale, localeOf } from '@/core/settings/settings';
 import { log } from '@/log';
 
 export type LoginState =
@@ -21,6 +23,10 @@ export class LoginController extends Controller<LoginState, LoginEvent> {
     private readonly auth: SignInService,
     private readonly logEvent: (name: AnalyticsEvent) => Promise<void>,
     private readonly isConnected: () => Promise<boolean>,
+    private readonly choose: (
+      language: BrewbillLocale,
+      events: readonly AnalyticsEvent[],
+    ) => Promise<boolean>,
   ) {
     super({ kind: 'initial' });
   }
@@ -28,6 +34,15 @@ export class LoginController extends Controller<LoginState, LoginEvent> {
   /** A press while a sign-in is under way is ignored, so one press opens one sign-in. */
   get isBusy(): boolean {
     return this.state.kind === 'signingIn';
+  }
+
+  /**
+   * Not an event: it touches none of this holder's state, and must not wait behind a sign-in
+   * whose window is open. Its events follow only a stored choice.
+   */
+  chooseLanguage(language: BrewbillLocale): Promise<boolean> {
+    const code = localeOf[language].code;
+    return this.choose(language, [`LOGIN_CHOSEN_LANGUAGE_${code}`, 'DROPDOWN_LANGUAGE_CLICKED_LOGIN']);
   }
 
   protected async handle(event: LoginEvent): Promise<void> {

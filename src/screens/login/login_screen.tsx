@@ -1,72 +1,30 @@
 // Where a user without a valid sign-in starts: the language choice and the Spotify sign-in.
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useFirstScreenPainted } from '@/components/first_screen';
 import { SelectField } from '@/components/select_field';
-import { AnalyticsService } from '@/core/analytics/analytics_service';
-import { CrashReporter } from '@/core/analytics/crash_reporter';
-import { type BrewbillLocale, LocaleSettings, localeOf } from '@/core/settings/settings';
 import { SpotifyAuthService } from '@/core/spotify/auth_service';
-import type { MessageKey } from '@/i18n/catalog';
-import { log } from '@/log';
 import { assetUrl } from '@/menu/options';
+import { LANGUAGE_CHOICES } from '@/ui/app_choices';
 import { useNavigator } from '@/ui/navigation/navigation_view';
 import { useI18n, useRootAppState, useTheme } from '@/ui/root_app_state';
 import { useControllerState, usePageController, useService } from '@/ui/services';
-import { chooseLoginLanguage } from './language_choice';
 import { LoginController } from './login_controller';
 import '@/screens/screens.css';
-
-export const LANGUAGE_CHOICES: readonly { readonly value: BrewbillLocale; readonly label: MessageKey }[] = [
-  { value: 'us', label: 'settingsScreen_languageEnglish' },
-  { value: 'br', label: 'settingsScreen_languagePortuguese' },
-  { value: 'es', label: 'settingsScreen_languageSpanish' },
-  { value: 'it', label: 'settingsScreen_languageItaliano' },
-  { value: 'fr', label: 'settingsScreen_languageFrench' },
-];
 
 export default function LoginScreen() {
   const { t } = useI18n();
   useFirstScreenPainted();
-  const { setLocale } = useRootAppState();
+  const { language } = useRootAppState();
   const theme = useTheme();
   const navigator = useNavigator();
   const controller = usePageController(LoginController);
   const state = useControllerState(controller);
-  const localeSettings = useService(LocaleSettings);
-  const analytics = useService(AnalyticsService);
-  const crash = useService(CrashReporter);
   const auth = useService(SpotifyAuthService);
-  const [language, setLanguage] = useState<BrewbillLocale>('us');
-
-  useEffect(() => {
-    let live = true;
-    void localeSettings.load().then(
-      (stored) => live && setLanguage(stored),
-      (error: unknown) => log.error('the stored language could not be read', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [localeSettings]);
 
   useEffect(() => {
     if (state.kind === 'signedIn') navigator.go('welcome', { accessToken: state.accessToken });
   }, [state, navigator]);
-
-  const chooseLanguage = (choice: BrewbillLocale) =>
-    chooseLoginLanguage(
-      {
-        apply: (next) => {
-          setLanguage(next);
-          setLocale(localeOf[next]);
-        },
-        save: (next) => localeSettings.save(next),
-        logEvent: (name) => analytics.logEvent(name),
-        recordNonFatal: (error) => crash.recordError(error, undefined, false),
-      },
-      choice,
-    );
 
   const busy = state.kind === 'signingIn';
   return (
@@ -76,7 +34,7 @@ export default function LoginScreen() {
           label={t('settingsScreen_language')}
           value={language}
           options={LANGUAGE_CHOICES.map((c) => ({ value: c.value, label: t(c.label) }))}
-          onChange={(choice) => void chooseLanguage(choice)}
+          onChange={(choice) => void controller.chooseLanguage(choice)}
         />
       </div>
       <div className="brand">
