@@ -57,6 +57,21 @@ describe('Navigator', () => {
     expect(leave).toHaveBeenCalledOnce();
   });
 
+  it('back from the third page of a stack lands on the second, then the first', () => {
+    const { nav, leave } = make();
+    nav.go('home', { accessToken: 't' });
+    nav.push('result', { accessToken: 't' }, { data: 1 });
+    const result = nav.top;
+    nav.push('settings');
+    nav.back();
+    expect(nav.entries.map((e) => e.name)).toEqual(['home', 'result']);
+    // The page under settings is the same entry, its extra and key kept.
+    expect(nav.top).toBe(result);
+    nav.back();
+    expect(nav.entries.map((e) => e.name)).toEqual(['home']);
+    expect(leave).not.toHaveBeenCalled();
+  });
+
   it('a claim of an entry below the top does not apply', () => {
     const { nav } = make();
     nav.go('home');
