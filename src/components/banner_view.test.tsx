@@ -54,7 +54,8 @@ describe('BannerView', () => {
     expect(slotOf(container).contains(ad)).toBe(true);
     expect(slotOf(container).style).toMatchObject({ width: '300px', height: '250px' });
 
-    unmount();
+    // The release follows a microtask after the view goes.
+    await act(async () => unmount());
     expect(ad.isConnected).toBe(false);
     expect(banner.loader.state).toMatchObject({ ad: null, loaded: false });
   });

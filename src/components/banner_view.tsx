@@ -86,8 +86,18 @@ export function BannerView({ banner }: { banner: BannerViewModel }) {
     return state.ad.attach(host);
   }, [state.ad, state.loaded, state.size]);
 
-  // Removed from the screen: the loader is reset and its banner released.
-  useEffect(() => () => loader.reset(), [loader]);
+  // Removed from the screen: the loader is reset and its banner released, a microtask later,
+  // so that StrictMode's unmount and remount in one go keeps the banner it holds.
+  const mounts = useRef(0);
+  useEffect(() => {
+    mounts.current += 1;
+    return () => {
+      const at = mounts.current;
+      queueMicrotask(() => {
+        if (mounts.current === at) loader.reset();
+      });
+    };
+  }, [loader]);
 
   if (collapsed) return null;
   const shown = state.loaded && state.size ? state.size : state.requestedSize;

@@ -26,8 +26,16 @@ export function MenuOptionTile({ label, icon, selected, onPress, tabIndex }: Men
     }
     first.current = false;
     if (!selected) return;
-    const frame = requestAnimationFrame(() => setRaised(true));
-    return () => cancelAnimationFrame(frame);
+    let rose = false;
+    const frame = requestAnimationFrame(() => {
+      rose = true;
+      setRaised(true);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      // Undone before its first frame (StrictMode's second mount): the next run starts the slide.
+      if (!rose) first.current = true;
+    };
   }, [selected]);
 
   const iconStyle = { '--tile-icon': `url("${assetUrl(icon)}")` } as CSSProperties;

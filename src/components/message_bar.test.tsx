@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { type ComponentType, useEffect } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { memoryChoices } from '@/ui/app_choices.testing';
 import { RootAppStateProvider } from '@/ui/root_app_state';
 import { useLateComponent } from './first_screen';
@@ -12,14 +12,14 @@ function ShowAtOnce() {
   return null;
 }
 
+afterEach(cleanup);
+
 const Loaded: ComponentType<{ text: string }> = ({ text }) => <p>{text}</p>;
 
-let loads = 0;
-/** Fails the first time, as a chunk fetched without a connection would. */
-const flakyLoad = () => {
-  loads += 1;
-  return loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Loaded });
-};
+let online = false;
+/** Fails while offline, as a chunk fetched without a connection would. */
+const flakyLoad = () =>
+  online ? Promise.resolve({ default: Loaded }) : Promise.reject(new Error('offline'));
 
 function LateHost({ attempt }: { attempt: number }) {
   const Late = useLateComponent(flakyLoad, true, attempt);
@@ -47,8 +47,8 @@ describe('useLateComponent', () => {
     const view = render(<LateHost attempt={1} />);
     await act(async () => undefined);
     expect(screen.getByText('waiting')).toBeTruthy();
+    online = true;
     view.rerender(<LateHost attempt={2} />);
     expect(await screen.findByText('arrived')).toBeTruthy();
-    expect(loads).toBe(2);
   });
 });
