@@ -23,7 +23,7 @@ export default defineConfig({
       {
         resolve: { alias },
         test: {
-          setupFiles: ['src/vitest_setup.testing.ts'],
+          setupFiles: ['src/vitest_setup.testing.ts', 'src/vitest_dom_setup.testing.ts'],
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],

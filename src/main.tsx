@@ -1,4 +1,5 @@
 // The process entry point: the start-up sequence, then RootApp.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { showCallbackClosingLine } from '@/app/callback_page';
 import { RootApp } from '@/app/root_app';
@@ -43,7 +44,13 @@ async function main(): Promise<void> {
       ensureBinding,
       platform,
       config,
-      mount: (registry) => root.render(<RootApp registry={registry} />),
+      // StrictMode checks only development builds; a release build renders as without it.
+      mount: (registry) =>
+        root.render(
+          <StrictMode>
+            <RootApp registry={registry} />
+          </StrictMode>,
+        ),
     });
   } catch (error) {
     log.error('start-up failed', error);

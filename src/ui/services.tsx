@@ -23,9 +23,20 @@ export function useService<T>(key: ServiceKey<T>): T {
 }
 
 /** A fresh state holder for this page, created on first use and closed when the page goes. */
-export function usePageController<C extends { close(): void }>(key: ServiceKey<C>): C {
-  const controller = useService(key);
-  useEffect(() => () => controller.close(), [controller]);
+export function usePageController<C extends { close(): void; readonly isClosed: boolean }>(
+  key: ServiceKey<C>,
+): C {
+  const registry = useRegistry();
+  const [controller, setController] = useState(() => registry.get(key));
+  useEffect(() => {
+    // StrictMode unmounts and remounts with the same state: the holder its cleanup closed is
+    // replaced by a fresh one, never handed out closed (which would drop every event).
+    if (controller.isClosed) {
+      setController(registry.get(key));
+      return;
+    }
+    return () => controller.close();
+  }, [controller, registry, key]);
   return controller;
 }
 
