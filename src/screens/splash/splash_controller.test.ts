@@ -10,22 +10,26 @@ type Ad = 'viewed' | 'failed' | 'missing';
 
 interface Situation {
   rooted?: boolean;
-  online?: boolean[];
+  online?: (boolean | Error)[];
   token?: string | null | Error;
   adSwitch?: boolean;
   ad?: Ad;
 }
 
-/** Drives a controller the way the splash screen does, returning the states and events seen. */
-async function drive(situation: Situation, retries = 0) {
+function splash(situation: Situation, overrides: Partial<SplashDependencies> = {}) {
   const events: string[] = [];
+  const steps: string[] = [];
   const online = [...(situation.online ?? [true])];
-  const navigations: string[] = [];
-  const deps: SplashDependencies = {
+  const controller = new SplashController({
     isRooted: async () => situation.rooted ?? false,
-    isConnected: async () => online.shift() ?? false,
-    runStartupGroup: async () => undefined,
+    isConnected: async () => {
+      const next = online.shift() ?? false;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    runStartupGroup: async () => void steps.push('startup group'),
     restoreSignIn: async () => {
+      steps.push('sign-in check');
       if (situation.token instanceof Error) throw situation.token;
       return situation.token ?? null;
     },
@@ -35,117 +39,123 @@ async function drive(situation: Situation, retries = 0) {
       if (situation.ad === 'failed') cb.onFailed(1, 'The ad is not loaded.');
       else cb.onViewed();
     },
-    logEvent: async (name) => {
-      events.push(name);
-    },
+    logEvent: async (name) => void events.push(name),
     wait: async () => undefined,
-  };
-  const controller = new SplashController(deps);
-  const states: SplashState['kind'][] = [];
-  controller.subscribe((state) => {
-    states.push(state.kind);
-    // The screen's reactions to each state.
-    if (state.kind === 'connected') void controller.add({ kind: 'runStartupGroup' });
-    if (state.kind === 'started') void controller.add({ kind: 'checkSignIn' });
-    if (state.kind === 'signedIn') {
-      const token = state.accessToken;
-      void controller.add({ kind: 'leave', navigate: () => navigations.push(`welcome ${token}`) });
-    }
-    if (state.kind === 'notSignedIn')
-      void controller.add({ kind: 'leave', navigate: () => navigations.push('login') });
+    ...overrides,
   });
-  await controller.add({ kind: 'start' });
-  for (let i = 0; i < retries; i++) await controller.add({ kind: 'retry' });
-  // Let the chained reactions settle.
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  return { states, events, navigations };
+  const states: SplashState[] = [];
+  controller.subscribe((state) => states.push(state));
+  return { controller, states, events, steps };
 }
 
+const kinds = (states: SplashState[]) => states.map((state) => state.kind);
+
 describe('SplashController', () => {
-  it.each<[string, Situation, number, SplashState['kind'][], string[], string[]]>([
-    ['rooted device', { rooted: true }, 0, ['notPermitted'], [], []],
-    ['offline', { online: [false] }, 0, ['offline'], [], []],
+  it.each<[string, Situation, number, SplashState['kind'][], string[], SplashState | undefined]>([
+    ['rooted device', { rooted: true }, 0, ['notPermitted'], [], undefined],
+    ['offline', { online: [false] }, 0, ['offline'], [], undefined],
+    ['a connectivity check that fails', { online: [new Error('no answer')] }, 0, ['offline'], [], undefined],
     [
       'offline, retry still offline',
       { online: [false, false] },
       1,
       ['offline', 'checkingAgain', 'offline'],
       [],
-      [],
+      undefined,
     ],
     [
       'offline, retry online, nothing stored',
       { online: [false, true], token: null },
       1,
-      ['offline', 'checkingAgain', 'connected', 'started', 'notSignedIn'],
+      ['offline', 'checkingAgain', 'connected', 'started', 'notSignedIn', 'done'],
       ['AD_FULLSCREEN_SPLASH_VIEWED'],
-      ['login'],
+      { kind: 'done', to: { route: 'login' } },
     ],
     [
       'valid stored sign-in',
       { token: 'tok' },
       0,
-      ['connected', 'started', 'signedIn'],
+      ['connected', 'started', 'signedIn', 'done'],
       ['AD_FULLSCREEN_SPLASH_VIEWED'],
-      ['welcome tok'],
+      { kind: 'done', to: { route: 'welcome', accessToken: 'tok' } },
     ],
     [
       'sign-in check failing',
       { token: new Error('x') },
       0,
-      ['connected', 'started', 'notSignedIn'],
+      ['connected', 'started', 'notSignedIn', 'done'],
       ['AD_FULLSCREEN_SPLASH_VIEWED'],
-      ['login'],
+      { kind: 'done', to: { route: 'login' } },
     ],
     [
       'splash ad off',
       { token: null, adSwitch: false },
       0,
-      ['connected', 'started', 'notSignedIn'],
+      ['connected', 'started', 'notSignedIn', 'done'],
       [],
-      ['login'],
+      { kind: 'done', to: { route: 'login' } },
     ],
     [
       'splash ad failing',
       { token: 'tok', ad: 'failed' },
       0,
-      ['connected', 'started', 'signedIn'],
+      ['connected', 'started', 'signedIn', 'done'],
       ['AD_FULLSCREEN_SPLASH_FAILED'],
-      ['welcome tok'],
+      { kind: 'done', to: { route: 'welcome', accessToken: 'tok' } },
     ],
     [
       'no ad placement at all',
       { token: null, ad: 'missing' },
       0,
-      ['connected', 'started', 'notSignedIn'],
+      ['connected', 'started', 'notSignedIn', 'done'],
       ['AD_FULLSCREEN_SPLASH_FAILED'],
-      ['login'],
+      { kind: 'done', to: { route: 'login' } },
     ],
-  ])('%s', async (_name, situation, retries, states, events, navigations) => {
-    const seen = await drive(situation, retries);
-    expect(seen.states).toEqual(states);
+  ])('%s', async (_name, situation, retries, expected, events, last) => {
+    const seen = splash(situation);
+    await seen.controller.add({ kind: 'start' });
+    for (let i = 0; i < retries; i++) await seen.controller.add({ kind: 'retry' });
+    expect(kinds(seen.states)).toEqual(expected);
     expect(seen.events).toEqual(events);
-    expect(seen.navigations).toEqual(navigations);
+    if (last) expect(seen.states.at(-1)).toEqual(last);
+  });
+
+  it('runs the start-up group before the sign-in check, and each once', async () => {
+    const seen = splash({ token: 'tok', online: [true, true, true] });
+    await seen.controller.add({ kind: 'start' });
+    await seen.controller.add({ kind: 'start' });
+    await seen.controller.add({ kind: 'retry' });
+    expect(seen.steps).toEqual(['startup group', 'sign-in check']);
   });
 
   it('the retry waits 2 seconds between the busy state and the new check', async () => {
     const waits: number[] = [];
-    const controller = new SplashController({
-      isRooted: async () => false,
-      isConnected: async () => false,
-      runStartupGroup: async () => undefined,
-      restoreSignIn: async () => null,
-      showAdSplash: () => false,
-      showSplashAd: async () => undefined,
-      logEvent: async () => undefined,
-      wait: async (ms) => {
-        waits.push(ms);
-        expect(controller.state.kind).toBe('checkingAgain');
+    const seen = splash(
+      { online: [false, false] },
+      {
+        wait: async (ms) => {
+          waits.push(ms);
+          expect(seen.controller.state.kind).toBe('checkingAgain');
+        },
       },
-    });
-    await controller.add({ kind: 'start' });
-    await controller.add({ kind: 'retry' });
+    );
+    await seen.controller.add({ kind: 'start' });
+    await seen.controller.add({ kind: 'retry' });
     expect(waits).toEqual([2000]);
-    expect(controller.state.kind).toBe('offline');
+    expect(seen.controller.state.kind).toBe('offline');
+  });
+
+  it('goes on only once the splash ad has ended', async () => {
+    let viewed = () => {};
+    const showSplashAd = async (cb: FullscreenAdCallbacks) => {
+      viewed = () => cb.onViewed();
+    };
+    const seen = splash({ token: null }, { showSplashAd });
+    await seen.controller.add({ kind: 'start' });
+    expect(seen.controller.state.kind).toBe('notSignedIn');
+    viewed();
+    viewed();
+    expect(kinds(seen.states).filter((kind) => kind === 'done')).toHaveLength(1);
+    expect(seen.events).toEqual(['AD_FULLSCREEN_SPLASH_VIEWED']);
   });
 });

@@ -1,5 +1,6 @@
 // The splash screen's state holder: device and network checks, the start-up group, the
-// stored sign-in, the optional splash ad, then the way out.
+// stored sign-in, the optional splash ad, then the way out. It runs the steps itself; the
+// screen sends start and retry, draws the state and goes where done says.
 import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
 import { log } from '@/log';
@@ -12,14 +13,14 @@ export type SplashState =
   | { readonly kind: 'connected' }
   | { readonly kind: 'started' }
   | { readonly kind: 'signedIn'; readonly accessToken: string }
-  | { readonly kind: 'notSignedIn' };
+  | { readonly kind: 'notSignedIn' }
+  /** The splash ad is over (or off): the screen goes on to the route given. */
+  | { readonly kind: 'done'; readonly to: SplashExit };
 
-export type SplashEvent =
-  | { readonly kind: 'start' }
-  | { readonly kind: 'retry' }
-  | { readonly kind: 'runStartupGroup' }
-  | { readonly kind: 'checkSignIn' }
-  | { readonly kind: 'leave'; readonly navigate: () => void };
+export type SplashExit =
+  { readonly route: 'welcome'; readonly accessToken: string } | { readonly route: 'login' };
+
+export type SplashEvent = { readonly kind: 'start' } | { readonly kind: 'retry' };
 
 export interface FullscreenAdCallbacks {
   onViewed(): void;
@@ -49,22 +50,12 @@ export class SplashController extends Controller<SplashState, SplashEvent> {
   }
 
   protected async handle(event: SplashEvent): Promise<void> {
-    switch (event.kind) {
-      case 'start':
-        return this.start();
-      case 'retry':
-        return this.retry();
-      case 'runStartupGroup':
-        await this.deps.runStartupGroup();
-        return this.emit({ kind: 'started' });
-      case 'checkSignIn':
-        return this.checkSignIn();
-      case 'leave':
-        return this.leave(event.navigate);
-    }
+    if (event.kind === 'start') return this.start();
+    return this.retry();
   }
 
   private async start(): Promise<void> {
+    if (this.state.kind !== 'initial') return;
     let rooted: boolean;
     try {
       rooted = await this.deps.isRooted();
@@ -74,37 +65,51 @@ export class SplashController extends Controller<SplashState, SplashEvent> {
       rooted = false;
     }
     if (rooted) return this.emit({ kind: 'notPermitted' });
-    this.emit({ kind: (await this.deps.isConnected()) ? 'connected' : 'offline' });
+    await this.checkConnection();
   }
 
+  /** The integrity check is not repeated; only the connection is. */
   private async retry(): Promise<void> {
     if (this.state.kind !== 'offline') return;
     this.emit({ kind: 'checkingAgain' });
     await (this.deps.wait ?? sleep)(RETRY_WAIT_MS);
-    this.emit({ kind: (await this.deps.isConnected()) ? 'connected' : 'offline' });
+    await this.checkConnection();
   }
 
-  private async checkSignIn(): Promise<void> {
-    let token: string | null = null;
+  private async checkConnection(): Promise<void> {
+    let connected = false;
     try {
-      token = await this.deps.restoreSignIn();
+      connected = await this.deps.isConnected();
+    } catch (error) {
+      log.error('connectivity check failed', error);
+    }
+    if (!connected) return this.emit({ kind: 'offline' });
+    this.emit({ kind: 'connected' });
+    await this.deps.runStartupGroup();
+    this.emit({ kind: 'started' });
+    const accessToken = await this.storedSignIn();
+    if (accessToken) this.emit({ kind: 'signedIn', accessToken });
+    else this.emit({ kind: 'notSignedIn' });
+    await this.leave(accessToken ? { route: 'welcome', accessToken } : { route: 'login' });
+  }
+
+  private async storedSignIn(): Promise<string | null> {
+    try {
+      return await this.deps.restoreSignIn();
     } catch (error) {
       log.error('restoring the sign-in failed', error);
+      return null;
     }
-    this.emit(token ? { kind: 'signedIn', accessToken: token } : { kind: 'notSignedIn' });
   }
 
-  private async leave(navigate: () => void): Promise<void> {
-    if (!this.deps.showAdSplash()) {
-      navigate();
-      return;
-    }
+  private async leave(to: SplashExit): Promise<void> {
+    if (!this.deps.showAdSplash()) return this.emit({ kind: 'done', to });
     let done = false;
     const finish = (event: AnalyticsEvent) => {
       if (done) return;
       done = true;
       void this.deps.logEvent(event);
-      navigate();
+      this.emit({ kind: 'done', to });
     };
     try {
       await this.deps.showSplashAd({

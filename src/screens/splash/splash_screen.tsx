@@ -1,6 +1,6 @@
 // The first screen of every start: checks, the start-up group, the stored sign-in, then on.
 
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { AppExit } from '@/core/device/app_exit';
 import { assetUrl } from '@/menu/options';
@@ -19,30 +19,15 @@ export default function SplashScreen() {
   const controller = usePageController(SplashController);
   const state = useControllerState(controller);
 
-  const reacted = useRef<typeof state | null>(null);
   useEffect(() => {
-    if (reacted.current === state) return;
-    reacted.current = state;
-    switch (state.kind) {
-      case 'initial':
-        void controller.add({ kind: 'start' });
-        break;
-      case 'connected':
-        void controller.add({ kind: 'runStartupGroup' });
-        break;
-      case 'started':
-        void controller.add({ kind: 'checkSignIn' });
-        break;
-      case 'signedIn': {
-        const accessToken = state.accessToken;
-        void controller.add({ kind: 'leave', navigate: () => navigator.go('welcome', { accessToken }) });
-        break;
-      }
-      case 'notSignedIn':
-        void controller.add({ kind: 'leave', navigate: () => navigator.go('login') });
-        break;
-    }
-  }, [state, controller, navigator]);
+    void controller.add({ kind: 'start' });
+  }, [controller]);
+
+  useEffect(() => {
+    if (state.kind !== 'done') return;
+    if (state.to.route === 'welcome') navigator.go('welcome', { accessToken: state.to.accessToken });
+    else navigator.go('login');
+  }, [state, navigator]);
 
   if (state.kind === 'notPermitted') {
     return (
