@@ -15,6 +15,22 @@ export type ItemTypeMenu = (typeof ItemTypeMenu)[number];
 export const ListType = ['musics', 'artists', 'genres'] as const;
 export type ListType = (typeof ListType)[number];
 
+/**
+ * What tells one card style from another, for the screens that offer and show them: the hero
+ * tag its card flies under, its text on tiles and drop-downs, and its tile icon. A new style is
+ * one more entry (its drawing is keyed by the same names in cards/menu_card.ts).
+ */
+export interface CardStyle {
+  readonly heroTag: string;
+  readonly label: MessageKey;
+  readonly tileIcon: keyof ThemeAssets;
+}
+
+export const CARD_STYLES: Readonly<Record<StyleMenu, CardStyle>> = {
+  classic: { heroTag: 'classic_hero_tag', label: 'itemMenu_classic', tileIcon: 'classicGlassIcon' },
+  modern: { heroTag: 'modern_hero_tag', label: 'itemMenu_modern', tileIcon: 'modernGlassIcon' },
+};
+
 export const RadiusTypeBrewbillBox = ['inDefault', 'inRounded'] as const;
 export type RadiusTypeBrewbillBox = (typeof RadiusTypeBrewbillBox)[number];
 
@@ -99,18 +115,13 @@ const PERIOD_KEYS: Readonly<Record<PeriodMenu, MessageKey>> = {
   lastYear: 'dropdownMenuPeriod_lastYear',
 };
 
-const STYLE_KEYS: Readonly<Record<StyleMenu, MessageKey>> = {
-  classic: 'itemMenu_classic',
-  modern: 'itemMenu_modern',
-};
-
-const TILE_KEYS: Readonly<Record<ItemTypeMenu, MessageKey>> = {
+const PERIOD_TILE_KEYS: Readonly<Record<PeriodMenu, MessageKey>> = {
   lastMonth: 'itemMenu_lastMonth',
   lastSixMonths: 'itemMenu_lastSixMonths',
   lastYear: 'itemMenu_lastYear',
-  classic: 'itemMenu_classic',
-  modern: 'itemMenu_modern',
 };
+
+const isPeriod = (item: ItemTypeMenu): item is PeriodMenu => (PeriodMenu as readonly string[]).includes(item);
 
 const EMPTY_KEYS: Readonly<Record<ListType, MessageKey>> = {
   musics: 'result_empty_music',
@@ -122,25 +133,21 @@ const EMPTY_KEYS: Readonly<Record<ListType, MessageKey>> = {
 export const periodLabel = (period: PeriodMenu, t: Translate): string => t(PERIOD_KEYS[period]);
 
 /** Drop-down text of a style. */
-export const styleLabel = (style: StyleMenu, t: Translate): string => t(STYLE_KEYS[style]);
+export const styleLabel = (style: StyleMenu, t: Translate): string => t(CARD_STYLES[style].label);
 
 /** Tile label; period labels carry a "\n" where the tile breaks the line. */
-export const tileLabel = (item: ItemTypeMenu, t: Translate): string => t(TILE_KEYS[item]);
+export const tileLabel = (item: ItemTypeMenu, t: Translate): string =>
+  t(isPeriod(item) ? PERIOD_TILE_KEYS[item] : CARD_STYLES[item].label);
+
+const PERIOD_TILE_ICONS: Readonly<Record<PeriodMenu, keyof ThemeAssets>> = {
+  lastMonth: 'coffeeCupIcon',
+  lastSixMonths: 'glassIcon',
+  lastYear: 'jugIcon',
+};
 
 /** Tile icon path: period tiles follow the theme, style tiles are the same in both. */
 export function tileIcon(item: ItemTypeMenu, assets: ThemeAssets): string {
-  switch (item) {
-    case 'lastMonth':
-      return assets.coffeeCupIcon;
-    case 'lastSixMonths':
-      return assets.glassIcon;
-    case 'lastYear':
-      return assets.jugIcon;
-    case 'classic':
-      return assets.classicGlassIcon;
-    case 'modern':
-      return assets.modernGlassIcon;
-  }
+  return assets[isPeriod(item) ? PERIOD_TILE_ICONS[item] : CARD_STYLES[item].tileIcon];
 }
 
 /** The text a card shows in place of an empty list. */

@@ -29,8 +29,6 @@ import {
   WHITE,
 } from './card_parts';
 
-export const CLASSIC_HERO_TAG = 'classic_hero_tag';
-
 const DECORATIVE: FontSpec = { family: 'CinzelDecorative', weight: 900 };
 const BOLD: FontSpec = { family: 'Cinzel', weight: 900 };
 const REGULAR: FontSpec = { family: 'Cinzel', weight: 400 };

@@ -8,12 +8,19 @@ import { layoutModernCard, type ModernPlan } from './modern_menu_card';
 
 export type MenuCardPlan = ModernPlan | ClassicPlan;
 
+// Keyed by every style of the options' record: a style without a drawing does not compile.
+const LAYOUTS: Readonly<Record<StyleMenu, (data: MenuCardData, options: CardLayoutOptions) => MenuCardPlan>> =
+  {
+    classic: layoutClassicCard,
+    modern: layoutModernCard,
+  };
+
 export function layoutMenuCard(
   style: StyleMenu,
   data: MenuCardData,
   options: CardLayoutOptions,
 ): MenuCardPlan {
-  return style === 'modern' ? layoutModernCard(data, options) : layoutClassicCard(data, options);
+  return LAYOUTS[style](data, options);
 }
 
 interface Memo {
@@ -49,6 +56,3 @@ export function drawMenuCard(ctx: PaintContext, config: CardRenderConfig): MenuC
   paint(ctx, plan, config.pixelRatio, config.env ? { createPath: config.env.createPath } : {});
   return plan;
 }
-
-export { CLASSIC_HERO_TAG } from './classic_menu_card';
-export { MODERN_HERO_TAG } from './modern_menu_card';

@@ -29,8 +29,6 @@ import {
   WHITE,
 } from './card_parts';
 
-export const MODERN_HERO_TAG = 'modern_hero_tag';
-
 const SHADOW: FontSpec = { family: 'LondrinaShadow', weight: 400 };
 const BLACK: FontSpec = { family: 'LondrinaSolid', weight: 900 };
 const REGULAR: FontSpec = { family: 'LondrinaSolid', weight: 400 };

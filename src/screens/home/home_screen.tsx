@@ -10,7 +10,7 @@ import { AdService } from '@/core/ads/ad_service';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { log } from '@/log';
-import { type ItemTypeMenu, tileIcon, tileLabel } from '@/menu/options';
+import { type ItemTypeMenu, PeriodMenu, StyleMenu, tileIcon, tileLabel } from '@/menu/options';
 import { loadCardFonts } from '@/menu/render/web_fonts';
 import { useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
 import { type LoadingExtra, requireAccessToken } from '@/ui/navigation/route_extras';
@@ -19,9 +19,6 @@ import { useService } from '@/ui/services';
 import { useReviewCheck } from './use_review_check';
 import '@/screens/screens.css';
 import './home_screen.css';
-
-const PERIOD_ITEMS: readonly ItemTypeMenu[] = ['lastMonth', 'lastSixMonths', 'lastYear'];
-const STYLE_ITEMS: readonly ItemTypeMenu[] = ['classic', 'modern'];
 
 export default function HomeScreen() {
   const { t } = useI18n();
@@ -33,8 +30,8 @@ export default function HomeScreen() {
   const remoteConfig = useService(RemoteConfigService);
   const ads = useService(AdService);
   const popup = usePopupMenu('HOME');
-  const [periodItem, setPeriodItem] = useState<ItemTypeMenu>('lastSixMonths');
-  const [styleItem, setStyleItem] = useState<ItemTypeMenu>('modern');
+  const [periodItem, setPeriodItem] = useState<PeriodMenu>('lastSixMonths');
+  const [styleItem, setStyleItem] = useState<StyleMenu>('modern');
   const [showBanner] = useState(() => remoteConfig.showBannerOnHome());
   const adBadge = ads.hasAdBeforeResult();
   useReviewCheck();
@@ -51,7 +48,7 @@ export default function HomeScreen() {
     navigator.push('loading', { accessToken }, extra);
   };
 
-  const tiles = (items: readonly ItemTypeMenu[]) =>
+  const tiles = <V extends ItemTypeMenu>(items: readonly V[]) =>
     items.map((item) => ({ value: item, label: tileLabel(item, t), icon: tileIcon(item, theme.assets) }));
   const adNoteId = useId();
 
@@ -66,7 +63,7 @@ export default function HomeScreen() {
         <OptionTileGroup
           className="home-screen__period-tiles"
           label={t('homeScreen_textPeriod')}
-          items={tiles(PERIOD_ITEMS)}
+          items={tiles(PeriodMenu)}
           value={periodItem}
           onChoose={setPeriodItem}
         />
@@ -79,7 +76,7 @@ export default function HomeScreen() {
         <OptionTileGroup
           className="home-screen__style-tiles"
           label={t('homeScreen_textStyle')}
-          items={tiles(STYLE_ITEMS)}
+          items={tiles(StyleMenu)}
           value={styleItem}
           onChoose={setStyleItem}
         />

@@ -9,10 +9,18 @@ import { PopupMenu } from '@/components/popup_menu';
 import { SelectField } from '@/components/select_field';
 import { TopBar } from '@/components/top_bar';
 import { usePopupMenu } from '@/components/use_popup_menu';
-import { CLASSIC_HERO_TAG, MODERN_HERO_TAG } from '@/menu/cards/menu_card';
 import { type MenuCardData, menuCardData } from '@/menu/composition';
 import { type CardKey, createCardKey } from '@/menu/export/menu_image_export';
-import { assetUrl, PeriodMenu, periodLabel, StyleMenu, styleLabel, toPeriod, toStyle } from '@/menu/options';
+import {
+  assetUrl,
+  CARD_STYLES,
+  PeriodMenu,
+  periodLabel,
+  StyleMenu,
+  styleLabel,
+  toPeriod,
+  toStyle,
+} from '@/menu/options';
 import { withViewTransition } from '@/ui/motion';
 import { useBackClaim, useIsShown, useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
 import { requireResultExtra } from '@/ui/navigation/route_extras';
@@ -42,10 +50,9 @@ export default function ResultScreen() {
   const [style, setStyle] = useState<StyleMenu>(() => toStyle(extra.styleItem));
   const [enlarged, setEnlarged] = useState(false);
   const { exitAdSwitch, showBanner } = controller;
-  const [keys] = useState<Record<StyleMenu, CardKey>>(() => ({
-    modern: createCardKey(),
-    classic: createCardKey(),
-  }));
+  const [keys] = useState(
+    () => Object.fromEntries(StyleMenu.map((name) => [name, createCardKey()])) as Record<StyleMenu, CardKey>,
+  );
 
   // One stable record per period, so the cards redraw (and cross-fade) only when it changes.
   const cardData = useMemo<Record<PeriodMenu, MenuCardData>>(
@@ -144,14 +151,14 @@ export default function ResultScreen() {
           <TapHintIcon size={16} />
         </p>
         <div className="result-screen__cards" data-style={style}>
-          {(['modern', 'classic'] as const).map((cardStyle) => (
+          {StyleMenu.map((cardStyle) => (
             <CardSlot
               key={cardStyle}
               cardKey={keys[cardStyle]}
               style={cardStyle}
               data={data}
               t={t}
-              heroTag={enlarged ? undefined : cardStyle === 'modern' ? MODERN_HERO_TAG : CLASSIC_HERO_TAG}
+              heroTag={enlarged ? undefined : CARD_STYLES[cardStyle].heroTag}
               label={t('textAboveImage')}
               hidden={cardStyle !== style}
               onOpen={openEnlarged}
@@ -185,7 +192,7 @@ export default function ResultScreen() {
           // The brown logo vanishes on the dark page without the box behind it.
           logo={theme.brightness === 'dark' ? theme.assets.logoWhite : theme.assets.logo}
           logoLabel={t('app_name')}
-          heroTag={style === 'modern' ? MODERN_HERO_TAG : CLASSIC_HERO_TAG}
+          heroTag={CARD_STYLES[style].heroTag}
           logoHeroTag={LOGO_HERO_TAG}
           onBack={() => navigator.back()}
         />

@@ -23,6 +23,10 @@ describe('the route map', () => {
     navigator.push('loading', { accessToken: 't' });
     // @ts-expect-error the result needs the fetched data
     navigator.replaceTop('result', extra);
+    // @ts-expect-error period and style swapped
+    navigator.push('loading', { accessToken: 't' }, { periodItem: 'modern', styleItem: 'lastMonth' });
+    // @ts-expect-error a style tile is no period
+    navigator.push('loading', { accessToken: 't' }, { periodItem: 'classic', styleItem: 'classic' });
     navigator.push('loading', { accessToken: 't' }, extra);
     navigator.go('login');
     expect(navigator.entries.map((e) => e.name)).toEqual(['login']);
@@ -42,6 +46,10 @@ describe('route values checked when a page is built from a location', () => {
     ['no access token', () => requireAccessToken(entry({}, undefined))],
     ['no extra', () => requireLoadingExtra(entry({}, undefined))],
     ['an unknown period', () => requireLoadingExtra(entry({}, { ...extra, periodItem: 'lastWeek' }))],
+    [
+      'period and style swapped',
+      () => requireLoadingExtra(entry({}, { periodItem: 'modern', styleItem: 'lastMonth' })),
+    ],
     ['no data', () => requireResultExtra(entry({}, extra))],
   ])('%s is a build error', (_, build) => {
     expect(build).toThrow(RouteBuildError);

@@ -1,17 +1,17 @@
 // What each named route takes, typed for the navigator, and the checks a page runs on its
 // values when it is built (a page reached from a location brings unchecked ones).
 import type { ListeningData } from '@/core/spotify/listening_data';
-import { ItemTypeMenu } from '@/menu/options';
+import { PeriodMenu, StyleMenu } from '@/menu/options';
 import type { Query, RouteEntry } from './navigator';
 
 export class RouteBuildError extends Error {
   override readonly name = 'RouteBuildError';
 }
 
-/** The home screen's choices, carried to the loading screen. */
+/** The home screen's choices (a period tile and a style tile), carried to the loading screen. */
 export interface LoadingExtra {
-  readonly periodItem: ItemTypeMenu;
-  readonly styleItem: ItemTypeMenu;
+  readonly periodItem: PeriodMenu;
+  readonly styleItem: StyleMenu;
 }
 
 /** What the loading screen hands to the result screen. */
@@ -19,8 +19,12 @@ export interface ResultExtra extends LoadingExtra {
   readonly data: ListeningData;
 }
 
-const isItem = (value: unknown): value is ItemTypeMenu =>
-  typeof value === 'string' && (ItemTypeMenu as readonly string[]).includes(value);
+const isOneOf =
+  <T extends string>(members: readonly T[]) =>
+  (value: unknown): value is T =>
+    typeof value === 'string' && (members as readonly string[]).includes(value);
+const isPeriod = isOneOf(PeriodMenu);
+const isStyle = isOneOf(StyleMenu);
 
 interface SignedInQuery extends Query {
   readonly accessToken: string;
@@ -47,7 +51,7 @@ export function requireAccessToken(entry: RouteEntry): string {
 
 export function requireLoadingExtra(entry: RouteEntry): LoadingExtra {
   const extra = entry.extra as Partial<LoadingExtra> | undefined;
-  if (!extra || !isItem(extra.periodItem) || !isItem(extra.styleItem)) {
+  if (!extra || !isPeriod(extra.periodItem) || !isStyle(extra.styleItem)) {
     throw new RouteBuildError(`The route "${entry.name}" needs the period and style as its extra value.`);
   }
   return { periodItem: extra.periodItem, styleItem: extra.styleItem };
