@@ -28,6 +28,7 @@ import { oauthConfigFrom, SpotifyOAuthClient } from '@/core/spotify/oauth_client
 import { TokenStore } from '@/core/spotify/token_store';
 import { MenuImageExport } from '@/menu/export/menu_image_export';
 import type { Platform } from '@/platform/types';
+import { HomeController } from '@/screens/home/home_controller';
 import { LoadingController } from '@/screens/loading/loading_controller';
 import { LoginController } from '@/screens/login/login_controller';
 import { ResultController } from '@/screens/result/result_controller';
@@ -155,6 +156,10 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
       (language, events) => r.get(AppChoices).chooseLanguage(language, events),
     );
   });
+  registry.registerFactory(
+    HomeController,
+    (r) => new HomeController((name) => r.get(AnalyticsService).logEvent(name)),
+  );
   registry.registerFactory(SettingsController, (r) => {
     const choices = r.get(AppChoices);
     return new SettingsController({

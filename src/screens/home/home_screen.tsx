@@ -7,15 +7,15 @@ import { OptionTileGroup } from '@/components/menu_option_tile';
 import { PopupMenu } from '@/components/popup_menu';
 import { usePopupMenu } from '@/components/use_popup_menu';
 import { AdService } from '@/core/ads/ad_service';
-import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { log } from '@/log';
 import { type ItemTypeMenu, PeriodMenu, StyleMenu, tileIcon, tileLabel } from '@/menu/options';
 import { loadCardFonts } from '@/menu/render/web_fonts';
-import { useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
-import { type LoadingExtra, requireAccessToken } from '@/ui/navigation/route_extras';
+import { useIsShown, useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
+import { requireAccessToken } from '@/ui/navigation/route_extras';
 import { useI18n, useTheme } from '@/ui/root_app_state';
-import { useService } from '@/ui/services';
+import { useControllerState, usePageController, useService } from '@/ui/services';
+import { HomeController } from './home_controller';
 import { useReviewCheck } from './use_review_check';
 import '@/screens/screens.css';
 import './home_screen.css';
@@ -26,12 +26,12 @@ export default function HomeScreen() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const accessToken = requireAccessToken(entry);
-  const analytics = useService(AnalyticsService);
+  const isShown = useIsShown();
   const remoteConfig = useService(RemoteConfigService);
   const ads = useService(AdService);
   const popup = usePopupMenu('HOME');
-  const [periodItem, setPeriodItem] = useState<PeriodMenu>('lastSixMonths');
-  const [styleItem, setStyleItem] = useState<StyleMenu>('modern');
+  const controller = usePageController(HomeController);
+  const { periodItem, styleItem } = useControllerState(controller);
   const [showBanner] = useState(() => remoteConfig.showBannerOnHome());
   const adBadge = ads.hasAdBeforeResult();
   useReviewCheck();
@@ -40,13 +40,12 @@ export default function HomeScreen() {
     loadCardFonts().catch((error: unknown) => log.warn('card fonts could not be fetched ahead', error));
   }, []);
 
-  const next = () => {
-    // A second tap while the loading screen is already on its way does nothing.
-    if (navigator.top.key !== entry.key) return;
-    void analytics.logEvent('NEXT_ICON_HOME_CLICKED');
-    const extra: LoadingExtra = { periodItem, styleItem };
-    navigator.push('loading', { accessToken }, extra);
-  };
+  const next = () =>
+    void controller.add({
+      kind: 'next',
+      isShown,
+      open: (choice) => navigator.push('loading', { accessToken }, choice),
+    });
 
   const tiles = <V extends ItemTypeMenu>(items: readonly V[]) =>
     items.map((item) => ({ value: item, label: tileLabel(item, t), icon: tileIcon(item, theme.assets) }));
@@ -65,7 +64,7 @@ export default function HomeScreen() {
           label={t('homeScreen_textPeriod')}
           items={tiles(PeriodMenu)}
           value={periodItem}
-          onChoose={setPeriodItem}
+          onChoose={(item) => void controller.add({ kind: 'choosePeriod', item })}
         />
         {showBanner && (
           <div className="home-screen__banner">
@@ -78,7 +77,7 @@ export default function HomeScreen() {
           label={t('homeScreen_textStyle')}
           items={tiles(StyleMenu)}
           value={styleItem}
-          onChoose={setStyleItem}
+          onChoose={(item) => void controller.add({ kind: 'chooseStyle', item })}
         />
         <div className="home-screen__next-row">
           {/* The badge is read as a sentence describing the button, not as part of its name. */}
