@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AdCallbacks } from '@/core/ads/ad_types';
 import { createCardKey, type ShareResult } from '@/menu/export/menu_image_export';
-import { type ExportOutcome, ResultController, type ResultDependencies } from './result_controller';
+import {
+  type ExportKind,
+  type ExportOutcome,
+  ResultController,
+  type ResultDependencies,
+} from './result_controller';
 
 interface Options {
   exitAd?: boolean;
@@ -68,6 +73,19 @@ function setup(options: Options = {}) {
   };
 }
 
+/** Resolves once no export runs (its outcome reported and logged by then, if any). */
+function exportsDone(controller: ResultController): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (controller.state.exporting !== null) return;
+      stop();
+      // The outcome's log follows the unlock in the same run.
+      void Promise.resolve().then(() => resolve());
+    };
+    const stop = controller.subscribe(check);
+  });
+}
+
 describe('ResultController', () => {
   it.each([
     [false, false],
@@ -78,8 +96,8 @@ describe('ResultController', () => {
     'reads the exit ad switch (%s) and the banner switch (%s) once, when the screen opens',
     (exitAd, banner) => {
       const { controller, calls } = setup({ exitAd, banner });
-      controller.claimBack(() => undefined);
-      controller.claimBack(() => undefined);
+      void controller.add({ kind: 'back', leave: () => undefined });
+      expect(controller.claimsBack).toBe(exitAd);
       expect(controller.exitAdSwitch).toBe(exitAd);
       expect(controller.showBanner).toBe(banner);
       expect(calls.filter((call) => call.startsWith('read'))).toEqual([
@@ -92,16 +110,26 @@ describe('ResultController', () => {
   it.each([
     [true, ['flow completed', 'preload exit ad']],
     [false, ['flow completed']],
-  ])('start with the exit ad %s counts the menu and loads the ad once', (exitAd, expected) => {
+  ])('start with the exit ad %s counts the menu and loads the ad once', async (exitAd, expected) => {
     const { controller, calls } = setup({ exitAd });
-    controller.start();
-    controller.start();
+    await controller.add({ kind: 'start' });
+    await controller.add({ kind: 'start' });
     expect(calls.slice(2)).toEqual(expected);
   });
 
-  it('without the exit ad, back is left to the navigator', () => {
-    const { controller, calls } = setup();
-    expect(controller.claimBack(() => undefined)).toBe(false);
+  it('does nothing once closed: a page that has gone counts no menu', async () => {
+    const { controller, calls } = setup({ exitAd: true });
+    void controller.add({ kind: 'start' });
+    controller.close();
+    await controller.add({ kind: 'start' });
+    expect(calls.slice(2)).toEqual([]);
+  });
+
+  it('without the exit ad, back is left to the navigator', async () => {
+    const { controller, calls, leave, left } = setup();
+    expect(controller.claimsBack).toBe(false);
+    await controller.add({ kind: 'back', leave });
+    expect(left()).toBe(1);
     expect(calls).not.toContain('show exit ad');
   });
 
@@ -111,17 +139,17 @@ describe('ResultController', () => {
     ['throws', 'AD_FULLSCREEN_RESULT_EXIT_FAILED'],
   ] as const)('an exit ad that is %s leaves once and logs %s', async (ad, event) => {
     const { controller, events, leave, left, adHandled } = setup({ exitAd: true, ad });
-    expect(controller.claimBack(leave)).toBe(true);
+    expect(controller.claimsBack).toBe(true);
+    await controller.add({ kind: 'back', leave });
     await adHandled();
     expect(left()).toBe(1);
     expect(events).toEqual([event]);
   });
 
-  it('shows the exit ad once: back while it shows is swallowed, and leaves only when it ends', () => {
+  it('shows the exit ad once: back while it shows is swallowed, and leaves only when it ends', async () => {
     const { controller, calls, leave, left, adCallbacks } = setup({ exitAd: true, ad: 'pending' });
-    expect(controller.claimBack(leave)).toBe(true);
-    expect(controller.claimBack(leave)).toBe(true);
-    expect(controller.claimBack(leave)).toBe(true);
+    const back = { kind: 'back', leave } as const;
+    await Promise.all([controller.add(back), controller.add(back), controller.add(back)]);
     expect(calls.filter((call) => call === 'show exit ad')).toHaveLength(1);
     expect(left()).toBe(0);
     adCallbacks()?.onViewed();
@@ -153,12 +181,15 @@ describe('ResultController exports', () => {
     const outcomes: ExportOutcome[] = [];
     const states: (string | null)[] = [];
     controller.subscribe((state) => states.push(state.exporting));
-    await controller.exportCard({
+    const done = exportsDone(controller);
+    await controller.add({
+      kind: 'export',
       export: kind,
       card,
       isShown: () => shown,
       report: (o) => outcomes.push(o),
     });
+    await done;
     return { controller, events, outcomes, states };
   }
 
@@ -226,24 +257,57 @@ describe('ResultController exports', () => {
     },
   );
 
-  it('a page no longer shown reports and logs no outcome', async () => {
-    const { events, outcomes, states } = await exportOnce('save', {}, false);
-    expect(states).toEqual(['save', null]);
+  it.each([
+    ['a page covered by another (settings) while it saved', true],
+    ['an export that threw while the page was covered', false],
+  ])('%s reports nothing, and Save and Share work again after', async (_case, saves) => {
+    let shown = true;
+    const outcomes: ExportOutcome[] = [];
+    const { controller, events } = setup({
+      save: async () => {
+        shown = false;
+        if (!saves) throw new Error('disk full');
+        return true;
+      },
+      share: async () => 'shared',
+    });
+    const tap = (kind: ExportKind) => ({
+      kind: 'export' as const,
+      export: kind,
+      card,
+      isShown: () => shown,
+      report: (o: ExportOutcome) => outcomes.push(o),
+    });
+    let done = exportsDone(controller);
+    await controller.add(tap('save'));
+    await done;
+    expect(controller.state.exporting).toBeNull();
     expect(outcomes).toEqual([]);
     expect(events).toEqual(['BUTTON_SAVED_CLICKED']);
+
+    shown = true;
+    done = exportsDone(controller);
+    await controller.add(tap('share'));
+    await done;
+    expect(outcomes).toEqual([{ tone: 'info', message: 'resultScreen_shareWithSuccess' }]);
+    expect(events).toEqual(['BUTTON_SAVED_CLICKED', 'BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED']);
   });
 
   it('ignores taps on either button while an export runs, and takes the next one after it', async () => {
     let finish: (ok: boolean) => void = () => undefined;
     const { controller, events } = setup({ save: () => new Promise((resolve) => (finish = resolve)) });
-    const report = () => undefined;
-    const first = controller.exportCard({ export: 'save', card, isShown: () => true, report });
-    await controller.exportCard({ export: 'share', card, isShown: () => true, report });
-    await controller.exportCard({ export: 'save', card, isShown: () => true, report });
+    const tap = (kind: ExportKind) =>
+      controller.add({ kind: 'export', export: kind, card, isShown: () => true, report: () => undefined });
+    const first = exportsDone(controller);
+    await tap('save');
+    await tap('share');
+    await tap('save');
     expect(controller.state.exporting).toBe('save');
     finish(true);
     await first;
-    await controller.exportCard({ export: 'share', card, isShown: () => true, report });
+    const second = exportsDone(controller);
+    await tap('share');
+    await second;
     expect(events).toEqual([
       'BUTTON_SAVED_CLICKED',
       'SUCCESS_SAVED',
@@ -259,10 +323,20 @@ describe('ResultController exports', () => {
   ])('a second tap %i ms after a save that has already ended: %j', async (gap, expected) => {
     let time = 5000;
     const { controller, events } = setup({ now: () => time });
-    const report = () => undefined;
-    await controller.exportCard({ export: 'save', card, isShown: () => true, report });
+    const tap = async () => {
+      const done = exportsDone(controller);
+      await controller.add({
+        kind: 'export',
+        export: 'save',
+        card,
+        isShown: () => true,
+        report: () => undefined,
+      });
+      if (controller.state.exporting !== null) await done;
+    };
+    await tap();
     time += gap;
-    await controller.exportCard({ export: 'save', card, isShown: () => true, report });
+    await tap();
     expect(events).toEqual(expected);
   });
 });

@@ -28,7 +28,11 @@ export interface ExportEvent {
   readonly report: (outcome: ExportOutcome) => void;
 }
 
-export type ResultEvent = ExportEvent;
+export type ResultEvent =
+  | { readonly kind: 'start' }
+  /** A back request the page claimed (see claimsBack); leave closes the page. */
+  | { readonly kind: 'back'; readonly leave: () => void }
+  | ExportEvent;
 
 export interface ResultDependencies {
   readonly showInterstitialOnExitResult: () => boolean;
@@ -76,7 +80,6 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
   readonly showBanner: boolean;
   private started = false;
   private exitAdShown = false;
-  private locked = false;
   private lastExportAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly deps: ResultDependencies) {
@@ -85,39 +88,13 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
     this.showBanner = deps.showBannerOnResult();
   }
 
-  /** Counts the finished menu for the review flow and loads the exit ad; once per screen. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.deps.flowCompleted();
-    if (this.exitAdSwitch) {
-      this.deps.preloadExitAd().catch((error: unknown) => log.error('exit ad load failed', error));
-    }
+  /** Whether this page claims back requests: with the exit ad on, back shows it first. */
+  get claimsBack(): boolean {
+    return this.exitAdSwitch;
   }
 
-  /**
-   * A back request: with the exit ad switched on, the first one shows the ad and leaves when
-   * it ends; later ones are swallowed while it shows. Returns whether back was handled here.
-   */
-  claimBack(leave: () => void): boolean {
-    if (!this.exitAdSwitch) return false;
-    if (this.exitAdShown) return true;
-    this.exitAdShown = true;
-    const finish = (event: AnalyticsEvent) => {
-      void this.deps.logEvent(event);
-      leave();
-    };
-    this.deps
-      .showExitAd({
-        onViewed: () => finish('AD_FULLSCREEN_RESULT_EXIT_VIEWED'),
-        onFailed: () => finish('AD_FULLSCREEN_RESULT_EXIT_FAILED'),
-      })
-      .catch((error: unknown) => {
-        log.error('the exit ad could not be requested', error);
-        finish('AD_FULLSCREEN_RESULT_EXIT_FAILED');
-      });
-    return true;
-  }
+  // The three below only log, touch none of this holder's state, and must not wait behind
+  // an event: plain methods.
 
   /** Logs the choice; the screen switches once it is logged. */
   periodChosen(): Promise<void> {
@@ -132,41 +109,83 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
     void this.deps.logEvent('RESULT_CLICKED_FULLSCREEN');
   }
 
-  /**
-   * Starts an export unless one is under way, or one began a double tap's time ago (then the
-   * tap is ignored): a prepared export can end between the two taps of a double tap.
-   */
-  exportCard(event: Omit<ExportEvent, 'kind'>): Promise<void> {
-    const now = (this.deps.now ?? (() => performance.now()))();
-    if (this.locked || now - this.lastExportAt < DOUBLE_TAP_MS) return Promise.resolve();
-    this.lastExportAt = now;
-    this.locked = true;
-    return this.add({ kind: 'export', ...event });
+  protected async handle(event: ResultEvent): Promise<void> {
+    switch (event.kind) {
+      case 'start':
+        return this.start();
+      case 'back':
+        return this.back(event.leave);
+      case 'export':
+        return this.startExport(event);
+    }
   }
 
-  protected async handle(event: ResultEvent): Promise<void> {
+  /** Counts the finished menu for the review flow and loads the exit ad; once per screen. */
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.deps.flowCompleted();
+    if (this.exitAdSwitch) {
+      this.deps.preloadExitAd().catch((error: unknown) => log.error('exit ad load failed', error));
+    }
+  }
+
+  /** The first back shows the exit ad and leaves when it ends; later ones wait for it. */
+  private back(leave: () => void): void {
+    if (!this.exitAdSwitch) {
+      leave();
+      return;
+    }
+    if (this.exitAdShown) return;
+    this.exitAdShown = true;
+    const finish = (event: AnalyticsEvent) => {
+      void this.deps.logEvent(event);
+      leave();
+    };
+    this.deps
+      .showExitAd({
+        onViewed: () => finish('AD_FULLSCREEN_RESULT_EXIT_VIEWED'),
+        onFailed: () => finish('AD_FULLSCREEN_RESULT_EXIT_FAILED'),
+      })
+      .catch((error: unknown) => {
+        log.error('the exit ad could not be requested', error);
+        finish('AD_FULLSCREEN_RESULT_EXIT_FAILED');
+      });
+  }
+
+  /**
+   * Starts an export unless one is under way, or one began a double tap's time ago (then the
+   * tap is ignored): a prepared export can end between the two taps of a double tap. The
+   * export runs on without holding the events after it.
+   */
+  private startExport(event: ExportEvent): void {
+    const now = (this.deps.now ?? (() => performance.now()))();
+    if (this.state.exporting !== null || now - this.lastExportAt < DOUBLE_TAP_MS) return;
+    this.lastExportAt = now;
+    this.emit({ exporting: event.export });
+    void this.runExport(event);
+  }
+
+  private async runExport(event: ExportEvent): Promise<void> {
     const action = EXPORTS[event.export];
+    let result: ShareResult = 'failed';
     try {
       await this.deps.logEvent(action.clicked);
-      this.emit({ exporting: event.export });
-      let result: ShareResult = 'failed';
-      try {
-        result =
-          event.export === 'save'
-            ? (await this.deps.saveMenu(event.card))
-              ? 'saved'
-              : 'failed'
-            : await this.deps.shareMenu(event.card);
-      } catch (error) {
-        log.error(`the menu ${event.export} failed`, error);
-      }
-      this.emit({ exporting: null });
-      if (!event.isShown()) return;
-      const [message, name] = result === 'failed' ? action.failure : SUCCESS[event.export][result];
-      event.report({ tone: result === 'failed' ? 'error' : 'info', message });
-      await this.deps.logEvent(name);
+      result =
+        event.export === 'save'
+          ? (await this.deps.saveMenu(event.card))
+            ? 'saved'
+            : 'failed'
+          : await this.deps.shareMenu(event.card);
+    } catch (error) {
+      log.error(`the menu ${event.export} failed`, error);
     } finally {
-      this.locked = false;
+      // Whatever happened, the buttons work again.
+      this.emit({ exporting: null });
     }
+    if (!event.isShown()) return;
+    const [message, name] = result === 'failed' ? action.failure : SUCCESS[event.export][result];
+    event.report({ tone: result === 'failed' ? 'error' : 'info', message });
+    await this.deps.logEvent(name);
   }
 }

@@ -65,7 +65,9 @@ export default function ResultScreen() {
   );
   const data = cardData[period];
 
-  useEffect(() => controller.start(), [controller]);
+  useEffect(() => {
+    void controller.add({ kind: 'start' });
+  }, [controller]);
 
   const leave = () => {
     if (navigator.top.key === entry.key) navigator.pop();
@@ -76,7 +78,9 @@ export default function ResultScreen() {
       withViewTransition(() => setEnlarged(false));
       return true;
     }
-    return controller.claimBack(leave);
+    if (!controller.claimsBack) return false;
+    void controller.add({ kind: 'back', leave });
+    return true;
   });
 
   const chooseStyle = async (next: StyleMenu) => {
@@ -95,7 +99,8 @@ export default function ResultScreen() {
   };
 
   const runExport = (kind: ExportKind) =>
-    void controller.exportCard({
+    void controller.add({
+      kind: 'export',
       export: kind,
       card: keys[style],
       isShown,
