@@ -17,11 +17,14 @@ import { SpotifyAuthService } from '@/core/spotify/auth_service';
 import { ListeningRepository } from '@/core/spotify/listening_repository';
 import { MenuImageExport } from '@/menu/export/menu_image_export';
 import { createWebPlatform } from '@/platform/web';
+import { HomeController } from '@/screens/home/home_controller';
 import { LoadingController } from '@/screens/loading/loading_controller';
 import { LoginController } from '@/screens/login/login_controller';
 import { ResultController } from '@/screens/result/result_controller';
+import { SettingsController } from '@/screens/settings/settings_controller';
 import { SplashController } from '@/screens/splash/splash_controller';
 import { WelcomeController } from '@/screens/welcome/welcome_controller';
+import { AppChoices } from '@/ui/app_choices';
 import { createDevServices, type DevServices } from '../../dev/server';
 import { registerServices } from './service_setup';
 
@@ -51,13 +54,21 @@ async function wiredRegistry(): Promise<ServiceRegistry> {
 }
 
 type ControllerName =
-  'SplashController' | 'LoadingController' | 'ResultController' | 'LoginController' | 'WelcomeController';
+  | 'SplashController'
+  | 'HomeController'
+  | 'LoadingController'
+  | 'ResultController'
+  | 'LoginController'
+  | 'WelcomeController'
+  | 'SettingsController';
 const controllers: Readonly<Record<ControllerName, ServiceKey<object>>> = {
   SplashController,
+  HomeController,
   LoadingController,
   ResultController,
   LoginController,
   WelcomeController,
+  SettingsController,
 };
 
 // A controller keeps what it was built with private; the wiring is what is under test here.
@@ -187,6 +198,10 @@ const REACHES: Reach[] = [
     'WELCOME_SCREEN',
   ]),
   reach('WelcomeController', 'setUpNotifications', [], NotificationService, 'setup', []),
+  reach('LoginController', 'choose', ['fr', ['E']], AppChoices, 'chooseLanguage', ['fr', ['E']]),
+  reach('HomeController', 'logEvent', ['HOME_SCREEN'], AnalyticsService, 'logEvent', ['HOME_SCREEN']),
+  reach('SettingsController', 'chooseTheme', ['dark', ['E']], AppChoices, 'chooseTheme', ['dark', ['E']]),
+  reach('SettingsController', 'chooseLanguage', ['it', ['E']], AppChoices, 'chooseLanguage', ['it', ['E']]),
 ];
 
 describe('the service, and the placement, each controller dependency reaches', () => {
