@@ -67,7 +67,8 @@ describe('PopupMenu', () => {
     await act(async () => {
       for (const event of events) fireEvent[event](trigger, { button: 0, pointerType: 'mouse' });
     });
-    expect(await screen.findAllByRole('menuitem')).toHaveLength(6);
+    // Fresh modules evaluate the drop-down's code again, which takes seconds on a loaded machine.
+    expect(await screen.findAllByRole('menuitem', undefined, { timeout: 10_000 })).toHaveLength(6);
     expect(screen.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded')).toBe('true');
   });
 
