@@ -33,6 +33,7 @@ describe('test-ad control', () => {
     ['an unknown fill', '{"tags":{"homeBanner":"maybe"}}'],
     ['units as a list', '{"units":["web-test/homeBanner/0"]}'],
     ['a negative latency', '{"latencyMs":-5}'],
+    ['an unknown consent answer', '{"consent":"maybe"}'],
   ])('refuses %s and keeps the control it had', async (_name, body) => {
     await put('{"tags":{"homeBanner":"fail"}}');
     expect((await put(body)).status).toBe(400);

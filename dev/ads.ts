@@ -13,6 +13,8 @@ export interface AdsControl {
   readonly units: Readonly<Record<string, AdFill>>;
   /** How long each test-ad load takes. */
   readonly latencyMs: number;
+  /** "required": the SDK asks for ad consent with its stand-in form (EEA and UK users). */
+  readonly consent?: 'required' | 'notRequired';
 }
 
 const EVERYTHING_FILLS: AdsControl = { tags: {}, units: {}, latencyMs: 0 };
@@ -52,12 +54,14 @@ function fills(value: unknown): Record<string, AdFill> | null {
 /** Reads a PUT body; null when it is not of the documented shape. */
 export function parseAdsControl(body: unknown): AdsControl | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const { tags, units, latencyMs } = body as Record<string, unknown>;
+  const { tags, units, latencyMs, consent } = body as Record<string, unknown>;
   const byTag = fills(tags);
   const byUnit = fills(units);
   const latency = latencyMs ?? 0;
   if (!byTag || !byUnit || typeof latency !== 'number' || !(latency >= 0 && latency <= 60_000)) return null;
-  return { tags: byTag, units: byUnit, latencyMs: latency };
+  if (consent !== undefined && consent !== 'required' && consent !== 'notRequired') return null;
+  const control = { tags: byTag, units: byUnit, latencyMs: latency };
+  return consent === undefined ? control : { ...control, consent };
 }
 
 export const adsRoutes: RouteModule = (state): Route[] => {
@@ -84,7 +88,7 @@ export const adsRoutes: RouteModule = (state): Route[] => {
         if (!control) {
           return sendJson(res, 400, {
             error:
-              'expected { "tags": { tag: "fill" | "fail" }, "units": { id: "fill" | "fail" }, "latencyMs"?: n }',
+              'expected { "tags": { tag: "fill" | "fail" }, "units": { id: "fill" | "fail" }, "latencyMs"?: n, "consent"?: "required" | "notRequired" }',
           });
         }
         store.control = control;

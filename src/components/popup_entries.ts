@@ -4,6 +4,7 @@ import type { MessageKey } from '@/i18n/catalog';
 export const PopupItemBrewbill = [
   'settings',
   'privacyPolicy',
+  'privacyChoices',
   'terms',
   'sendSuggestion',
   'logout',
@@ -16,11 +17,15 @@ export type Action = () => Promise<void> | void;
 export interface PopupMenuProps {
   readonly onSettings: Action;
   readonly onPrivacyPolicy: Action;
+  /** Opens the ad consent platform's privacy options form. */
+  readonly onPrivacyChoices: Action;
   readonly onTerms: Action;
   readonly onSendSuggestion: Action;
   readonly onLogout: Action;
   readonly onInstagram: Action;
   readonly showSuggestion: boolean;
+  /** The ad consent choice may be changed: the entry that reopens its form is offered. */
+  readonly showPrivacyChoices: boolean;
 }
 
 export interface EntryView {
@@ -29,8 +34,8 @@ export interface EntryView {
   readonly confirm?: { readonly text: MessageKey; readonly go: MessageKey };
 }
 
-/** The entries top to bottom; the suggestion entry only when offered. */
-export function popupEntries(showSuggestion: boolean): readonly EntryView[] {
+/** The entries top to bottom; the suggestion and privacy choices entries only when offered. */
+export function popupEntries(showSuggestion: boolean, showPrivacyChoices = false): readonly EntryView[] {
   const entries: EntryView[] = [
     { item: 'settings', label: 'popup_settings' },
     {
@@ -38,6 +43,7 @@ export function popupEntries(showSuggestion: boolean): readonly EntryView[] {
       label: 'popup_privacyPolicy',
       confirm: { text: 'dialog_privacyPolicy', go: 'dialog_privacyPolicyGo' },
     },
+    ...(showPrivacyChoices ? [{ item: 'privacyChoices', label: 'popup_privacyChoices' } as const] : []),
     { item: 'terms', label: 'popup_terms', confirm: { text: 'dialog_terms', go: 'dialog_termsGo' } },
     {
       item: 'instagram',

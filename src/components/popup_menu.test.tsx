@@ -19,22 +19,17 @@ async function freshMenu() {
 }
 
 describe('popupEntries', () => {
-  it('has five entries without the suggestion, six with it just above Logout', () => {
-    expect(popupEntries(false).map((e) => e.item)).toEqual([
-      'settings',
-      'privacyPolicy',
-      'terms',
-      'instagram',
-      'logout',
-    ]);
-    expect(popupEntries(true).map((e) => e.item)).toEqual([
-      'settings',
-      'privacyPolicy',
-      'terms',
-      'instagram',
-      'sendSuggestion',
-      'logout',
-    ]);
+  it.each([
+    [false, false, ['settings', 'privacyPolicy', 'terms', 'instagram', 'logout']],
+    [true, false, ['settings', 'privacyPolicy', 'terms', 'instagram', 'sendSuggestion', 'logout']],
+    [false, true, ['settings', 'privacyPolicy', 'privacyChoices', 'terms', 'instagram', 'logout']],
+  ])('with the suggestion %s and privacy choices %s the entries are %j', (suggestion, privacy, items) => {
+    expect(popupEntries(suggestion, privacy).map((e) => e.item)).toEqual(items);
+  });
+
+  it('opens the privacy choices at once, without a confirmation', () => {
+    const entry = popupEntries(false, true).find((e) => e.item === 'privacyChoices');
+    expect(entry).toEqual({ item: 'privacyChoices', label: 'popup_privacyChoices' });
   });
 });
 
@@ -56,11 +51,13 @@ describe('PopupMenu', () => {
     const props: PopupMenuProps = {
       onSettings: vi.fn(),
       onPrivacyPolicy: vi.fn(),
+      onPrivacyChoices: vi.fn(),
       onTerms: vi.fn(),
       onSendSuggestion: vi.fn(),
       onLogout: vi.fn(),
       onInstagram: vi.fn(),
       showSuggestion: true,
+      showPrivacyChoices: false,
     };
     render(withApp(<PopupMenu {...props} />));
     const trigger = screen.getByRole('button', { name: 'Menu' });
@@ -84,11 +81,13 @@ describe('PopupMenu', () => {
     const props: PopupMenuProps = {
       onSettings: vi.fn(),
       onPrivacyPolicy: vi.fn(),
+      onPrivacyChoices: vi.fn(),
       onTerms: vi.fn(),
       onSendSuggestion: vi.fn(),
       onLogout: vi.fn(),
       onInstagram: vi.fn(),
       showSuggestion: false,
+      showPrivacyChoices: false,
     };
     render(withApp(<PopupMenu {...props} />));
     const press = () =>
@@ -111,12 +110,13 @@ describe('PopupMenu', () => {
     const actions = {
       onSettings: vi.fn(),
       onPrivacyPolicy: vi.fn(),
+      onPrivacyChoices: vi.fn(),
       onTerms: vi.fn(),
       onSendSuggestion: vi.fn(),
       onLogout: vi.fn(),
       onInstagram: vi.fn(),
     };
-    const props: PopupMenuProps = { ...actions, showSuggestion: false };
+    const props: PopupMenuProps = { ...actions, showSuggestion: false, showPrivacyChoices: false };
     const { PopupMenu, withApp } = await freshMenu();
     render(withApp(<PopupMenu {...props} />));
     const trigger = screen.getByRole('button', { name: 'Menu' });

@@ -32,6 +32,7 @@ export default function PopupMenuView(props: PopupMenuViewProps) {
   const actions: Record<PopupItemBrewbill, Action> = {
     settings: props.onSettings,
     privacyPolicy: props.onPrivacyPolicy,
+    privacyChoices: props.onPrivacyChoices,
     terms: props.onTerms,
     sendSuggestion: props.onSendSuggestion,
     logout: props.onLogout,
@@ -66,7 +67,7 @@ export default function PopupMenuView(props: PopupMenuViewProps) {
         </DropdownMenu.Trigger>
         <DropdownMenu.Portal>
           <DropdownMenu.Content className="popup-menu__content" align="end" sideOffset={4}>
-            {popupEntries(props.showSuggestion).map((entry) => (
+            {popupEntries(props.showSuggestion, props.showPrivacyChoices).map((entry) => (
               <DropdownMenu.Item key={entry.item} className="popup-menu__item" onSelect={() => select(entry)}>
                 {t(entry.label)}
               </DropdownMenu.Item>

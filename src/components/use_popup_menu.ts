@@ -1,5 +1,6 @@
 // Wires the popup menu's entries for one screen, with that screen's events.
 
+import { AdService } from '@/core/ads/ad_service';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import type { PopupScreen } from '@/core/analytics/events';
 import { ExternalLinks } from '@/core/device/external_links';
@@ -21,6 +22,7 @@ export function usePopupMenu(screen: PopupScreen): PopupMenuProps {
   const remoteConfig = useService(RemoteConfigService);
   const auth = useService(SpotifyAuthService);
   const links = useService(ExternalLinks);
+  const ads = useService(AdService);
 
   const deps: PopupActionDeps = {
     logEvent: (name) => analytics.logEvent(name),
@@ -39,6 +41,8 @@ export function usePopupMenu(screen: PopupScreen): PopupMenuProps {
       void analytics.logEvent(`GO_SETTINGS_${screen}`);
       navigator.push('settings', entry.query);
     },
+    showPrivacyChoices: ads.privacyOptionsRequired,
+    onPrivacyChoices: () => ads.showPrivacyOptions(),
     onPrivacyPolicy: () => openExternal(deps, `GO_PRIVACY_POLICY_${screen}`, links.pages.privacyPolicyUrl),
     onTerms: () => openExternal(deps, `GO_TERMS_${screen}`, links.pages.termsUrl),
     onInstagram: () => openExternal(deps, instagramEvent, links.pages.instagramUrl),

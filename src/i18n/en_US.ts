@@ -51,6 +51,7 @@ export const enUS = {
   messageBar_region: 'Notifications ({hotkey})',
   popup_instagram: 'Instagram',
   popup_logout: 'Logout',
+  popup_privacyChoices: 'Privacy choices',
   popup_privacyPolicy: 'Privacy Policy',
   popup_settings: 'Settings',
   popup_terms: 'Terms',

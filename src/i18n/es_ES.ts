@@ -53,6 +53,7 @@ export const esES: Readonly<Record<MessageKey, string>> = {
   messageBar_region: 'Notificaciones ({hotkey})',
   popup_instagram: 'Instagram',
   popup_logout: 'Cerrar sesión',
+  popup_privacyChoices: 'Opciones de privacidad',
   popup_privacyPolicy: 'Política de privacidad',
   popup_settings: 'Ajustes',
   popup_terms: 'Condiciones',

@@ -54,6 +54,7 @@ export const frFR: Readonly<Record<MessageKey, string>> = {
   messageBar_region: 'Notifications ({hotkey})',
   popup_instagram: 'Instagram',
   popup_logout: 'Déconnexion',
+  popup_privacyChoices: 'Choix de confidentialité',
   popup_privacyPolicy: 'Politique de confidentialité',
   popup_settings: 'Paramètres',
   popup_terms: 'Conditions',

@@ -53,6 +53,7 @@ export const itIT: Readonly<Record<MessageKey, string>> = {
   messageBar_region: 'Notifiche ({hotkey})',
   popup_instagram: 'Instagram',
   popup_logout: 'Esci',
+  popup_privacyChoices: 'Scelte sulla privacy',
   popup_privacyPolicy: 'Informativa sulla privacy',
   popup_settings: 'Impostazioni',
   popup_terms: 'Termini',

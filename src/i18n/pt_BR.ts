@@ -52,6 +52,7 @@ export const ptBR: Readonly<Record<MessageKey, string>> = {
   messageBar_region: 'Notificações ({hotkey})',
   popup_instagram: 'Instagram',
   popup_logout: 'Sair',
+  popup_privacyChoices: 'Opções de privacidade',
   popup_privacyPolicy: 'Política de Privacidade',
   popup_settings: 'Configurações',
   popup_terms: 'Termos',

@@ -160,8 +160,18 @@ export interface BannerAd {
   release(): void;
 }
 
+/** What the ad consent platform reports once it has been asked (and its form answered). */
+export interface AdConsent {
+  /** The user may change the choice later: the app must offer a way back to the form. */
+  readonly privacyOptionsRequired: boolean;
+}
+
 export interface AdsSdk {
   initialize(): Promise<void>;
+  /** Asks the consent platform for the user's state, showing its form where required. */
+  gatherConsent(): Promise<AdConsent>;
+  /** Shows the consent platform's privacy options form, so the user may change the choice. */
+  showPrivacyOptions(): Promise<AdConsent>;
   loadFullscreen(kind: FullscreenAdKind, adUnitId: string): Promise<FullscreenAd>;
   loadBanner(adUnitId: string, size: BannerSize): Promise<BannerAd>;
 }

@@ -403,6 +403,51 @@ describe('full-screen ads', () => {
   });
 });
 
+describe('ad consent', () => {
+  it('is asked after the SDK starts and before the first ad request', async () => {
+    const { ads, sdk } = await setup();
+    await ads.initialize();
+    await ads.preload();
+    expect(sdk.initialized).toBe(true);
+    expect(sdk.calls[0]).toBe('gatherConsent');
+    expect(sdk.calls.slice(1).sort()).toEqual(['homeBanner/0', 'resultBanner/0']);
+  });
+
+  it.each([
+    ['not required', () => ({ privacyOptionsRequired: false }), false],
+    ['required', () => ({ privacyOptionsRequired: true }), true],
+    [
+      'unanswered',
+      () => {
+        throw new Error('consent info failed');
+      },
+      false,
+    ],
+  ])('%s: privacy choices offered %s, and the start goes on', async (_name, answer, offered) => {
+    const { ads, sdk } = await setup();
+    sdk.consentAnswer = answer;
+    await expect(ads.initialize()).resolves.toBeUndefined();
+    expect(ads.privacyOptionsRequired).toBe(offered);
+  });
+
+  it("the privacy options form takes the platform's new answer, and a failing one changes nothing", async () => {
+    const { ads, sdk } = await setup();
+    sdk.consentAnswer = () => ({ privacyOptionsRequired: true });
+    await ads.initialize();
+
+    sdk.consentAnswer = () => ({ privacyOptionsRequired: false });
+    await ads.showPrivacyOptions();
+    expect(ads.privacyOptionsRequired).toBe(false);
+
+    sdk.consentAnswer = () => {
+      throw new Error('form error');
+    };
+    await expect(ads.showPrivacyOptions()).resolves.toBeUndefined();
+    expect(ads.privacyOptionsRequired).toBe(false);
+    expect(sdk.calls).toEqual(['gatherConsent', 'showPrivacyOptions', 'showPrivacyOptions']);
+  });
+});
+
 describe('ad configuration', () => {
   it.each([
     ['interstitial', true],

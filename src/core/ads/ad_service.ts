@@ -3,7 +3,7 @@
 
 import type { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { log } from '@/log';
-import type { AdsSdk, FullscreenAdKind } from '@/platform/types';
+import type { AdConsent, AdsSdk, FullscreenAdKind } from '@/platform/types';
 import { AD_WAIT_DEADLINE_MS, type AdClock, completedWithin, systemClock } from './ad_loader';
 import {
   type _AdTypeBeforeResult,
@@ -36,6 +36,7 @@ export interface AdServiceOptions {
 export class AdService {
   readonly placements = new PlacementRegistry();
   private readonly clock: AdClock;
+  private consent: AdConsent = { privacyOptionsRequired: false };
 
   constructor(
     private readonly remoteConfig: RemoteConfigService,
@@ -56,9 +57,32 @@ export class AdService {
     return this.adTypeBeforeResult() !== 'none';
   }
 
-  /** Starts the mobile-ads SDK (one step of the start-up group). */
+  /**
+   * Starts the mobile-ads SDK and asks for ad consent, showing the consent form where it is
+   * required (one step of the start-up group, so before the first ad request). Without an
+   * answer from the consent platform the ads go on as its SDK decides.
+   */
   async initialize(): Promise<void> {
     await this.sdk.initialize();
+    try {
+      this.consent = await this.sdk.gatherConsent();
+    } catch (error) {
+      log.warn('ad consent could not be gathered', error);
+    }
+  }
+
+  /** Whether the user may change the ad consent choice: the popup menu offers the form. */
+  get privacyOptionsRequired(): boolean {
+    return this.consent.privacyOptionsRequired;
+  }
+
+  /** Shows the consent platform's privacy options form again. Never rejects. */
+  async showPrivacyOptions(): Promise<void> {
+    try {
+      this.consent = await this.sdk.showPrivacyOptions();
+    } catch (error) {
+      log.warn('the privacy options form could not be shown', error);
+    }
   }
 
   /** A new, unloaded placement for the tag, of the kind the table gives it now. */

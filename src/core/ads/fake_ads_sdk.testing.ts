@@ -3,6 +3,7 @@
 // see that the service itself ignores events of released ads.
 import type { AdKind } from '@/core/ads/ad_types';
 import type {
+  AdConsent,
   AdsSdk,
   BannerAd,
   BannerSize,
@@ -104,6 +105,10 @@ export class FakeAdsSdk implements AdsSdk {
   /** Unit ids that answer with no fill; every other id fills. */
   readonly failing = new Set<string>();
   initialized = false;
+  /** The consent calls and ad requests, in order, by method name or unit id. */
+  readonly calls: string[] = [];
+  /** What the consent calls answer; throwing plays a consent platform that cannot answer. */
+  consentAnswer: () => AdConsent = () => ({ privacyOptionsRequired: false });
   /** Called whenever an ad is shown, so a test can play its events. */
   onShow: (ad: FakeFullscreenAd) => void = () => undefined;
 
@@ -111,6 +116,16 @@ export class FakeAdsSdk implements AdsSdk {
 
   async initialize(): Promise<void> {
     this.initialized = true;
+  }
+
+  async gatherConsent(): Promise<AdConsent> {
+    this.calls.push('gatherConsent');
+    return this.consentAnswer();
+  }
+
+  async showPrivacyOptions(): Promise<AdConsent> {
+    this.calls.push('showPrivacyOptions');
+    return this.consentAnswer();
   }
 
   async loadFullscreen(kind: FullscreenAdKind, adUnitId: string): Promise<FullscreenAd> {
@@ -134,6 +149,7 @@ export class FakeAdsSdk implements AdsSdk {
 
   private async request(kind: AdKind, adUnitId: string): Promise<void> {
     this.requests.push({ kind, adUnitId, time: Date.now() });
+    this.calls.push(adUnitId);
     const latency = this.options.latencyMs ?? 0;
     if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
     if (this.failing.has(adUnitId)) throw new Error('no fill');

@@ -11,8 +11,14 @@ const plugin = vi.hoisted(() => {
     calls.push(options === undefined ? [name] : [name, options]);
     return answer?.(options);
   };
+  // What the consent calls answer: the shape the plugin's AdConsentExecutor resolves with.
+  const consent = {
+    info: {} as Record<string, unknown>,
+    afterForm: {} as Record<string, unknown>,
+  };
   return {
     calls,
+    consent,
     emit(event: string, data: unknown = {}) {
       for (const listener of listeners.get(event) ?? []) listener(data);
     },
@@ -26,6 +32,9 @@ const plugin = vi.hoisted(() => {
         return { remove: async () => undefined };
       },
       initialize: call('initialize'),
+      requestConsentInfo: call('requestConsentInfo', () => consent.info),
+      showConsentForm: call('showConsentForm', () => consent.afterForm),
+      showPrivacyOptionsForm: call('showPrivacyOptionsForm'),
       prepareInterstitial: call('prepareInterstitial'),
       showInterstitial: call('showInterstitial'),
       prepareRewardVideoAd: call('prepareRewardVideoAd'),
@@ -103,6 +112,37 @@ describe('AdMobAdsSdk', () => {
       ['prepareInterstitial', { adId: 'shared-test-id', isTesting: false }],
       ['showInterstitial', { adId: 'shared-test-id' }],
     ]);
+  });
+});
+
+describe('AdMobAdsSdk consent', () => {
+  const info = (status: string, privacy: string, isConsentFormAvailable = true) => ({
+    status,
+    isConsentFormAvailable,
+    canRequestAds: status !== 'REQUIRED',
+    privacyOptionsRequirementStatus: privacy,
+  });
+
+  it.each([
+    ['not required', info('NOT_REQUIRED', 'NOT_REQUIRED'), ['requestConsentInfo'], false],
+    ['already obtained', info('OBTAINED', 'REQUIRED'), ['requestConsentInfo'], true],
+    ['required', info('REQUIRED', 'UNKNOWN'), ['requestConsentInfo', 'showConsentForm'], true],
+    ['required, without a form', info('REQUIRED', 'UNKNOWN', false), ['requestConsentInfo'], false],
+  ])('%s: asks %j, privacy choices %s', async (_name, answer, calls, privacy) => {
+    plugin.consent.info = answer;
+    plugin.consent.afterForm = info('OBTAINED', 'REQUIRED');
+    const sdk = new AdMobAdsSdk({ isTesting: false });
+
+    expect(await sdk.gatherConsent()).toEqual({ privacyOptionsRequired: privacy });
+    expect(plugin.calls).toEqual(calls.map((name) => [name]));
+  });
+
+  it('shows the privacy options form, then reads the state again', async () => {
+    plugin.consent.info = info('OBTAINED', 'REQUIRED');
+    const sdk = new AdMobAdsSdk({ isTesting: false });
+
+    expect(await sdk.showPrivacyOptions()).toEqual({ privacyOptionsRequired: true });
+    expect(plugin.calls).toEqual([['showPrivacyOptionsForm'], ['requestConsentInfo']]);
   });
 });
 

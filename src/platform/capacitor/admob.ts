@@ -1,8 +1,15 @@
 // Google Mobile Ads on Android through the Capacitor AdMob plugin: full-screen ads and the
 // banner view each have their own half.
 
-import { AdMob } from '@capacitor-community/admob';
-import type { AdsSdk, BannerAd, BannerSize, FullscreenAd, FullscreenAdKind } from '@/platform/types';
+import { AdMob, type AdmobConsentInfo, AdmobConsentStatus } from '@capacitor-community/admob';
+import type {
+  AdConsent,
+  AdsSdk,
+  BannerAd,
+  BannerSize,
+  FullscreenAd,
+  FullscreenAdKind,
+} from '@/platform/types';
 import { AdMobBanners } from './admob_banner';
 import { AdMobFullscreenAds } from './admob_fullscreen';
 
@@ -24,6 +31,18 @@ export class AdMobAdsSdk implements AdsSdk {
     await AdMob.initialize({ initializeForTesting: this.options.isTesting });
   }
 
+  /** The consent platform (UMP): its form shows only where consent is required and missing. */
+  async gatherConsent(): Promise<AdConsent> {
+    const info = await AdMob.requestConsentInfo();
+    if (info.status !== AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable) return consentOf(info);
+    return consentOf(await AdMob.showConsentForm());
+  }
+
+  async showPrivacyOptions(): Promise<AdConsent> {
+    await AdMob.showPrivacyOptionsForm();
+    return consentOf(await AdMob.requestConsentInfo());
+  }
+
   loadFullscreen(kind: FullscreenAdKind, adUnitId: string): Promise<FullscreenAd> {
     return this.fullscreen.load(kind, adUnitId);
   }
@@ -32,3 +51,8 @@ export class AdMobAdsSdk implements AdsSdk {
     return this.banners.reserve(adUnitId, size);
   }
 }
+
+// The plugin's Java sends the UMP enum's name; its status enum is not exported from the package.
+const consentOf = (info: Pick<AdmobConsentInfo, 'privacyOptionsRequirementStatus'>): AdConsent => ({
+  privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+});

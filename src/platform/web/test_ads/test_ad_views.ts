@@ -22,17 +22,58 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 const badge = (doc: Document) => element(doc, 'span', 'test-ad-badge', 'Ad');
 
-export function buildBanner(doc: Document, adUnitId: string, tag: string | null): HTMLElement {
+const personalisation = (doc: Document, className: string, personalised: boolean) =>
+  element(doc, 'span', className, personalised ? 'Personalised' : 'Non-personalised');
+
+export function buildBanner(
+  doc: Document,
+  adUnitId: string,
+  tag: string | null,
+  personalised = true,
+): HTMLElement {
   const view = element(doc, 'aside', 'test-ad-banner');
   view.setAttribute('aria-label', 'Test ad');
   view.dataset.adUnitId = adUnitId;
+  view.dataset.personalised = String(personalised);
   view.append(
     badge(doc),
     element(doc, 'strong', 'test-ad-banner__title', 'Test ad'),
     element(doc, 'span', 'test-ad-banner__placement', tag ?? 'banner'),
     element(doc, 'span', 'test-ad-banner__unit', adUnitId),
+    personalisation(doc, 'test-ad-banner__unit', personalised),
   );
   return view;
+}
+
+/** The stand-in consent form: one question, two answers, nothing else to press. */
+export function buildConsentForm(
+  doc: Document,
+  onAnswer: (answer: 'granted' | 'refused') => void,
+): HTMLElement {
+  const overlay = element(doc, 'div', 'test-ad-overlay');
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', 'Consent form');
+  const card = element(doc, 'div', 'test-ad-card test-ad-consent');
+  const answer = (text: string, value: 'granted' | 'refused') => {
+    const button = element(doc, 'button', 'test-ad-consent__answer', text);
+    button.type = 'button';
+    button.addEventListener('click', () => {
+      overlay.remove();
+      onAnswer(value);
+    });
+    return button;
+  };
+  const consent = answer('Consent', 'granted');
+  card.append(
+    element(doc, 'span', 'test-ad-card__title', 'Consent form (test ads)'),
+    element(doc, 'p', 'test-ad-card__kind', 'May the test ads be personalised for you?'),
+    consent,
+    answer('Do not consent', 'refused'),
+  );
+  overlay.append(card);
+  queueMicrotask(() => consent.focus());
+  return overlay;
 }
 
 export interface OverlayOptions {
@@ -40,6 +81,7 @@ export interface OverlayOptions {
   readonly tag: string | null;
   /** 0 for an interstitial: it can be closed at once and earns nothing. */
   readonly rewardSeconds: number;
+  readonly personalised?: boolean;
   readonly onReward: () => void;
   readonly onClose: () => void;
   readonly onClick: () => void;
@@ -52,6 +94,7 @@ export function buildOverlay(doc: Document, options: OverlayOptions): HTMLElemen
   overlay.setAttribute('aria-label', 'Test ad');
   overlay.tabIndex = -1;
   overlay.dataset.adKind = options.kind;
+  overlay.dataset.personalised = String(options.personalised ?? true);
 
   const card = element(doc, 'div', 'test-ad-card');
   const close = element(doc, 'button', 'test-ad-close', '×');
@@ -65,6 +108,7 @@ export function buildOverlay(doc: Document, options: OverlayOptions): HTMLElemen
     element(doc, 'span', 'test-ad-card__title', 'Test ad'),
     element(doc, 'span', 'test-ad-card__kind', KIND_NAMES[options.kind]),
     element(doc, 'span', 'test-ad-card__placement', options.tag ?? ''),
+    personalisation(doc, 'test-ad-card__placement', options.personalised ?? true),
   );
   body.addEventListener('click', options.onClick);
   card.append(badge(doc), close, body, status);

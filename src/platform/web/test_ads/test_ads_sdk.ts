@@ -1,8 +1,11 @@
 // Our own test-ad SDK for the browser build. It fills or fails each request as the dev
 // services' test-ad control says (GET /ads; everything fills when no dev services are
 // configured), shows banners as labelled placeholders and full-screen ads as an overlay.
+// Where the control says consent is required, a stand-in consent form asks once (the answer
+// is kept like a consent platform keeps it); after a refusal its ads are non-personalised.
 import { log } from '@/log';
 import type {
+  AdConsent,
   AdsSdk,
   BannerAd,
   BannerSize,
@@ -10,7 +13,7 @@ import type {
   FullscreenAdEvents,
   FullscreenAdKind,
 } from '@/platform/types';
-import { buildBanner, buildOverlay } from './test_ad_views';
+import { buildBanner, buildConsentForm, buildOverlay } from './test_ad_views';
 import { tagOfWebTestAdUnitId } from './unit_ids';
 import './test_ads.css';
 
@@ -26,10 +29,44 @@ interface AdsControl {
   readonly tags?: Readonly<Record<string, string>>;
   readonly units?: Readonly<Record<string, string>>;
   readonly latencyMs?: number;
+  readonly consent?: string;
 }
+
+/** Where the stand-in consent platform keeps the user's answer. */
+const CONSENT_STORAGE_KEY = 'brewbill.testAds.consent';
 
 export class TestAdError extends Error {
   override readonly name = 'TestAdError';
+}
+
+type ConsentAnswer = 'granted' | 'refused';
+
+function storedConsent(): ConsentAnswer | null {
+  try {
+    const answer = globalThis.localStorage?.getItem(CONSENT_STORAGE_KEY);
+    return answer === 'granted' || answer === 'refused' ? answer : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Ads are personalised unless the user refused; the SDK decides, not the app. */
+const personalised = () => storedConsent() !== 'refused';
+
+/** Shows the stand-in form and keeps its answer. */
+function askConsent(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const form = buildConsentForm(document, (answer) => {
+      try {
+        globalThis.localStorage?.setItem(CONSENT_STORAGE_KEY, answer);
+      } catch (error) {
+        log.warn('the test consent answer could not be kept', error);
+      }
+      resolve();
+    });
+    document.body.append(form);
+  });
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -45,25 +82,44 @@ export class TestAdsSdk implements AdsSdk {
     log.debug('test-ad SDK ready');
   }
 
+  async gatherConsent(): Promise<AdConsent> {
+    if (!(await this.consentRequired())) return { privacyOptionsRequired: false };
+    if (storedConsent() === null) await askConsent();
+    return { privacyOptionsRequired: true };
+  }
+
+  async showPrivacyOptions(): Promise<AdConsent> {
+    await askConsent();
+    return { privacyOptionsRequired: true };
+  }
+
   async loadFullscreen(kind: FullscreenAdKind, adUnitId: string): Promise<FullscreenAd> {
     await this.decide(adUnitId);
-    return new TestFullscreenAd(kind, adUnitId, this.options.rewardSeconds ?? 3);
+    return new TestFullscreenAd(kind, adUnitId, this.options.rewardSeconds ?? 3, personalised());
   }
 
   async loadBanner(adUnitId: string, size: BannerSize): Promise<BannerAd> {
     await this.decide(adUnitId);
-    return new TestBannerAd(adUnitId, size);
+    return new TestBannerAd(adUnitId, size, personalised());
+  }
+
+  private async consentRequired(): Promise<boolean> {
+    if (!this.options.devServicesUrl) return false;
+    return (await this.control()).consent === 'required';
+  }
+
+  private async control(): Promise<AdsControl> {
+    const response = await this.fetcher(`${this.options.devServicesUrl}/ads`);
+    if (!response.ok) throw new Error(`test-ad control answered ${response.status}`);
+    return (await response.json()) as AdsControl;
   }
 
   /** Resolves for a fill, rejects for no fill (as a real SDK does without an ad to serve). */
   private async decide(adUnitId: string): Promise<void> {
-    const base = this.options.devServicesUrl;
-    if (!base) return;
+    if (!this.options.devServicesUrl) return;
     let control: AdsControl;
     try {
-      const response = await this.fetcher(`${base}/ads`);
-      if (!response.ok) throw new Error(`test-ad control answered ${response.status}`);
-      control = (await response.json()) as AdsControl;
+      control = await this.control();
     } catch (error) {
       log.warn('test-ad control unreachable; answering no fill', error);
       throw new TestAdError('No fill: the test-ad control could not be reached.');
@@ -82,6 +138,7 @@ export class TestBannerAd implements BannerAd {
   constructor(
     readonly adUnitId: string,
     private readonly requested: BannerSize,
+    private readonly personalised = true,
   ) {}
 
   async size(): Promise<BannerSize | null> {
@@ -90,7 +147,12 @@ export class TestBannerAd implements BannerAd {
 
   attach(host: HTMLElement): () => void {
     if (this.released) return () => undefined;
-    const view = buildBanner(host.ownerDocument, this.adUnitId, tagOfWebTestAdUnitId(this.adUnitId));
+    const view = buildBanner(
+      host.ownerDocument,
+      this.adUnitId,
+      tagOfWebTestAdUnitId(this.adUnitId),
+      this.personalised,
+    );
     host.append(view);
     this.views.add(view);
     return () => {
@@ -119,6 +181,7 @@ export class TestFullscreenAd implements FullscreenAd {
     readonly kind: FullscreenAdKind,
     readonly adUnitId: string,
     private readonly rewardSeconds: number,
+    private readonly personalised = true,
   ) {}
 
   show(events: FullscreenAdEvents): void {
@@ -139,6 +202,7 @@ export class TestFullscreenAd implements FullscreenAd {
       kind: this.kind,
       tag: tagOfWebTestAdUnitId(this.adUnitId),
       rewardSeconds: rewarded ? this.rewardSeconds : 0,
+      personalised: this.personalised,
       onReward: () => report(() => events.onRewardEarned?.()),
       onClose: () => report(() => events.onDismissed()),
       onClick: () => report(() => events.onClicked?.()),
