@@ -63,7 +63,8 @@ export function BannerView({ banner }: { banner: BannerViewModel }) {
   // (before this view asked again) does not count.
   useEffect(() => {
     const check = () => {
-      if (!loader.state.exhausted || loader.state.loading) return;
+      // At once: the load may still wait out its last delay, with nothing left to try.
+      if (!loader.state.exhausted) return;
       collapsedNow.current = true;
       setCollapsed(true);
     };

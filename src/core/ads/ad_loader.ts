@@ -135,6 +135,9 @@ export abstract class AdLoader<A extends { release(): void }, S extends AdLoader
 
   protected abstract buildState(): S;
 
+  /** The last id failed: the load only waits out its delay before it gives up. */
+  protected lastIdFailed(): void {}
+
   /** Every id was tried and none gave an ad. */
   protected exhaust(): void {
     this.clear();
@@ -178,6 +181,7 @@ export abstract class AdLoader<A extends { release(): void }, S extends AdLoader
   /** After a failed attempt: wait its delay, then try the next id (unless reset meanwhile). */
   protected async next(index: number, generation: number, error: unknown): Promise<void> {
     log.warn(`${this.kind} ad unit ${index} did not load`, error);
+    if (index + 1 >= idsToTry(this.adUnitIds, this.kind).length) this.lastIdFailed();
     await this.clock.delay(retryDelayMs(index));
     if (this.isStale(generation)) return;
     await this.attempt(index + 1, generation);

@@ -213,7 +213,7 @@ describe('a banner whose request fails after its load', () => {
     return { loader, sdk, requested, banner: (n: number) => sdk.banners[n]! };
   }
 
-  it('goes on to the next id at once, and after the last one waits 2 s and is exhausted', async () => {
+  it('goes on to the next id at once; after the last it is exhausted at once and ends its load 2 s later', async () => {
     const { loader, requested, banner } = await shownBanner();
 
     banner(0).failLater();
@@ -224,7 +224,7 @@ describe('a banner whose request fails after its load', () => {
 
     banner(1).failLater();
     await vi.advanceTimersByTimeAsync(1_999);
-    expect(loader.state).toMatchObject({ ad: null, loaded: false, loading: true, exhausted: false });
+    expect(loader.state).toMatchObject({ ad: null, loaded: false, loading: true, exhausted: true });
     await vi.advanceTimersByTimeAsync(1);
     expect(loader.state).toMatchObject({ ad: null, loaded: false, loading: false, exhausted: true });
     expect(banner(1).released).toBe(true);

@@ -11,7 +11,10 @@ export interface BannerLoaderState extends AdLoaderState<BannerAd> {
   readonly requestedSize: BannerSize;
   /** The size the platform reported for the loaded banner, or null. */
   readonly size: BannerSize | null;
-  /** The last load tried every id and none filled; cleared when a new load starts. */
+  /**
+   * The last load tried every id and none filled (set when the last id fails, before the
+   * load waits out its delay); cleared when a new load starts.
+   */
   readonly exhausted: boolean;
 }
 
@@ -65,6 +68,11 @@ export class BannerAdLoader extends AdLoader<BannerAd, BannerLoaderState> {
   protected override clear(): void {
     this.reported = null;
     super.clear();
+  }
+
+  protected override lastIdFailed(): void {
+    this.exhausted = true;
+    this.notify();
   }
 
   protected override exhaust(): void {
