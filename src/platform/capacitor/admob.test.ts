@@ -55,6 +55,7 @@ vi.mock('@capacitor-community/admob', async (original) => ({
 }));
 
 const { AdMobAdsSdk } = await import('./admob');
+const { androidVersionOf, pluginTopInset } = await import('./admob_banner');
 const { systemClock } = await import('@/core/ads/ad_loader');
 const { BannerAdLoader } = await import('@/core/ads/banner_ad_loader');
 
@@ -384,5 +385,60 @@ describe('AdMobAdsSdk banners', () => {
     await settleAll();
     expect(failed).toHaveBeenCalledOnce();
     expect(requestedIds()).toEqual(['unit-home', 'unit-result']);
+  });
+
+  const margins = () => requests().map(([, options]) => (options as { margin: number }).margin);
+
+  it.each([
+    ['Android 14 (API 34): the plugin adds nothing', 'Linux; Android 14; Pixel 7 Build/UQ1A; wv', 420],
+    ['Android 15 (API 35): the plugin adds the status bar', 'Linux; Android 15; Pixel 8 Build/AP3A; wv', 396],
+    ['Android 16 (API 36) likewise', 'Linux; Android 16; Pixel 9 Build/BP1A; wv', 396],
+    ['a user agent without a version', 'X11; Linux x86_64', 420],
+  ])('%s: a host 420 px down asks for a margin of %#', async (_name, agent, margin) => {
+    const sdk = new AdMobAdsSdk({
+      isTesting: false,
+      pluginTopInset: pluginTopInset(androidVersionOf(`Mozilla/5.0 (${agent})`), async () => 24),
+    });
+    attach(await sdk.loadBanner('unit-a', { width: 300, height: 250 }), host(420).element);
+    await settleAll();
+    expect(margins()).toEqual([margin]);
+  });
+
+  it('a status bar height that cannot be read counts as none added', async () => {
+    const sdk = new AdMobAdsSdk({
+      isTesting: false,
+      pluginTopInset: async () => {
+        throw new Error('status bar plugin unavailable');
+      },
+    });
+    attach(await sdk.loadBanner('unit-a', { width: 300, height: 250 }), host(420).element);
+    await settleAll();
+    expect(margins()).toEqual([420]);
+  });
+
+  it("a rotation brings a new banner at the host's new place, less the status bar it has then", async () => {
+    let statusBar = 24;
+    const sdk = new AdMobAdsSdk({
+      isTesting: false,
+      pluginTopInset: pluginTopInset(15, async () => statusBar),
+    });
+    const page = host(420);
+    const loader = shownLoader(sdk, page.element);
+    await loader.load();
+    await settleAll();
+    plugin.emit('bannerAdLoaded');
+
+    // Landscape: the layout moves the host up, the status bar is narrower.
+    statusBar = 0;
+    page.move(120);
+    await loader.reload();
+    await settleAll();
+
+    expect(margins()).toEqual([396, 120]);
+    expect(named('removeBanner', 'showBanner').map(([name]) => name)).toEqual([
+      'showBanner',
+      'removeBanner',
+      'showBanner',
+    ]);
   });
 });

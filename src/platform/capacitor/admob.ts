@@ -16,6 +16,8 @@ import { AdMobFullscreenAds } from './admob_fullscreen';
 export interface AdMobAdsSdkOptions {
   /** Asks the plugin for test ads (debug builds). */
   readonly isTesting: boolean;
+  /** What the plugin adds to a banner's top margin itself (see `pluginTopInset`). */
+  readonly pluginTopInset?: () => Promise<number>;
 }
 
 export class AdMobAdsSdk implements AdsSdk {
@@ -24,7 +26,7 @@ export class AdMobAdsSdk implements AdsSdk {
 
   constructor(private readonly options: AdMobAdsSdkOptions) {
     this.fullscreen = new AdMobFullscreenAds(options.isTesting);
-    this.banners = new AdMobBanners(options.isTesting);
+    this.banners = new AdMobBanners(options.isTesting, options.pluginTopInset);
   }
 
   async initialize(): Promise<void> {

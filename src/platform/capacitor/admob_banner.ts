@@ -10,7 +10,12 @@
 // placement's banner comes on screen it takes the one native view over; the earlier banner
 // asks again only if it is shown again after that. A request that fails (no fill, or no answer)
 // is reported through the banner's `onFailed`, since its load resolved long before.
+//
+// From Android 15 (API 35, edge to edge) the plugin adds the status bar's height to a top
+// margin whenever window insets are dispatched; the host's place already counts it, so the
+// margin asked for leaves it out there.
 
+import { StatusBar } from '@capacitor/status-bar';
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { log } from '@/log';
 import type { BannerAd, BannerSize } from '@/platform/types';
@@ -50,7 +55,10 @@ class BannerStage {
   private listening: Promise<unknown> | null = null;
   private loadTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly isTesting: boolean) {}
+  constructor(
+    private readonly isTesting: boolean,
+    private readonly addedTopInset: () => Promise<number>,
+  ) {}
 
   /** Brings the ad's banner to the margin: shown again if it is already there, else hidden. */
   place(ad: NativeBannerAd, margin: number): Promise<void> {
@@ -92,11 +100,15 @@ class BannerStage {
     this.sent = false;
     this.loadTimer = setTimeout(() => this.failed(ad, new Error('banner load timed out')), LOAD_TIMEOUT_MS);
     try {
+      const added = await this.addedTopInset().catch((error: unknown) => {
+        log.warn('the status bar height is unknown; the banner may sit lower', error);
+        return 0;
+      });
       await AdMob.showBanner({
         adId: ad.adUnitId,
         adSize: ad.adSize,
         position: BannerAdPosition.TOP_CENTER,
-        margin,
+        margin: margin - added,
         isTesting: this.isTesting,
       });
       if (this.owner === ad) this.sent = true;
@@ -263,12 +275,32 @@ class NativeBannerAd implements BannerAd {
   }
 }
 
+/** The Android major version in a WebView's user agent ("Android 15"), or null. */
+export function androidVersionOf(userAgent: string): number | null {
+  const match = /\bAndroid (\d+)/.exec(userAgent);
+  return match ? Number(match[1]) : null;
+}
+
+/**
+ * What the plugin itself adds to a banner's top margin, in density-independent pixels: the
+ * status bar's height from Android 15 (API 35) on, nothing before.
+ */
+export function pluginTopInset(
+  androidVersion: number | null,
+  statusBarHeight: () => Promise<number>,
+): () => Promise<number> {
+  return androidVersion !== null && androidVersion >= 15 ? statusBarHeight : async () => 0;
+}
+
+/** The status bar's height now (it changes with the orientation), as the status bar plugin reports it. */
+export const statusBarHeight = async (): Promise<number> => (await StatusBar.getInfo()).height;
+
 /** Reserves banners on the one native view. */
 export class AdMobBanners {
   private readonly stage: BannerStage;
 
-  constructor(isTesting: boolean) {
-    this.stage = new BannerStage(isTesting);
+  constructor(isTesting: boolean, addedTopInset: () => Promise<number> = async () => 0) {
+    this.stage = new BannerStage(isTesting, addedTopInset);
   }
 
   /** Reserves the banner; it asks for its ad when its host first settles on screen. */

@@ -5,6 +5,7 @@ import { pluginConnectivity, pluginPreferences } from '@/platform/capacitor_shar
 import type { Platform } from '@/platform/types';
 import { adUnitIdsFromConfig } from './ad_unit_ids';
 import { AdMobAdsSdk } from './admob';
+import { androidVersionOf, pluginTopInset, statusBarHeight } from './admob_banner';
 import { nativeApp, nativeDeviceIntegrity, nativeSystemBars, nativeUrls, nativeWindowFlags } from './device';
 import { nativeGallery, nativeInAppReview, nativeShareFiles, nativeShareSheet } from './export';
 import { nativeLocalNotifications, nativeMessaging } from './notifications';
@@ -26,7 +27,10 @@ export function createNativePlatform(config: AppConfig): Platform {
     analytics: nativeAnalytics,
     crash: nativeCrash,
     remoteConfig: nativeRemoteConfig,
-    ads: new AdMobAdsSdk({ isTesting: import.meta.env.DEV }),
+    ads: new AdMobAdsSdk({
+      isTesting: import.meta.env.DEV,
+      pluginTopInset: pluginTopInset(androidVersionOf(navigator.userAgent), statusBarHeight),
+    }),
     adUnitIds: adUnitIdsFromConfig(config.admob, { useTestIds: import.meta.env.DEV }),
     inAppReview: nativeInAppReview,
     gallery: nativeGallery(),
