@@ -161,6 +161,46 @@ describe('loading', () => {
     expect(ads.isReady('resultBanner')).toBe(true);
   });
 
+  it('waits 0 s, 2 s and 4 s after the first three failed ids, 8 s after the fourth', async () => {
+    const four = Array.from({ length: 4 }, (_, i) => `splashFullscreen/${i}`);
+    const { ads, sdk } = await setup(
+      { precache_ad_tags: '' },
+      {},
+      { splashFullscreen: { android: four, ios: [], androidTest: '', iosTest: '' } },
+    );
+    await ads.preload();
+    for (const id of four) sdk.failing.add(id);
+    const { loader } = ads.placements.get('splashFullscreen')!;
+    const start = Date.now();
+
+    const loading = loader.load();
+    await vi.advanceTimersByTimeAsync(13_999);
+    expect(loader.state.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await loading;
+
+    expect(sdk.requests.map((r) => r.time - start)).toEqual([0, 0, 2_000, 6_000]);
+    expect(loader.state).toMatchObject({ loaded: false, loading: false });
+  });
+
+  it.each([
+    ['no size', null],
+    ['no width', { width: 0, height: 250 }],
+    ['no height', { width: 300, height: 0 }],
+  ])(
+    'a banner that reports %s tries the next id at once and, after the last, is exhausted',
+    async (_name, size) => {
+      const { ads, requested } = await setup({ precache_ad_tags: '' }, { bannerSize: size });
+      await ads.preload();
+      const { loader } = ads.bannerView('homeBanner');
+
+      await loader.load();
+
+      expect(requested()).toEqual(['homeBanner/0', 'homeBanner/1']);
+      expect(loader.state).toMatchObject({ ad: null, loaded: false, exhausted: true, size: null });
+    },
+  );
+
   it('tries at most ten ids, whatever the configuration lists', async () => {
     const twelve = Array.from({ length: 12 }, (_, i) => `splashFullscreen/${i}`);
     const { ads, sdk, requested } = await setup(
@@ -256,11 +296,12 @@ describe('a banner whose request fails after its load', () => {
 
 describe('full-screen ads', () => {
   it.each([
-    ['an unknown tag', 'nope', true],
-    ['a banner tag', 'homeBanner', true],
-    ['any tag before pre-loading', 'splashFullscreen', false],
-  ])('showFullscreen fails with "Ad not found" for %s', async (_name, tag, preload) => {
-    const { ads } = await setup();
+    ['an unknown tag', 'nope', true, {}],
+    ['a banner tag', 'homeBanner', true, {}],
+    ['any tag before pre-loading', 'splashFullscreen', false, {}],
+    ['the result tag holding a rewarded ad', 'resultFullscreen', true, { ad_fullscreen_result: 'rewarded' }],
+  ])('showFullscreen fails with "Ad not found" for %s', async (_name, tag, preload, remote) => {
+    const { ads } = await setup(remote);
     if (preload) await ads.preload();
     const cb = callbacks();
     await expect(ads.showFullscreen(tag, cb)).rejects.toThrow('Ad not found');
