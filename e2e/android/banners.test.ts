@@ -10,8 +10,8 @@ for (const apiLevel of [34, 35]) {
     test.use({ phoneSettings: { apiLevel } });
 
     test("the settings banner's top edge is its host's top edge", async ({ android }) => {
-      // The page's margin already holds the status bar there; the plugin adds it once more.
-      test.fail(apiLevel >= 35, 'the AdMob adapter does not yet take out the inset the plugin adds');
+      // The page's margin already holds the status bar there, and from API 35 the plugin adds
+      // it once more: the adapter asks for that much less.
       const app = await launchToLogin(android);
       await signIn(android, app);
       await openMenu(app.page);

@@ -43,12 +43,29 @@ export interface AndroidServer {
   readonly headers: readonly PluginHeader[];
 }
 
+/** Build.VERSION.RELEASE of an API level, as the WebView's user agent carries it. */
+const ANDROID_RELEASE: Readonly<Record<number, string>> = {
+  29: '10',
+  30: '11',
+  31: '12',
+  32: '12',
+  33: '13',
+  34: '14',
+  35: '15',
+  36: '16',
+};
+
+function webViewUserAgent(apiLevel: number): string {
+  const release = ANDROID_RELEASE[apiLevel] ?? String(apiLevel - 20);
+  return `Mozilla/5.0 (Linux; Android ${release}; Pixel Build/AP1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/140.0.0.0 Mobile Safari/537.36`;
+}
+
 /** One run of the app's process on the phone, from its launch. */
 export class AppProcess {
   readonly app: AppPlugin;
   readonly browser: BrowserPlugin;
   readonly network: NetworkPlugin;
-  readonly statusBar = new StatusBarPlugin();
+  readonly statusBar: StatusBarPlugin;
   readonly privacyScreen = new PrivacyScreenPlugin();
   readonly isRoot: IsRootPlugin;
   readonly review = new InAppReviewPlugin();
@@ -75,6 +92,7 @@ export class AppProcess {
     this.app = new AppPlugin(launchUrl);
     this.browser = new BrowserPlugin(tabs);
     this.network = new NetworkPlugin(phone);
+    this.statusBar = new StatusBarPlugin(phone);
     this.isRoot = new IsRootPlugin(phone);
     this.share = new SharePlugin(phone);
     this.preferences = new PreferencesPlugin(phone);
@@ -227,6 +245,10 @@ export const test = base.extend<
         options.before?.(process);
         await process.native.install();
         await target.addInitScript(documentStartScript(androidServer.headers, androidServer.url));
+        // The Android System WebView names the Android version the phone runs.
+        await (await context.newCDPSession(target)).send('Emulation.setUserAgentOverride', {
+          userAgent: webViewUserAgent(phone.settings.apiLevel),
+        });
         if (phone.settings.apiLevel >= 35) {
           // Edge to edge from Android 15: the WebView spans the status bar and reports it as
           // the page's top safe-area inset.

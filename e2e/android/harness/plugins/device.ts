@@ -122,6 +122,22 @@ export class StatusBarPlugin extends SimulatedPlugin {
   style: string | null = null;
   backgroundColor: string | null = null;
 
+  constructor(private readonly phone: Phone) {
+    super();
+  }
+
+  /** StatusBarPlugin.java:111, :125; StatusBar.java:150, :173 (the height in whole dp) */
+  getInfo(call: PluginCall) {
+    const { statusBarPx, density } = this.phone.settings;
+    call.resolve({
+      visible: true,
+      style: this.style ?? 'DEFAULT',
+      color: this.backgroundColor ?? '#000000',
+      overlays: false,
+      height: Math.trunc(statusBarPx / density),
+    });
+  }
+
   /** StatusBarPlugin.java:60 */
   setStyle(call: PluginCall) {
     const style = call.getString('style');
