@@ -84,11 +84,6 @@ export abstract class SimulatedPlugin {
   hasListeners(eventName: string): boolean {
     return (this.listeners.get(eventName) ?? []).length > 0;
   }
-
-  /** The event names the page listens to now. */
-  listenedEvents(): string[] {
-    return [...this.listeners].filter(([, list]) => list.length > 0).map(([name]) => name);
-  }
 }
 
 export class NativeSide {
@@ -99,10 +94,6 @@ export class NativeSide {
   private readonly plugins = new Map<string, SimulatedPlugin>();
   private readonly exported: Map<string, Set<string>>;
   private outbox: Promise<unknown> = Promise.resolve();
-  private readonly held: {
-    readonly match: (call: BridgeCall) => boolean;
-    readonly release: Promise<void>;
-  }[] = [];
   private readonly failing = new Map<string, string>();
 
   constructor(
@@ -134,11 +125,6 @@ export class NativeSide {
       .map((c) => c.options);
   }
 
-  /** Keeps the calls that match from reaching their plugin until `release` settles. */
-  hold(match: (call: BridgeCall) => boolean, release: Promise<void>): void {
-    this.held.push({ match, release });
-  }
-
   /**
    * Makes a method reject as the plugin's catch-all does (`call.reject(exception.getMessage())`),
    * the way an SDK call that throws on a phone would.
@@ -147,13 +133,8 @@ export class NativeSide {
     this.failing.set(`${pluginId}.${methodName}`, message);
   }
 
-  /** Settles once every answer posted so far has been delivered to the page. */
-  delivered(): Promise<void> {
-    return this.outbox.then(() => undefined);
-  }
-
   // MessageHandler.java:48
-  private async postMessage(message: string): Promise<void> {
+  private postMessage(message: string): void {
     const post = JSON.parse(message) as {
       type?: string;
       callbackId: string;
@@ -169,7 +150,6 @@ export class NativeSide {
       this.sendResponse(a, c),
     );
     this.calls.push({ pluginId: call.pluginId, methodName: call.methodName, options: call.data });
-    for (const hold of this.held.filter((h) => h.match(this.calls.at(-1) as BridgeCall))) await hold.release;
     this.callPluginMethod(call);
   }
 
