@@ -7,7 +7,7 @@ import {
   RateLimitedException,
   TokenExpiredException,
 } from '@/core/spotify/spotify_errors';
-import { type AdReactions, LoadingController, type LoadingDependencies } from './loading_controller';
+import { LoadingController, type LoadingDependencies, type LoadingState } from './loading_controller';
 
 const DATA: ListeningData = {
   displayName: 'Ana',
@@ -25,7 +25,7 @@ interface Row {
   banner?: boolean;
 }
 
-/** Runs one visit the way the loading screen does; returns the final state, reaction and events. */
+/** One visit: start, and where it ends (a way out, or the sign-in-again view), with its events. */
 async function visit(row: Row) {
   const events: string[] = [];
   const calls: string[] = [];
@@ -52,110 +52,113 @@ async function visit(row: Row) {
     },
   };
   const controller = new LoadingController(deps);
-  let reaction = '';
-  const reactions: AdReactions = {
-    viewed: () => (reaction = 'result'),
-    failedWhileConnected: () => (reaction = 'result'),
-    failedWhileOffline: () => (reaction = 'back with adFail'),
-    continue: () => (reaction = 'result'),
-  };
-  await controller.add({ kind: 'fetch', accessToken: 'tok' });
-  if (controller.state.kind === 'loaded') await controller.add({ kind: 'showAd', reactions });
-  const { state } = controller;
-  return {
-    state: state.kind === 'needLogin' && state.forbidden ? 'needLogin (forbidden)' : state.kind,
-    reaction,
-    events,
-    calls,
-  };
+  await controller.add({ kind: 'start', accessToken: 'tok' });
+  return { state: describeState(controller.state), events, calls, controller };
+}
+
+function describeState(state: LoadingState): string {
+  switch (state.kind) {
+    case 'needLogin':
+      return state.forbidden ? 'needLogin (forbidden)' : 'needLogin';
+    case 'back':
+      return `back with ${state.message}`;
+    default:
+      return state.kind;
+  }
 }
 
 const generic = new GenericFailure();
 
 describe('LoadingController', () => {
-  it.each<[string, Row, string, string, string[]]>([
-    ['success without an ad', { fetch: 'ok', online: true }, 'loaded', 'result', ['INITIATED_REQUESTS']],
+  const ok = ['INITIATED_REQUESTS', 'REQUEST_RESULT_SUCCESS'];
+  it.each<[string, Row, string, string[]]>([
+    ['success without an ad', { fetch: 'ok', online: true }, 'toResult', ok],
     [
       'success with an ad viewed',
       { fetch: 'ok', online: true, ad: 'viewed' },
-      'loaded',
-      'result',
-      ['INITIATED_REQUESTS'],
+      'toResult',
+      [...ok, 'AD_FULLSCREEN_RESULT_VIEWED'],
     ],
     [
       'an ad failing online',
       { fetch: 'ok', online: true, ad: 'failed' },
-      'loaded',
-      'result',
-      ['INITIATED_REQUESTS'],
+      'toResult',
+      [...ok, 'AD_FULLSCREEN_RESULT_FAILED'],
     ],
     [
       'an ad failing offline',
       { fetch: 'ok', online: false, ad: 'failed' },
-      'loaded',
-      'back with adFail',
-      ['INITIATED_REQUESTS'],
+      'back with loadingScreen_adFail',
+      [...ok, 'AD_FULLSCREEN_RESULT_FAILED'],
     ],
     [
       'no ad placement, online',
       { fetch: 'ok', online: true, ad: 'throws' },
-      'loaded',
-      'result',
-      ['INITIATED_REQUESTS'],
+      'toResult',
+      [...ok, 'AD_FULLSCREEN_RESULT_FAILED'],
     ],
     [
       '401',
       { fetch: new TokenExpiredException(), online: true },
       'needLogin',
-      '',
       ['INITIATED_REQUESTS', 'EXPIRED_OR_REVOKED_401_REQUESTS'],
     ],
     [
       '403',
       { fetch: new ForbiddenException(), online: true },
       'needLogin (forbidden)',
-      '',
       ['INITIATED_REQUESTS', 'BAD_REQUEST_403_REQUESTS'],
     ],
     [
       '429',
       { fetch: new RateLimitedException(), online: false },
-      'genericError',
-      '',
-      ['INITIATED_REQUESTS', 'EXCEEDED_LIMIT_429_REQUESTS'],
+      'back with loadingScreen_errorGeneric',
+      ['INITIATED_REQUESTS', 'EXCEEDED_LIMIT_429_REQUESTS', 'REQUEST_RESULT_FAILED'],
     ],
     [
       'generic online',
       { fetch: generic, online: true },
-      'genericError',
-      '',
-      ['INITIATED_REQUESTS', 'ERROR_GENERAL_REQUESTS'],
+      'back with loadingScreen_errorGeneric',
+      ['INITIATED_REQUESTS', 'ERROR_GENERAL_REQUESTS', 'REQUEST_RESULT_FAILED'],
     ],
     [
       'generic offline',
       { fetch: generic, online: false },
-      'networkError',
-      '',
-      ['INITIATED_REQUESTS', 'ERROR_NETWORK_REQUESTS'],
+      'back with loadingScreen_errorNetwork',
+      ['INITIATED_REQUESTS', 'ERROR_NETWORK_REQUESTS', 'REQUEST_RESULT_FAILED'],
     ],
     [
       'generic, check failing',
       { fetch: generic, online: 'check fails' },
-      'networkError',
-      '',
-      ['INITIATED_REQUESTS', 'ERROR_NETWORK_REQUESTS'],
+      'back with loadingScreen_errorNetwork',
+      ['INITIATED_REQUESTS', 'ERROR_NETWORK_REQUESTS', 'REQUEST_RESULT_FAILED'],
     ],
-  ])('%s', async (_name, row, state, reaction, events) => {
+  ])('%s', async (_name, row, state, events) => {
     const seen = await visit(row);
     expect(seen.state).toBe(state);
-    expect(seen.reaction).toBe(reaction);
     expect(seen.events).toEqual(events);
+  });
+
+  it.each<[string, Row, string, string[]]>([
+    [
+      'from the sign-in-again view',
+      { fetch: new TokenExpiredException(), online: true },
+      'toLogin',
+      ['GO_LOGIN_ON_LOADING_SCREEN'],
+    ],
+    ['never while the fetch is fine', { fetch: 'ok', online: true }, 'toResult', []],
+  ])('the way to login: %s', async (_name, row, state, events) => {
+    const seen = await visit(row);
+    const before = seen.events.length;
+    await seen.controller.add({ kind: 'goLogin' });
+    expect(describeState(seen.controller.state)).toBe(state);
+    expect(seen.events.slice(before)).toEqual(events);
   });
 
   it('a failing banner pre-load does not cost the menu', async () => {
     const seen = await visit({ fetch: 'ok', online: true, banner: true });
     expect(seen.calls).toEqual(['banner', 'fetch']);
-    expect(seen.state).toBe('loaded');
+    expect(seen.state).toBe('toResult');
   });
 
   it('a late answer after close changes nothing', async () => {
@@ -171,12 +174,34 @@ describe('LoadingController', () => {
     });
     const seen: string[] = [];
     controller.subscribe((s) => seen.push(s.kind));
-    const pending = controller.add({ kind: 'fetch', accessToken: 't' });
+    const pending = controller.add({ kind: 'start', accessToken: 't' });
     await new Promise((r) => setTimeout(r, 0));
     controller.close();
     answer(DATA);
     await pending;
     expect(seen).toEqual([]);
     expect(controller.state.kind).toBe('initial');
+  });
+
+  it('an ad that ends after the page has gone leads nowhere and logs nothing', async () => {
+    let ended: AdCallbacks | undefined;
+    const events: string[] = [];
+    const controller = new LoadingController({
+      fetchListeningData: async () => DATA,
+      isConnected: async () => true,
+      showBannerOnResult: () => false,
+      preloadResultBanner: async () => undefined,
+      hasResultAd: () => true,
+      showResultAd: async (cb) => {
+        ended = cb;
+      },
+      logEvent: async (name) => void events.push(name),
+    });
+    await controller.add({ kind: 'start', accessToken: 't' });
+    controller.close();
+    ended?.onViewed();
+    ended?.onFailed(1, 'late');
+    expect(controller.state.kind).toBe('loaded');
+    expect(events).toEqual(['INITIATED_REQUESTS', 'REQUEST_RESULT_SUCCESS']);
   });
 });

@@ -1,5 +1,6 @@
 // The loading screen's state holder: one fetch of all three periods, then the ad before
-// the result. Closed on every way out, so late answers change nothing.
+// the result, and the way out (to the result, back with a message, or to login). Closed on
+// every way out, so late answers change nothing. The screen sends start and draws the state.
 
 import type { AdCallbacks } from '@/core/ads/ad_types';
 import type { AnalyticsEvent } from '@/core/analytics/events';
@@ -10,26 +11,24 @@ import {
   RateLimitedException,
   TokenExpiredException,
 } from '@/core/spotify/spotify_errors';
+import type { MessageKey } from '@/i18n/catalog';
 import { log } from '@/log';
 
 export type LoadingState =
   | { readonly kind: 'initial' }
+  /** Fetched; the ad before the result is under way. */
   | { readonly kind: 'loaded'; readonly data: ListeningData }
   /** `forbidden`: the account is outside the app's allow list, so another one is needed. */
   | { readonly kind: 'needLogin'; readonly forbidden: boolean }
-  | { readonly kind: 'genericError' }
-  | { readonly kind: 'networkError' };
-
-export interface AdReactions {
-  viewed(): void;
-  failedWhileConnected(): void;
-  failedWhileOffline(): void;
-  continue(): void;
-}
+  /** The ways out: the screen replaces itself by the result, goes back with the message, or to login. */
+  | { readonly kind: 'toResult'; readonly data: ListeningData }
+  | { readonly kind: 'back'; readonly message: MessageKey }
+  | { readonly kind: 'toLogin' };
 
 export type LoadingEvent =
-  | { readonly kind: 'fetch'; readonly accessToken: string }
-  | { readonly kind: 'showAd'; readonly reactions: AdReactions };
+  | { readonly kind: 'start'; readonly accessToken: string }
+  /** The button of the sign-in-again view. */
+  | { readonly kind: 'goLogin' };
 
 export interface LoadingDependencies {
   readonly fetchListeningData: (accessToken: string) => Promise<ListeningData>;
@@ -48,8 +47,10 @@ export class LoadingController extends Controller<LoadingState, LoadingEvent> {
   }
 
   protected async handle(event: LoadingEvent): Promise<void> {
-    if (event.kind === 'fetch') return this.fetch(event.accessToken);
-    return this.showAd(event.reactions);
+    if (event.kind === 'start') return this.fetch(event.accessToken);
+    if (this.state.kind !== 'needLogin') return;
+    void this.deps.logEvent('GO_LOGIN_ON_LOADING_SCREEN');
+    this.emit({ kind: 'toLogin' });
   }
 
   private async fetch(accessToken: string): Promise<void> {
@@ -67,7 +68,18 @@ export class LoadingController extends Controller<LoadingState, LoadingEvent> {
     } catch (error) {
       log.error('fetching the menu failed', error);
       await this.fail(error);
+      return;
     }
+    if (this.isClosed) return;
+    void this.deps.logEvent('REQUEST_RESULT_SUCCESS');
+    await this.showAd();
+  }
+
+  /** Back with the message; the request's failure is logged on the way out. */
+  private giveUp(message: MessageKey): void {
+    if (this.isClosed) return;
+    this.emit({ kind: 'back', message });
+    void this.deps.logEvent('REQUEST_RESULT_FAILED');
   }
 
   private async fail(error: unknown): Promise<void> {
@@ -81,38 +93,39 @@ export class LoadingController extends Controller<LoadingState, LoadingEvent> {
     }
     if (error instanceof RateLimitedException) {
       await this.deps.logEvent('EXCEEDED_LIMIT_429_REQUESTS');
-      return this.emit({ kind: 'genericError' });
+      return this.giveUp('loadingScreen_errorGeneric');
     }
     if (await this.deps.isConnected()) {
       await this.deps.logEvent('ERROR_GENERAL_REQUESTS');
-      this.emit({ kind: 'genericError' });
+      this.giveUp('loadingScreen_errorGeneric');
     } else {
       await this.deps.logEvent('ERROR_NETWORK_REQUESTS');
-      this.emit({ kind: 'networkError' });
+      this.giveUp('loadingScreen_errorNetwork');
     }
   }
 
-  private async showAd(reactions: AdReactions): Promise<void> {
+  private async showAd(): Promise<void> {
     if (this.state.kind !== 'loaded') return;
+    const { data } = this.state;
     const connected = await this.deps.isConnected();
     if (this.isClosed) return;
-    if (!this.deps.hasResultAd()) {
-      reactions.continue();
-      return;
-    }
-    const guard =
-      <A extends unknown[]>(reaction: (...args: A) => void) =>
-      (...args: A) => {
-        if (!this.isClosed) reaction(...args);
-      };
-    const failed = guard(() =>
-      connected ? reactions.failedWhileConnected() : reactions.failedWhileOffline(),
-    );
+    const toResult = (event?: AnalyticsEvent) => {
+      if (this.isClosed || this.state.kind !== 'loaded') return;
+      this.emit({ kind: 'toResult', data });
+      if (event) void this.deps.logEvent(event);
+    };
+    if (!this.deps.hasResultAd()) return toResult();
+    const failed = () => {
+      if (connected) return toResult('AD_FULLSCREEN_RESULT_FAILED');
+      if (this.isClosed || this.state.kind !== 'loaded') return;
+      this.emit({ kind: 'back', message: 'loadingScreen_adFail' });
+      void this.deps.logEvent('AD_FULLSCREEN_RESULT_FAILED');
+    };
     try {
       await this.deps.showResultAd({
-        onViewed: guard(() => reactions.viewed()),
+        onViewed: () => toResult('AD_FULLSCREEN_RESULT_VIEWED'),
         onFailed: failed,
-        onNoAd: guard(() => reactions.continue()),
+        onNoAd: () => toResult(),
       });
     } catch (error) {
       // No placement at all (the start-up group failed): the same as an ad that failed.

@@ -5,7 +5,6 @@ import { ForwardChevronIcon } from '@/components/icons';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { useMessageBar } from '@/components/message_bar';
 import { AdService } from '@/core/ads/ad_service';
-import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { useBackClaim, useNavigator, useRouteEntry } from '@/ui/navigation/navigation_view';
 import { type ResultExtra, requireAccessToken, requireLoadingExtra } from '@/ui/navigation/route_extras';
 import { useI18n, useTheme } from '@/ui/root_app_state';
@@ -24,61 +23,31 @@ export default function LoadingScreen() {
   const controller = usePageController(LoadingController);
   const state = useControllerState(controller);
   const messageBar = useMessageBar();
-  const analytics = useService(AnalyticsService);
   const ads = useService(AdService);
   const [withAd] = useState(() => ads.hasAdBeforeResult());
 
   // Back does nothing while this screen is shown.
   useBackClaim(() => true);
 
-  // Each state is reacted to once, even if the effect runs again.
-  const reacted = useRef<typeof state | null>(null);
   useEffect(() => {
-    if (reacted.current === state) return;
-    reacted.current = state;
-    if (state.kind === 'initial') {
-      void controller.add({ kind: 'fetch', accessToken });
-      return;
-    }
-    if (state.kind === 'loaded') {
-      const goToResult = () => {
-        const extra: ResultExtra = { data: state.data, periodItem, styleItem };
-        navigator.replaceTop('result', extra);
-        controller.close();
-      };
-      void analytics.logEvent('REQUEST_RESULT_SUCCESS');
-      void controller.add({
-        kind: 'showAd',
-        reactions: {
-          viewed: () => {
-            goToResult();
-            void analytics.logEvent('AD_FULLSCREEN_RESULT_VIEWED');
-          },
-          failedWhileConnected: () => {
-            goToResult();
-            void analytics.logEvent('AD_FULLSCREEN_RESULT_FAILED');
-          },
-          failedWhileOffline: () => {
-            messageBar.show('error', 'loadingScreen_adFail');
-            navigator.pop();
-            controller.close();
-            void analytics.logEvent('AD_FULLSCREEN_RESULT_FAILED');
-          },
-          continue: goToResult,
-        },
-      });
-      return;
-    }
-    if (state.kind === 'genericError' || state.kind === 'networkError') {
-      messageBar.show(
-        'error',
-        state.kind === 'genericError' ? 'loadingScreen_errorGeneric' : 'loadingScreen_errorNetwork',
-      );
+    void controller.add({ kind: 'start', accessToken });
+  }, [controller, accessToken]);
+
+  // The ways out, each taken once; leaving unmounts this page, which closes its controller.
+  const left = useRef(false);
+  useEffect(() => {
+    if (left.current) return;
+    left.current = state.kind === 'toResult' || state.kind === 'back' || state.kind === 'toLogin';
+    if (state.kind === 'toResult') {
+      const extra: ResultExtra = { data: state.data, periodItem, styleItem };
+      navigator.replaceTop('result', extra);
+    } else if (state.kind === 'back') {
+      messageBar.show('error', state.message);
       navigator.pop();
-      controller.close();
-      void analytics.logEvent('REQUEST_RESULT_FAILED');
+    } else if (state.kind === 'toLogin') {
+      navigator.go('login');
     }
-  }, [state, controller, accessToken, navigator, messageBar, analytics, periodItem, styleItem]);
+  }, [state, navigator, messageBar, periodItem, styleItem]);
 
   if (state.kind === 'needLogin') {
     return (
@@ -89,10 +58,7 @@ export default function LoadingScreen() {
         <button
           type="button"
           className="primary-button"
-          onClick={() => {
-            void analytics.logEvent('GO_LOGIN_ON_LOADING_SCREEN');
-            navigator.go('login');
-          }}
+          onClick={() => void controller.add({ kind: 'goLogin' })}
         >
           <span>{t('loadingScreen_needLoginButton')}</span>
           <ForwardChevronIcon size={20} />
