@@ -109,8 +109,6 @@ export class AdMobPlugin extends SimulatedPlugin {
     canRequestAds: true,
     privacyOptionsRequirementStatus: 'NOT_REQUIRED',
   };
-  /** What the user answers on the consent form when it shows. */
-  consentAnswer: 'consent' | 'refuse' = 'consent';
   formsShown = 0;
 
   constructor(
