@@ -111,6 +111,18 @@ const planted: [string, string, string, string[]][] = [
     ['core-imports-only-below'],
   ],
   [
+    'a type-only re-export',
+    'src/core/reexport_type.ts',
+    "export type { Theme } from '@/ui/themes';\n",
+    ['core-imports-only-below'],
+  ],
+  [
+    'a type-only import inside an import list',
+    'src/menu/inline_type_specifier.ts',
+    "import { type Tile } from '@/components/tile';\nexport type T = typeof Tile;\n",
+    ['menu-imports-only-below'],
+  ],
+  [
     'a star re-export',
     'src/platform/web/reexport.ts',
     "export * from '@/core/settings/settings';\n",
