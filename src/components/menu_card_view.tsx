@@ -255,7 +255,11 @@ function fadeIn(
   canvas.style.transition = `opacity ${FADE_MS}ms ease-in-out`;
   canvas.style.opacity = '1';
   timer.current = window.setTimeout(() => {
-    if (below) below.style.visibility = 'hidden';
+    if (!below) return;
+    below.style.visibility = 'hidden';
+    // Its pixels (a full card's worth) are not needed until the next fade copies new ones.
+    below.width = 0;
+    below.height = 0;
   }, FADE_MS);
 }
 
