@@ -149,6 +149,8 @@ export interface Interaction {
 }
 
 interface Timed {
+  /** What the interaction is, for an error. */
+  readonly name: string;
   /** A page function `(marks, elapsed) => boolean`: true in the first frame showing the result. */
   readonly done: string;
   /** The element whose box the screencast compares. */
@@ -170,7 +172,7 @@ async function timed(session: AppSession, how: Timed): Promise<Interaction> {
   );
   await how.tap();
   const watched = (await page.evaluate('window.__benchWatch')) as Watched | null;
-  if (!watched) throw new Error('the interaction did not reach its result on screen');
+  if (!watched) throw new Error(`${how.name} did not reach its result on screen`);
   await settle(page);
   let screenMs = Number.NaN;
   if (record) {
@@ -251,6 +253,7 @@ async function waves(page: Page, t0: number): Promise<[number, number][]> {
 export async function oneNext(session: AppSession, record = true): Promise<NextRun> {
   await backHome(session.page);
   const run = await timed(session, {
+    name: 'Next',
     done: NEXT_DONE,
     shown: RESULT_CANVAS,
     tap: () => tapOn(session.cdp, session.page.locator('.next-button')),
@@ -285,6 +288,7 @@ const FADED_DONE = `(marks) => {
 export async function styleChange(session: AppSession, index: number, style: string): Promise<Interaction> {
   await openDropdown(session.page, 1);
   return timed(session, {
+    name: 'the style change',
     done: `() => !document.querySelector('[role="listbox"]') && document.querySelector('.result-screen__cards')?.dataset.style === ${JSON.stringify(style)} && window.__benchSettled(document.querySelector(${JSON.stringify(RESULT_CANVAS)}))`,
     shown: RESULT_CANVAS,
     tap: () => tapOn(session.cdp, session.page.getByRole('option').nth(index)),
@@ -295,6 +299,7 @@ export async function styleChange(session: AppSession, index: number, style: str
 export async function periodChange(session: AppSession, index: number): Promise<Interaction> {
   await openDropdown(session.page, 0);
   return timed(session, {
+    name: 'the period change',
     done: FADED_DONE,
     shown: RESULT_CANVAS,
     tap: () => tapOn(session.cdp, session.page.getByRole('option').nth(index)),
@@ -304,6 +309,7 @@ export async function periodChange(session: AppSession, index: number): Promise<
 /** A tap on the card → the enlarged card on screen, its flight ended. */
 export async function openEnlarged(session: AppSession): Promise<Interaction> {
   return timed(session, {
+    name: 'opening the enlarged card',
     done: `() => window.__benchSettled(document.querySelector(${JSON.stringify(ENLARGED_CANVAS)}))`,
     shown: ENLARGED_CANVAS,
     tap: () => tapOn(session.cdp, session.page.locator('.result-card:not([aria-hidden="true"])')),
@@ -318,6 +324,7 @@ export async function zoomEnlarged(session: AppSession): Promise<Interaction> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   return timed(session, {
+    name: 'the zoom',
     done: `() => {
       const canvas = document.querySelector(${JSON.stringify(ENLARGED_CANVAS)});
       return document.querySelector('.zoom-pan__content')?.dataset.scale !== '1' && canvas && canvas.width > ${base} && window.__benchSettled(canvas);
