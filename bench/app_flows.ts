@@ -466,19 +466,23 @@ async function rendererPids(browser: Browser): Promise<number[]> {
  * 64 MB it has written to (CDP names a browser's processes, not which page each serves).
  */
 async function rendererOf(browser: Browser, page: Page): Promise<number> {
-  const pids = await rendererPids(browser);
-  const before = new Map(pids.map((pid) => [pid, processMemory(pid).private]));
-  await page.evaluate(() => {
-    const probe = new Uint8Array(64 * 1024 * 1024).fill(1);
-    (window as unknown as { __benchProbe?: Uint8Array }).__benchProbe = probe;
-  });
-  const grown = pids.filter((pid) => processMemory(pid).private - (before.get(pid) ?? 0) > 48 * 1024 * 1024);
-  await page.evaluate(() => {
-    delete (window as unknown as { __benchProbe?: Uint8Array }).__benchProbe;
-  });
-  if (grown.length !== 1)
-    throw new Error(`the page's renderer process was not found (${grown.length} candidates)`);
-  return grown[0]!;
+  // A collection or an unmapping elsewhere can hide the growth: a few tries.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const pids = await rendererPids(browser);
+    const before = new Map(pids.map((pid) => [pid, processMemory(pid).private]));
+    await page.evaluate(() => {
+      const probe = new Uint8Array(64 * 1024 * 1024).fill(1);
+      (window as unknown as { __benchProbe?: Uint8Array }).__benchProbe = probe;
+    });
+    const grown = pids.filter(
+      (pid) => processMemory(pid).private - (before.get(pid) ?? 0) > 48 * 1024 * 1024,
+    );
+    await page.evaluate(() => {
+      delete (window as unknown as { __benchProbe?: Uint8Array }).__benchProbe;
+    });
+    if (grown.length === 1) return grown[0]!;
+  }
+  throw new Error("the page's renderer process was not found");
 }
 
 export interface MemoryReading {
