@@ -4,7 +4,7 @@ import type { Route } from './http';
 import { readJson, sendJson } from './http';
 import type { DevState, RouteModule } from './server';
 
-export type AdFill = 'fill' | 'fail';
+type AdFill = 'fill' | 'fail';
 
 export interface AdsControl {
   /** By placement tag ("splashFullscreen"). */
@@ -52,7 +52,7 @@ function fills(value: unknown): Record<string, AdFill> | null {
 }
 
 /** Reads a PUT body; null when it is not of the documented shape. */
-export function parseAdsControl(body: unknown): AdsControl | null {
+function parseAdsControl(body: unknown): AdsControl | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const { tags, units, latencyMs, consent } = body as Record<string, unknown>;
   const byTag = fills(tags);

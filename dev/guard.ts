@@ -24,7 +24,7 @@ export function normalOrigin(text: string): string {
   return url.origin;
 }
 
-export function hostAllowed(host: string | undefined, port: number): boolean {
+function hostAllowed(host: string | undefined, port: number): boolean {
   if (host === undefined) return false;
   const wanted = host.toLowerCase();
   return LOOPBACK_NAMES.some((name) => wanted === `${name}:${port}`);

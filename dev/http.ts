@@ -12,7 +12,7 @@ export interface DevRequest {
   readonly fault?: import('./requests').Fault;
 }
 
-export type Handler = (req: DevRequest, res: ServerResponse) => void | Promise<void>;
+type Handler = (req: DevRequest, res: ServerResponse) => void | Promise<void>;
 
 export interface Route {
   readonly method: string;

@@ -2,7 +2,7 @@
 // it and so that nothing writes to the console behind its back. Never pass a token,
 // a secret or personal data: callers log kinds of failures, not values.
 
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export interface LogEntry {
   readonly level: LogLevel;

@@ -13,7 +13,7 @@ import {
 } from './emulator';
 
 /** Exact match, except that a loopback IP redirect over http may use any port (RFC 8252 7.3). */
-export function redirectUriAllowed(
+function redirectUriAllowed(
   uri: string,
   registered: readonly string[] = DEV_SPOTIFY_CLIENT.redirectUris,
 ): boolean {
@@ -31,7 +31,7 @@ export function redirectUriAllowed(
   return registered.includes(`http://${url.hostname}${url.pathname}${url.search}`);
 }
 
-export function withQuery(base: string, parameters: readonly (readonly [string, string])[]): string {
+function withQuery(base: string, parameters: readonly (readonly [string, string])[]): string {
   const query = parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
   return `${base}${base.includes('?') ? '&' : '?'}${query}`;
 }

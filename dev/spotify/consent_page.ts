@@ -31,7 +31,7 @@ const page = (title: string, body: string) =>
   `<style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
 
 /** How an account is labelled on the page (an unnamed account still needs a visible label). */
-export const accountLabel = (account: FixtureAccount): string =>
+const accountLabel = (account: FixtureAccount): string =>
   account.displayName === null
     ? '(no display name)'
     : account.displayName === ''

@@ -26,7 +26,7 @@ export const KNOWN_SCOPES: Readonly<Record<string, string>> = Object.freeze({
   'playlist-read-private': 'Read your private playlists',
 });
 
-export type RefreshMode = 'auto' | 'rotate' | 'omit';
+type RefreshMode = 'auto' | 'rotate' | 'omit';
 
 export interface SpotifySettings {
   /** Lifetime of new access tokens in seconds. */
@@ -39,7 +39,7 @@ export interface SpotifySettings {
   rateLimitSeconds: number | null;
 }
 
-export const defaultSettings = (): SpotifySettings => ({
+const defaultSettings = (): SpotifySettings => ({
   expiresIn: 3600,
   refreshMode: 'auto',
   autoApprove: null,

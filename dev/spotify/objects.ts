@@ -13,7 +13,7 @@ import {
 const BASE62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
 /** A stable 22-character base-62 id, as the real ids look. */
-export function spotifyId(kind: string, name: string): string {
+function spotifyId(kind: string, name: string): string {
   const digest = createHash('sha256').update(`${kind}:${name}`).digest();
   let id = '';
   for (let i = 0; i < 22; i += 1) id += BASE62[(digest[i] ?? 0) % 62];
@@ -28,9 +28,9 @@ function byName<T extends { readonly name: string }>(list: readonly T[], name: s
   return found;
 }
 
-export const fixtureArtist = (name: string): FixtureArtist => byName(ARTISTS, name, 'artist');
-export const fixtureTrack = (name: string): FixtureTrack => byName(TRACKS, name, 'track');
-export const fixtureAlbum = (name: string): FixtureAlbum => byName(ALBUMS, name, 'album');
+const fixtureArtist = (name: string): FixtureArtist => byName(ARTISTS, name, 'artist');
+const fixtureTrack = (name: string): FixtureTrack => byName(TRACKS, name, 'track');
+const fixtureAlbum = (name: string): FixtureAlbum => byName(ALBUMS, name, 'album');
 
 export class SpotifyObjects {
   constructor(private readonly baseUrl: string) {}

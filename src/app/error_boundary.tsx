@@ -32,7 +32,7 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 }
 
-export function PlainErrorPage({ title = 'Something went wrong' }: { title?: string }) {
+function PlainErrorPage({ title = 'Something went wrong' }: { title?: string }) {
   return (
     <main className="plain-error" role="alert">
       <h1>{title}</h1>

@@ -6,7 +6,7 @@ import type { Platform } from '@/platform/types';
 import { registerServices } from './service_setup';
 
 /** The window flag that keeps screens out of screenshots and the recent-apps preview. */
-export const FLAG_SECURE = 8192;
+const FLAG_SECURE = 8192;
 
 export interface StartupDependencies {
   /** Makes sure the native bridge (or the page) is ready before any plug-in is called. */

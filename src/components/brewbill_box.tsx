@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { assetUrl, boxCornerRadius, type RadiusTypeBrewbillBox } from '@/menu/options';
 import './brewbill_box.css';
 
-export const DEFAULT_BOX_HERO_TAG = 'brewbill_box_hero_tag';
+const DEFAULT_BOX_HERO_TAG = 'brewbill_box_hero_tag';
 
 export interface BrewbillBoxProps {
   readonly radius: RadiusTypeBrewbillBox;

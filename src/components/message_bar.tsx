@@ -21,7 +21,7 @@ export function useMessageBar(): MessageBarApi {
   return api;
 }
 
-export const MESSAGE_BAR_DURATION_MS = 4000;
+const MESSAGE_BAR_DURATION_MS = 4000;
 
 const loadView = () => import('./message_bar_toast');
 

@@ -2,8 +2,8 @@
 import type { AnalyticsEvent } from '@/core/analytics/events';
 import { log } from '@/log';
 
-export const SUGGESTION_SUBJECT = 'Send suggestion - Brewbill';
-export const SUGGESTION_BODY = 'Hi! I have a suggestion for Brewbill. Here it is:';
+const SUGGESTION_SUBJECT = 'Send suggestion - Brewbill';
+const SUGGESTION_BODY = 'Hi! I have a suggestion for Brewbill. Here it is:';
 
 export interface PopupActionDeps {
   readonly logEvent: (name: AnalyticsEvent) => Promise<void>;

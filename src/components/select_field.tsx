@@ -8,7 +8,7 @@ import { FitText } from './menu_option_tile';
 import { useEveryChoice } from './use_every_choice';
 import './select_field.css';
 
-export interface SelectOption<V extends string> {
+interface SelectOption<V extends string> {
   readonly value: V;
   readonly label: string;
 }

@@ -4,7 +4,7 @@ import { controlLabel } from '@/i18n/control_labels';
 import { useI18n } from '@/ui/root_app_state';
 import './top_bar.css';
 
-export function BackIcon() {
+function BackIcon() {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="mirror-rtl">
       <path

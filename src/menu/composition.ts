@@ -14,7 +14,7 @@ export interface MenuCardData {
   readonly genreNames: readonly string[];
 }
 
-export function menuContentFor(listening: ListeningData, period: PeriodMenu): MenuContent {
+function menuContentFor(listening: ListeningData, period: PeriodMenu): MenuContent {
   switch (period) {
     case 'lastMonth':
       return listening.lastMonth;
@@ -102,7 +102,7 @@ export function formatTrackDuration(durationMs: number): string {
 }
 
 /** The number shown before entry `index` (counting from 0). */
-export const entryNumber = (index: number): number => index + 1;
+const entryNumber = (index: number): number => index + 1;
 
 /** The number cell of a track row: "1. ". */
 export const entryPrefix = (index: number): string => `${entryNumber(index)}. `;

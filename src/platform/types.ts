@@ -17,7 +17,7 @@ export interface SecureStore {
   deleteAll(): Promise<void>;
 }
 
-export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown';
+type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown';
 
 export interface ConnectionStatus {
   /** Whether the platform believes it can reach the network at all. */

@@ -9,7 +9,7 @@ export function RegistryProvider({ registry, children }: { registry: ServiceRegi
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-export function useRegistry(): ServiceRegistry {
+function useRegistry(): ServiceRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('useRegistry outside RegistryProvider');
   return registry;

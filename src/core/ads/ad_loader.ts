@@ -6,7 +6,7 @@ import type { AdKind, AdUnitIds } from './ad_types';
 import { idsToTry } from './ad_unit_ids';
 import { retryDelayMs } from './retry';
 
-export const AD_EXPIRY_MS = 3_600_000;
+const AD_EXPIRY_MS = 3_600_000;
 
 export interface AdClock {
   now(): number;

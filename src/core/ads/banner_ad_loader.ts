@@ -5,7 +5,7 @@ import { type AdClock, AdLoader, type AdLoaderState, type Admission } from './ad
 import type { AdUnitIds } from './ad_types';
 
 /** The medium rectangle every banner placement requests. */
-export const MEDIUM_RECTANGLE: BannerSize = { width: 300, height: 250 };
+const MEDIUM_RECTANGLE: BannerSize = { width: 300, height: 250 };
 
 export interface BannerLoaderState extends AdLoaderState<BannerAd> {
   readonly requestedSize: BannerSize;

@@ -3,11 +3,11 @@
 import { log } from '@/log';
 import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } from '@/platform/types';
 
-export const NEWS_TOPIC = 'news';
+const NEWS_TOPIC = 'news';
 export const CHANNEL_ID = 'com.brewbill.app';
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
 /** Every notification uses this id, so a new one replaces the last. */
-export const NOTIFICATION_ID = 0;
+const NOTIFICATION_ID = 0;
 
 export interface NotificationContent {
   readonly title: string;

@@ -20,8 +20,8 @@ export const REMOTE_CONFIG_DEFAULTS = {
   precache_ad_tags: 'homeBanner,resultBanner',
 } as const satisfies Readonly<Record<string, RemoteConfigValue>>;
 
-export const FETCH_TIMEOUT_MS = 10_000;
-export const MINIMUM_FETCH_INTERVAL_MS = 3_600_000;
+const FETCH_TIMEOUT_MS = 10_000;
+const MINIMUM_FETCH_INTERVAL_MS = 3_600_000;
 
 const INTEGER = /^[+-]?\d+$/;
 

@@ -8,9 +8,9 @@ import type { InAppReview } from '@/platform/types';
 export const AppReviewStatus = ['reviewed', 'disabled', 'notReviewed'] as const;
 export type AppReviewStatus = (typeof AppReviewStatus)[number];
 
-export const STATUS_KEY = 'in_app_review_status';
-export const FLOW_COMPLETED_KEY = 'in_app_flow_completed';
-export const DECLINED_KEY = 'in_app_review_declined';
+const STATUS_KEY = 'in_app_review_status';
+const FLOW_COMPLETED_KEY = 'in_app_flow_completed';
+const DECLINED_KEY = 'in_app_review_declined';
 
 export type AppReviewState = 'Idle' | 'Ready' | 'Requested';
 export type AppReviewEvent = 'FlowCompleted' | 'Check' | 'Accepted' | 'Declined';
@@ -28,7 +28,7 @@ export interface ReviewSettings {
   appReviewDeclined(): number;
 }
 
-export function statusFromText(text: string | null): AppReviewStatus {
+function statusFromText(text: string | null): AppReviewStatus {
   return text === 'reviewed' || text === 'disabled' ? text : 'notReviewed';
 }
 

@@ -22,7 +22,7 @@ export const localeOf: Readonly<Record<BrewbillLocale, Locale & { readonly code:
 export const THEME_KEY = 'theme-prefs-brewbill';
 export const LOCALE_KEY = 'locale-prefs-brewbill';
 
-export function themeFromText(text: string | null): BrewbillTheme {
+function themeFromText(text: string | null): BrewbillTheme {
   return text === 'light' || text === 'dark' ? text : 'system';
 }
 

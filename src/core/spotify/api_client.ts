@@ -25,7 +25,7 @@ import {
   TokenExpiredException,
 } from './spotify_errors';
 
-export const TIME_RANGES = ['short_term', 'medium_term', 'long_term'] as const;
+const TIME_RANGES = ['short_term', 'medium_term', 'long_term'] as const;
 export type TimeRange = (typeof TIME_RANGES)[number];
 
 /** What the listening repository needs of the Web API. */

@@ -1,7 +1,7 @@
 // The stored form of the expiration date: an ISO-8601 local date-time without zone, and the
 // lenient reader that takes it (and a few near forms) back.
 
-export class DateTextError extends Error {
+class DateTextError extends Error {
   override readonly name = 'DateTextError';
 }
 

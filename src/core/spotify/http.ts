@@ -9,7 +9,7 @@ export const defaultFetch: FetchLike = (input, init) => globalThis.fetch(input, 
 /** A request that hangs would trap the user on a screen that refuses back. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-export class RequestTimeoutError extends Error {
+class RequestTimeoutError extends Error {
   override readonly name = 'RequestTimeoutError';
 }
 
@@ -37,13 +37,13 @@ export async function timedRequest<T>(
   }
 }
 
-export function charsetOf(contentType: string | null): string | undefined {
+function charsetOf(contentType: string | null): string | undefined {
   const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
   return match?.[2];
 }
 
 /** Decodes in the named charset, UTF-8 when none is named; an unknown charset throws. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   return new TextDecoder(charsetOf(contentType) ?? 'utf-8').decode(bytes);
 }
 

@@ -1,7 +1,7 @@
 // The menu data built from one fetch, and the genre ranking of a period.
 import type { TopArtistsPage, TopTracksPage } from './records';
 
-export interface MenuTrack {
+interface MenuTrack {
   readonly name: string;
   readonly artists: readonly string[];
   readonly durationMs: number;

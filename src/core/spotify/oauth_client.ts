@@ -22,7 +22,7 @@ export const SIGN_IN_SCOPES: readonly string[] = Object.freeze([
 export const SIGN_IN_EXTRA_PARAMETERS: Readonly<Record<string, string>> = Object.freeze({
   show_dialog: 'true',
 });
-export const SCOPE_SEPARATOR = ' ';
+const SCOPE_SEPARATOR = ' ';
 
 export interface SpotifyOAuthConfig {
   /** Base of /authorize and /api/token. */
@@ -97,7 +97,7 @@ const base64Url = (bytes: Uint8Array) =>
   base64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 
 /** 64 characters from the unreserved set (RFC 7636 section 4.1). */
-export function createCodeVerifier(): string {
+function createCodeVerifier(): string {
   return base64Url(crypto.getRandomValues(new Uint8Array(48)));
 }
 
@@ -106,7 +106,7 @@ export async function codeChallengeS256(verifier: string): Promise<string> {
   return base64Url(new Uint8Array(digest));
 }
 
-export function basicAuthorization(clientId: string, clientSecret: string): string {
+function basicAuthorization(clientId: string, clientSecret: string): string {
   return `Basic ${base64(new TextEncoder().encode(`${clientId}:${clientSecret}`))}`;
 }
 

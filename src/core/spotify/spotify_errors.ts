@@ -9,7 +9,7 @@ export class SpotifyException extends Error {
 }
 
 /** Joins an OAuth error and its description the way the log expects, "null" for a missing part. */
-export function oauthErrorMessage(error: string | undefined, description: string | undefined): string {
+function oauthErrorMessage(error: string | undefined, description: string | undefined): string {
   return `${error ?? 'null'} - ${description ?? 'null'}`;
 }
 

@@ -7,9 +7,9 @@ import { type AuthData, authData } from './auth_data';
 import { formatLocalDateTime, parseDateTime } from './date_text';
 import { AuthFailedException, NoAuthDataException, NoRefreshTokenException } from './spotify_errors';
 
-export const ACCESS_TOKEN_KEY = 'access_token';
-export const REFRESH_TOKEN_KEY = 'refresh_token';
-export const EXPIRATION_DATE_KEY = 'expiration_date';
+const ACCESS_TOKEN_KEY = 'access_token';
+const REFRESH_TOKEN_KEY = 'refresh_token';
+const EXPIRATION_DATE_KEY = 'expiration_date';
 
 /** Waits for every operation (none is left running unobserved) and fails with the first failure. */
 async function all<T extends readonly unknown[]>(operations: { [K in keyof T]: Promise<T[K]> }): Promise<T> {

@@ -155,7 +155,7 @@ export function fittedHeight(ctx: CardContext, face: FontSpec, text: string, w: 
   return fitText(ctx.measure, face, text, rect(0, 0, w, h))?.box.h ?? 0;
 }
 
-export function fittedWidth(ctx: CardContext, face: FontSpec, text: string, w: number, h: number): number {
+function fittedWidth(ctx: CardContext, face: FontSpec, text: string, w: number, h: number): number {
   return fitText(ctx.measure, face, text, rect(0, 0, w, h))?.box.w ?? 0;
 }
 

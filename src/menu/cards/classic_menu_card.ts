@@ -33,7 +33,7 @@ const DECORATIVE: FontSpec = { family: 'CinzelDecorative', weight: 900 };
 const BOLD: FontSpec = { family: 'Cinzel', weight: 900 };
 const REGULAR: FontSpec = { family: 'Cinzel', weight: 400 };
 
-export interface ClassicBands {
+interface ClassicBands {
   /** Spacing of both card frames: 0.005 × the screen width. */
   readonly frameSpacing: number;
   readonly outerFrame: Rect;

@@ -35,7 +35,7 @@ const REGULAR: FontSpec = { family: 'LondrinaSolid', weight: 400 };
 const THIN: FontSpec = { family: 'LondrinaSolid', weight: 100 };
 
 /** Bands of the modern card, kept in the plan for tests and hit areas. */
-export interface ModernBands {
+interface ModernBands {
   readonly content: Rect;
   readonly top: Rect;
   readonly list: Rect;

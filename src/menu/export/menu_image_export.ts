@@ -7,7 +7,7 @@ export const EXPORT_PIXEL_RATIO = 5;
 export const NO_BOUNDARY_MESSAGE = 'Key does not have a RepaintBoundary.';
 
 /** The drawn card behind a key: it renders its current picture as PNG at a pixel ratio. */
-export interface CardBoundary {
+interface CardBoundary {
   capture(pixelRatio: number): Promise<Uint8Array>;
 }
 

@@ -10,7 +10,7 @@ import { type CardRenderConfig, drawMenuCard } from '@/menu/cards/menu_card';
 import { loadCardFonts } from '@/menu/render/web_fonts';
 
 /** A canvas of ceil(width × ratio) by ceil(height × ratio) pixels holding the card. */
-export async function renderCardToCanvas(
+async function renderCardToCanvas(
   config: CardRenderConfig,
   canvas: HTMLCanvasElement = document.createElement('canvas'),
 ): Promise<HTMLCanvasElement> {

@@ -7,7 +7,7 @@ export interface RenderEnv extends TextEnv {
 }
 
 /** Browser font strings: the registered family names carry every weight. */
-export const browserFonts: FontResolver = (family, weight, size) => `${weight} ${size}px "${family}"`;
+const browserFonts: FontResolver = (family, weight, size) => `${weight} ${size}px "${family}"`;
 
 const browserPath = (d: string) => new Path2D(d);
 

@@ -51,7 +51,7 @@ const nodeFamily = (family: CardFontFamily, weight: number, subset = '') =>
 let registered = false;
 
 /** Registers every card font file once. */
-export function registerNodeFonts(): void {
+function registerNodeFonts(): void {
   if (registered) return;
   const require = createRequire(import.meta.url);
   for (const file of FILES) {
@@ -72,7 +72,7 @@ export function registerNodeFonts(): void {
 const hasExt = new Set(FILES.filter((file) => file.latinExt).map((file) => `${file.family}${file.weight}`));
 
 /** Font strings naming the weight's own families (latin first, then latin-ext). */
-export const nodeFonts: FontResolver = (family, weight, size) => {
+const nodeFonts: FontResolver = (family, weight, size) => {
   const known = FILES.some((file) => file.family === family && file.weight === weight) ? weight : 400;
   const names = [nodeFamily(family, known)];
   if (hasExt.has(`${family}${known}`)) names.push(nodeFamily(family, known, 'Ext'));

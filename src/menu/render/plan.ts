@@ -5,7 +5,7 @@ import type { Glyph } from './glyphs';
 import type { TextBlock } from './text';
 
 /** What a text is on the card; tests and the text alternative read it. */
-export type TextRole =
+type TextRole =
   | 'menuWord'
   | 'owner'
   | 'coffeeShop'
@@ -19,7 +19,7 @@ export type TextRole =
   | 'brand'
   | 'handle';
 
-export interface FillItem {
+interface FillItem {
   readonly kind: 'fill';
   readonly rect: Rect;
   readonly color: string;

@@ -14,7 +14,7 @@ export interface FontSpec {
 export type FontResolver = (family: CardFontFamily, weight: number, size: number) => string;
 
 /** What layout needs from a 2D context: a settable font and measureText. */
-export interface TextMeasurer {
+interface TextMeasurer {
   font: string;
   measureText(text: string): {
     readonly width: number;
@@ -31,7 +31,7 @@ export interface TextEnv {
 }
 
 /** One drawn line: its text, left edge, baseline and width. */
-export interface TextRun {
+interface TextRun {
   readonly text: string;
   readonly x: number;
   readonly baseline: number;
@@ -263,7 +263,7 @@ export function wrapText(
 }
 
 /** The longest start of text that fits maxWidth together with an ellipsis. */
-export function ellipsize(
+function ellipsize(
   measure: TextMeasure,
   face: FontSpec,
   text: string,

@@ -42,7 +42,7 @@ const loads = new Map<readonly FaceSource[], Promise<void>>();
 const loaded = new Set<readonly FaceSource[]>();
 
 /** Registers the faces in the document and loads them once per list. */
-export function loadFaces(faces: readonly FaceSource[]): Promise<void> {
+function loadFaces(faces: readonly FaceSource[]): Promise<void> {
   let pending = loads.get(faces);
   if (!pending) {
     pending = Promise.all(

@@ -5,7 +5,7 @@ import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/types';
 
 const seconds = (ms: number) => Math.round(ms / 1000);
 
-export class CapacitorRemoteConfigClient implements RemoteConfigClient {
+class CapacitorRemoteConfigClient implements RemoteConfigClient {
   async setSettings(settings: { fetchTimeoutMs: number; minimumFetchIntervalMs: number }): Promise<void> {
     await FirebaseRemoteConfig.setSettings({
       fetchTimeoutInSeconds: seconds(settings.fetchTimeoutMs),

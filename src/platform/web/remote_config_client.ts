@@ -5,7 +5,7 @@ import { log } from '@/log';
 import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/types';
 import { firebaseApp } from './firebase';
 
-export const STORAGE_PREFIX = 'brewbill.remote-config.';
+const STORAGE_PREFIX = 'brewbill.remote-config.';
 const ACTIVE_KEY = `${STORAGE_PREFIX}active`;
 const FETCH_TIME_KEY = `${STORAGE_PREFIX}last-fetch-time`;
 const FETCH_STATUS_KEY = `${STORAGE_PREFIX}last-fetch-status`;
@@ -121,7 +121,7 @@ export class DevServicesRemoteConfigClient implements RemoteConfigClient {
 }
 
 /** Firebase Remote Config through the JS SDK, loaded on first use so it stays out of the first bundle. */
-export class FirebaseWebRemoteConfigClient implements RemoteConfigClient {
+class FirebaseWebRemoteConfigClient implements RemoteConfigClient {
   private readonly sdk: Promise<{
     readonly module: typeof import('firebase/remote-config');
     readonly instance: import('firebase/remote-config').RemoteConfig;

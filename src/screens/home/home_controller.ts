@@ -19,7 +19,7 @@ export type HomeEvent =
       readonly open: (choice: HomeState) => void;
     };
 
-export const INITIAL_HOME: HomeState = { periodItem: 'lastSixMonths', styleItem: 'modern' };
+const INITIAL_HOME: HomeState = { periodItem: 'lastSixMonths', styleItem: 'modern' };
 
 export class HomeController extends Controller<HomeState, HomeEvent> {
   constructor(private readonly logEvent: (name: AnalyticsEvent) => Promise<void>) {

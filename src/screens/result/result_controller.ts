@@ -49,7 +49,7 @@ export interface ResultDependencies {
 }
 
 /** Two taps closer than this are one double tap (the platform's own double-tap time). */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 
 const EXPORTS: Readonly<
   Record<ExportKind, { clicked: AnalyticsEvent; failure: [MessageKey, AnalyticsEvent] }>

@@ -40,7 +40,7 @@ export interface SplashDependencies {
   readonly wait?: (ms: number) => Promise<void>;
 }
 
-export const RETRY_WAIT_MS = 2000;
+const RETRY_WAIT_MS = 2000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -35,7 +35,7 @@ interface AdsControl {
 /** Where the stand-in consent platform keeps the user's answer. */
 const CONSENT_STORAGE_KEY = 'brewbill.testAds.consent';
 
-export class TestAdError extends Error {
+class TestAdError extends Error {
   override readonly name = 'TestAdError';
 }
 
@@ -131,7 +131,7 @@ export class TestAdsSdk implements AdsSdk {
   }
 }
 
-export class TestBannerAd implements BannerAd {
+class TestBannerAd implements BannerAd {
   private released = false;
   private readonly views = new Set<HTMLElement>();
 
@@ -173,7 +173,7 @@ export class TestBannerAd implements BannerAd {
   }
 }
 
-export class TestFullscreenAd implements FullscreenAd {
+class TestFullscreenAd implements FullscreenAd {
   private released = false;
   private shown = false;
 

@@ -7,9 +7,9 @@ import { AdTag, type AdUnitIds } from '@/platform/types';
 const PREFIX = 'web-test/';
 
 /** Two ids per placement, like the production waterfall. */
-export const WEB_TEST_IDS_PER_PLACEMENT = 2;
+const WEB_TEST_IDS_PER_PLACEMENT = 2;
 
-export const webTestAdUnitId = (tag: AdTag, index: number): string => `${PREFIX}${tag}/${index}`;
+const webTestAdUnitId = (tag: AdTag, index: number): string => `${PREFIX}${tag}/${index}`;
 
 /** The placement tag a web test id names, or null for any other id. */
 export function tagOfWebTestAdUnitId(adUnitId: string): string | null {
