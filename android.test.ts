@@ -6,7 +6,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NATIVE_REDIRECT_URI } from '@/config';
-import { CHANNEL_ID, DEFAULT_ICON } from '@/core/notifications/notification_service';
+import { CHANNEL_ID } from '@/core/notifications/notification_service';
 import config from './capacitor.config';
 
 const ROOT = import.meta.dirname;
@@ -152,22 +152,20 @@ describe('the Android project', () => {
     ]);
   });
 
-  it('shows notifications on the app channel with the launcher icon', () => {
+  it('shows notifications on the app channel with the monochrome cup as small icon', () => {
     expect(
       metaData('com.google.firebase.messaging.default_notification_icon')?.getAttribute('android:resource'),
-    ).toBe(DEFAULT_ICON);
+    ).toBe('@drawable/ic_stat_brewbill');
     expect(
       metaData('com.google.firebase.messaging.default_notification_channel_id')?.getAttribute(
         'android:value',
       ),
     ).toBe(CHANNEL_ID);
-    // The local-notification plugin resolves its icon name among drawables: an alias must exist.
-    const smallIcon = config.plugins?.LocalNotifications?.smallIcon;
-    expect(`@mipmap/${smallIcon}`).toBe(DEFAULT_ICON);
-    const alias = [...xml(join(RES, 'values/notification_icon.xml')).querySelectorAll('item')].find(
-      (item) => item.getAttribute('name') === smallIcon && item.getAttribute('type') === 'drawable',
+    // The local-notification plugin resolves its icon name among drawables.
+    expect(config.plugins?.LocalNotifications?.smallIcon).toBe('ic_stat_brewbill');
+    expect(read(join(JAVA, 'BrewbillMessagingService.java'))).toContain(
+      '.setSmallIcon(R.drawable.ic_stat_brewbill)',
     );
-    expect(alias?.textContent).toBe(DEFAULT_ICON);
   });
 
   it('marks the window secure and creates the channel before any page runs', () => {

@@ -13,8 +13,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     LocalNotifications: {
-      // Resolved as a drawable: res/values holds the alias to the launcher mipmap.
-      smallIcon: 'ic_launcher',
+      // A drawable name (the plugin looks it up among drawables): the monochrome cup, as the
+      // status bar draws only a small icon's alpha.
+      smallIcon: 'ic_stat_brewbill',
     },
     FirebaseMessaging: {
       presentationOptions: ['alert', 'badge', 'sound'],

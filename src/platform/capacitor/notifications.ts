@@ -42,7 +42,8 @@ export const nativeMessaging: Messaging = {
 
 export const nativeLocalNotifications: LocalNotifications = {
   async initialize() {
-    // The default icon "@mipmap/ic_launcher" is set in capacitor.config.ts.
+    // The small icon is the monochrome drawable capacitor.config.ts names; the launcher
+    // mipmap would show as a white square in the status bar.
     await Local.createChannel({
       id: 'com.brewbill.app',
       name: 'Brewbill App',
