@@ -10,6 +10,14 @@ const config: CapacitorConfig = {
   backgroundColor: '#D6C7BA',
   android: {
     allowMixedContent: false,
+    // The oldest Chromium the built page runs on (color-mix() with variables needs 111);
+    // vite.config.ts builds for it and check:android holds the bundle to it. An older WebView
+    // gets the error page instead of a broken app.
+    minWebViewVersion: 111,
+  },
+  // Capacitor loads it when the WebView is older than the above (or the page fails to load).
+  server: {
+    errorPath: 'webview-update.html',
   },
   plugins: {
     LocalNotifications: {

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import capacitor from './capacitor.config';
 
 // Build-time safety of the web app: a release build never carries a client secret, the page
 // gets a Content-Security-Policy made from the configured service addresses, and the dev and
@@ -147,12 +148,21 @@ function servicePreconnect(): Plugin {
   };
 }
 
+const webViewTarget = `chrome${capacitor.android?.minWebViewVersion}`;
+
 export default defineConfig({
   plugins: [react(), webSecurity(), servicePreconnect()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Spotify accepts loopback redirects by IP only, so the dev server never answers as "localhost".
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
+  // Built for the oldest WebView the Android app starts on, the JavaScript and the CSS alike.
   // public/assets holds the app's icons and animations under their fixed paths; hashed chunks go elsewhere.
-  build: { target: 'es2022', sourcemap: false, assetsDir: '_app', chunkSizeWarningLimit: 700 },
+  build: {
+    target: webViewTarget,
+    cssTarget: webViewTarget,
+    sourcemap: false,
+    assetsDir: '_app',
+    chunkSizeWarningLimit: 700,
+  },
 });
