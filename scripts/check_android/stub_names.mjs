@@ -17,7 +17,7 @@ const SOURCES = {
 const indexes = new Map();
 
 /** Class name -> { members, parent } from the TypeScript declarations (read once per folder). */
-function indexDeclarations(dir) {
+export function indexDeclarations(dir) {
   if (!indexes.has(dir)) indexes.set(dir, readDeclarations(dir));
   return indexes.get(dir);
 }

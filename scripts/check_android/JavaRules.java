@@ -1,0 +1,258 @@
+// Type-checks the app's Java (javac -Xlint:all, warnings fail) and reports, for the check to
+// judge, what Lint and a device would reject there:
+//   ref      a framework call, constructor or field, with the SDK_INT guards around it
+//   pending  a PendingIntent factory call, with whether its flags say mutable or immutable
+// Output lines are tab-separated; diagnostics come first as "file:line: kind: message".
+//
+// java JavaRules.java --out <classes dir> --scan <our files, one a line> @<all sources list>
+
+import com.sun.source.tree.*;
+import com.sun.source.util.*;
+import java.io.File;
+import java.nio.file.Files;
+import java.util.*;
+import javax.lang.model.element.*;
+import javax.tools.*;
+
+public class JavaRules {
+
+    public static void main(String[] args) throws Exception {
+        String out = null;
+        Set<String> scan = new HashSet<>();
+        List<File> sources = new ArrayList<>();
+        for (int i = 0; i < args.length; i++) {
+            if (args[i].equals("--out")) out = args[++i];
+            else if (args[i].equals("--scan")) {
+                for (String line : Files.readAllLines(new File(args[++i]).toPath())) {
+                    if (!line.isBlank()) scan.add(new File(line).getAbsolutePath());
+                }
+            } else if (args[i].startsWith("@")) {
+                for (String line : Files.readAllLines(new File(args[i].substring(1)).toPath())) {
+                    if (!line.isBlank()) sources.add(new File(line));
+                }
+            }
+        }
+        JavaCompiler compiler = ToolProvider.getSystemJavaCompiler();
+        DiagnosticCollector<JavaFileObject> diagnostics = new DiagnosticCollector<>();
+        StandardJavaFileManager files = compiler.getStandardFileManager(diagnostics, null, null);
+        List<String> options = List.of("--release", "17", "-proc:none", "-Xlint:all", "-implicit:none", "-d", out);
+        JavacTask task = (JavacTask) compiler.getTask(
+            null, files, diagnostics, options, null, files.getJavaFileObjectsFromFiles(sources));
+        Iterable<? extends CompilationUnitTree> units = task.parse();
+        task.analyze();
+        boolean failed = false;
+        for (Diagnostic<? extends JavaFileObject> d : diagnostics.getDiagnostics()) {
+            if (d.getKind() == Diagnostic.Kind.NOTE) continue;
+            String where = d.getSource() == null ? "javac" : d.getSource().getName() + ":" + d.getLineNumber();
+            System.out.println(where + ": " + d.getKind().toString().toLowerCase() + ": " + d.getMessage(null).replace('\n', ' '));
+            failed = true;
+        }
+        if (failed) System.exit(1);
+
+        Trees trees = Trees.instance(task);
+        for (CompilationUnitTree unit : units) {
+            String path = new File(unit.getSourceFile().toUri()).getAbsolutePath();
+            if (!scan.contains(path)) continue;
+            new Scanner(trees, unit, path).scan(unit, null);
+        }
+    }
+
+    static final class Scanner extends TreePathScanner<Void, Void> {
+
+        private final Trees trees;
+        private final CompilationUnitTree unit;
+        private final String path;
+
+        Scanner(Trees trees, CompilationUnitTree unit, String path) {
+            this.trees = trees;
+            this.unit = unit;
+            this.path = path;
+        }
+
+        private long line(Tree tree) {
+            return unit.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(unit, tree));
+        }
+
+        @Override
+        public Void visitMethodInvocation(MethodInvocationTree node, Void unused) {
+            Element element = trees.getElement(getCurrentPath());
+            if (element instanceof ExecutableElement method) {
+                report("method", node, method);
+                String owner = ownerName(method);
+                if (owner.equals("android.app.PendingIntent") && method.getSimpleName().toString().startsWith("get")) {
+                    pending(node);
+                }
+            }
+            return super.visitMethodInvocation(node, unused);
+        }
+
+        @Override
+        public Void visitNewClass(NewClassTree node, Void unused) {
+            Element element = trees.getElement(getCurrentPath());
+            if (element instanceof ExecutableElement constructor) report("constructor", node, constructor);
+            return super.visitNewClass(node, unused);
+        }
+
+        @Override
+        public Void visitMemberSelect(MemberSelectTree node, Void unused) {
+            field(node);
+            return super.visitMemberSelect(node, unused);
+        }
+
+        @Override
+        public Void visitIdentifier(IdentifierTree node, Void unused) {
+            field(node);
+            return super.visitIdentifier(node, unused);
+        }
+
+        private void field(Tree node) {
+            Element element = trees.getElement(getCurrentPath());
+            // Constants are copied into our classes at compile time: nothing is looked up on the phone.
+            if (element instanceof VariableElement field && element.getKind() == ElementKind.FIELD
+                && field.getConstantValue() == null) {
+                emit("field", node, ownerName(field), field.getSimpleName().toString(), "");
+            }
+        }
+
+        private void report(String kind, Tree node, ExecutableElement method) {
+            StringJoiner params = new StringJoiner(",");
+            for (VariableElement p : method.getParameters()) {
+                params.add(p.asType().toString());
+            }
+            String name = kind.equals("constructor") ? "<init>" : method.getSimpleName().toString();
+            emit(kind, node, ownerName(method), name, params.toString().replaceAll("<[^>]*>", ""));
+        }
+
+        private void emit(String kind, Tree node, String owner, String member, String params) {
+            if (!owner.startsWith("android.") && !owner.startsWith("androidx.")) return;
+            System.out.println(String.join("\t", "ref", path, String.valueOf(line(node)), kind, owner, member, params,
+                String.join(",", guards())));
+        }
+
+        private void pending(MethodInvocationTree node) {
+            List<? extends ExpressionTree> arguments = node.getArguments();
+            String flags = arguments.size() >= 4 ? arguments.get(3).toString() : "";
+            // A flags variable counts by what it was set to.
+            Element element = arguments.size() >= 4 ? trees.getElement(new TreePath(getCurrentPath(), arguments.get(3))) : null;
+            if (element instanceof VariableElement variable) {
+                Tree declaration = trees.getTree(variable);
+                if (declaration instanceof VariableTree v && v.getInitializer() != null) flags += " " + v.getInitializer();
+            }
+            boolean said = flags.contains("FLAG_IMMUTABLE") || flags.contains("FLAG_MUTABLE");
+            System.out.println(String.join("\t", "pending", path, String.valueOf(line(node)), said ? "ok" : "missing", flags));
+        }
+
+        /** The API levels the code at the current path is known to run at or above. */
+        private List<String> guards() {
+            List<String> levels = new ArrayList<>();
+            TreePath child = getCurrentPath();
+            for (TreePath parent = child.getParentPath(); parent != null; child = parent, parent = parent.getParentPath()) {
+                Tree p = parent.getLeaf();
+                Tree c = child.getLeaf();
+                if (p instanceof IfTree t) {
+                    if (t.getThenStatement() == c) positive(t.getCondition(), levels);
+                    else if (t.getElseStatement() == c) negative(t.getCondition(), levels);
+                } else if (p instanceof ConditionalExpressionTree t) {
+                    if (t.getTrueExpression() == c) positive(t.getCondition(), levels);
+                    else if (t.getFalseExpression() == c) negative(t.getCondition(), levels);
+                } else if (p instanceof BinaryTree t && t.getKind() == Tree.Kind.CONDITIONAL_AND && t.getRightOperand() == c) {
+                    positive(t.getLeftOperand(), levels);
+                } else if (p instanceof BinaryTree t && t.getKind() == Tree.Kind.CONDITIONAL_OR && t.getRightOperand() == c) {
+                    negative(t.getLeftOperand(), levels);
+                } else if (p instanceof BlockTree block) {
+                    // if (SDK_INT < X) return; before us in the same block
+                    for (StatementTree statement : block.getStatements()) {
+                        if (statement == c) break;
+                        if (statement instanceof IfTree t && t.getElseStatement() == null && exits(t.getThenStatement())) {
+                            negative(t.getCondition(), levels);
+                        }
+                    }
+                } else if (p instanceof MethodTree m) {
+                    annotated(m.getModifiers(), levels);
+                } else if (p instanceof ClassTree k) {
+                    annotated(k.getModifiers(), levels);
+                }
+            }
+            return levels;
+        }
+
+        private static boolean exits(StatementTree statement) {
+            if (statement instanceof ReturnTree || statement instanceof ThrowTree) return true;
+            if (statement instanceof BlockTree block && !block.getStatements().isEmpty()) {
+                return exits(block.getStatements().get(block.getStatements().size() - 1));
+            }
+            return false;
+        }
+
+        private static void annotated(ModifiersTree modifiers, List<String> levels) {
+            for (AnnotationTree annotation : modifiers.getAnnotations()) {
+                String name = annotation.getAnnotationType().toString();
+                if (!name.endsWith("RequiresApi") && !name.endsWith("TargetApi")) continue;
+                for (ExpressionTree argument : annotation.getArguments()) {
+                    ExpressionTree value = argument instanceof AssignmentTree a ? a.getExpression() : argument;
+                    levels.add(value + "+0");
+                }
+            }
+        }
+
+        private static ExpressionTree bare(ExpressionTree e) {
+            while (e instanceof ParenthesizedTree p) e = p.getExpression();
+            return e;
+        }
+
+        private static boolean isSdkInt(ExpressionTree e) {
+            return bare(e).toString().endsWith("SDK_INT");
+        }
+
+        /** Levels that hold when the condition is true. */
+        private static void positive(ExpressionTree condition, List<String> levels) {
+            ExpressionTree e = bare(condition);
+            if (e instanceof BinaryTree b) {
+                switch (b.getKind()) {
+                    case CONDITIONAL_AND -> {
+                        positive(b.getLeftOperand(), levels);
+                        positive(b.getRightOperand(), levels);
+                    }
+                    case GREATER_THAN_EQUAL -> compare(b, levels, 0, true);
+                    case GREATER_THAN -> compare(b, levels, 1, true);
+                    case LESS_THAN_EQUAL -> compare(b, levels, 0, false);
+                    case LESS_THAN -> compare(b, levels, 1, false);
+                    default -> { }
+                }
+            } else if (e instanceof UnaryTree u && u.getKind() == Tree.Kind.LOGICAL_COMPLEMENT) {
+                negative(u.getExpression(), levels);
+            }
+        }
+
+        /** Levels that hold when the condition is false. */
+        private static void negative(ExpressionTree condition, List<String> levels) {
+            ExpressionTree e = bare(condition);
+            if (e instanceof BinaryTree b) {
+                switch (b.getKind()) {
+                    case CONDITIONAL_OR -> {
+                        negative(b.getLeftOperand(), levels);
+                        negative(b.getRightOperand(), levels);
+                    }
+                    case LESS_THAN -> compare(b, levels, 0, true);
+                    case LESS_THAN_EQUAL -> compare(b, levels, 1, true);
+                    case GREATER_THAN -> compare(b, levels, 0, false);
+                    case GREATER_THAN_EQUAL -> compare(b, levels, 1, false);
+                    default -> { }
+                }
+            } else if (e instanceof UnaryTree u && u.getKind() == Tree.Kind.LOGICAL_COMPLEMENT) {
+                positive(u.getExpression(), levels);
+            }
+        }
+
+        /** SDK_INT on the left with `sdkLeft`, else on the right (mirrored operator). */
+        private static void compare(BinaryTree b, List<String> levels, int offset, boolean sdkLeft) {
+            if (sdkLeft && isSdkInt(b.getLeftOperand())) levels.add(bare(b.getRightOperand()) + "+" + offset);
+            else if (!sdkLeft && isSdkInt(b.getRightOperand())) levels.add(bare(b.getLeftOperand()) + "+" + offset);
+        }
+
+        private static String ownerName(Element member) {
+            Element owner = member.getEnclosingElement();
+            return owner instanceof TypeElement type ? type.getQualifiedName().toString() : owner.toString();
+        }
+    }
+}
