@@ -126,12 +126,11 @@ describe('the Android project', () => {
       /debug \{\s*manifestPlaceholders = \[admobAppId: admobAppId \?: sampleAdmobAppId\]/,
     );
     expect(appGradle).toMatch(/release \{\s*manifestPlaceholders = \[admobAppId: admobAppId\]/);
+    // Nor a release with test ad units, without the Spotify client id or with a stale web build
+    // (release_guard.gradle, run for real in scripts/release_build.test.ts); and it is shrunk.
+    expect(appGradle).toContain("apply from: 'release_guard.gradle'");
     expect(appGradle).toMatch(
-      /preReleaseBuild[\s\S]*if \(!admobAppId \|\| isGoogleTestId\(admobAppId\)\)[\s\S]*throw new GradleException/,
-    );
-    // Nor a release with test ad units or without the Spotify client id; and it is shrunk.
-    expect(appGradle).toMatch(
-      /preReleaseBuild[\s\S]*VITE_SPOTIFY_CLIENT_ID[\s\S]*VITE_ADMOB_\$\{placement\}/,
+      /preReleaseBuild[\s\S]*releaseProblems\(web, admobAppId,[\s\S]*throw new GradleException/,
     );
     expect(appGradle).toMatch(/release \{[\s\S]*minifyEnabled true/);
   });

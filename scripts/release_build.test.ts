@@ -1,10 +1,21 @@
 // Release builds of the web app, built for real: what of the builder's environment reaches the
-// bundle, the client-secret refusal, and the page's Content-Security-Policy.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// bundle, the client-secret refusal, and the page's Content-Security-Policy; and the Android
+// release guard (android/app/release_guard.gradle, run by Debian's Groovy) against Vite's own
+// reading of the env files and against the web build that was synced.
+import { execFileSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -79,4 +90,156 @@ describe('a release build', () => {
       'object-src': "'none'",
     });
   }, 120_000);
+});
+
+/** Runs the guard's script outside Gradle, as plain Groovy, on one input. */
+function releaseGuard(input: {
+  root: string;
+  env: Record<string, string>;
+  admobAppId: string;
+  hasServicesJson: boolean;
+  synced: string;
+}): { web: Record<string, string>; problems: string[] } {
+  const dir = mkdtempSync(join(tmpdir(), 'brewbill-guard-'));
+  folders.push(dir);
+  const harness = join(dir, 'harness.groovy');
+  writeFileSync(
+    harness,
+    [
+      'def ext = new Expando()',
+      'def script = new GroovyShell(new Binding([ext: ext])).parse(new File(args[0]))',
+      'script.run()',
+      'ext.properties.each { k, v -> script.binding.setVariable(k, v) }',
+      'def input = new groovy.json.JsonSlurper().parse(new File(args[1]))',
+      "def web = ext.webEnv(new File(input.root), input.env, 'production')",
+      'def problems = ext.releaseProblems(web, input.admobAppId, input.hasServicesJson, new File(input.synced))',
+      'println groovy.json.JsonOutput.toJson([web: web, problems: problems])',
+    ].join('\n'),
+  );
+  writeFileSync(join(dir, 'input.json'), JSON.stringify(input));
+  const javac = realpathSync(execFileSync('sh', ['-c', 'command -v javac'], { encoding: 'utf8' }).trim());
+  const output = execFileSync(
+    'groovy',
+    [harness, join(ROOT, 'android/app/release_guard.gradle'), join(dir, 'input.json')],
+    { encoding: 'utf8', env: { ...process.env, JAVA_HOME: dirname(dirname(javac)) } },
+  );
+  return JSON.parse(output);
+}
+
+/** A folder with these files. */
+function folder(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'brewbill-env-'));
+  folders.push(dir);
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  return dir;
+}
+
+/** Vite's own loadEnv for a production build, with this environment. */
+function viteEnv(dir: string, env: Record<string, string>): Record<string, string> {
+  const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, env);
+  try {
+    const all = loadEnv('production', dir, 'VITE_');
+    // Only what the case sets: the runner's own VITE_ variables are not the case's.
+    return Object.fromEntries(Object.entries(all).filter(([key]) => key.startsWith('VITE_T_')));
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+const AD_IDS = Object.fromEntries(
+  [
+    'HOME_BANNER',
+    'RESULT_BANNER',
+    'SETTINGS_BANNER',
+    'SPLASH_FULLSCREEN',
+    'RESULT_FULLSCREEN',
+    'EXIT_RESULT_FULLSCREEN',
+  ].map((placement, index) => [`VITE_ADMOB_${placement}`, `ca-app-pub-1111111111111111/${1000 + index}`]),
+);
+const RELEASE = { VITE_SPOTIFY_CLIENT_ID: CLIENT_ID, ...AD_IDS };
+
+describe('the Android release guard', () => {
+  it.each([
+    [
+      'the mode file over the local file',
+      { '.env': 'VITE_T_A=env', '.env.local': 'VITE_T_A=local', '.env.production': 'VITE_T_A=mode' },
+      {},
+    ],
+    [
+      'the mode-local file over all files',
+      {
+        '.env': 'VITE_T_A=env',
+        '.env.production': 'VITE_T_A=mode',
+        '.env.production.local': 'VITE_T_A=mode-local',
+        '.env.local': 'VITE_T_B=local',
+      },
+      {},
+    ],
+    [
+      'an empty value that overrides a file below',
+      { '.env': 'VITE_T_A=env', '.env.production.local': 'VITE_T_A=' },
+      {},
+    ],
+    [
+      'the environment over every file, even empty',
+      { '.env.production.local': 'VITE_T_A=file\nVITE_T_B=file' },
+      { VITE_T_A: 'shell', VITE_T_B: '' },
+    ],
+    [
+      'quotes, comments and export',
+      { '.env': 'VITE_T_A="a # b"\nVITE_T_B=c # d\nexport VITE_T_C=\'e\'\n# VITE_T_D=f' },
+      {},
+    ],
+  ])(
+    'reads the env files as Vite does: %s',
+    (_, files, env) => {
+      const dir = folder(files);
+      const guard = releaseGuard({ root: dir, env, admobAppId: '', hasServicesJson: false, synced: dir });
+      const own = Object.fromEntries(Object.entries(guard.web).filter(([key]) => key.startsWith('VITE_T_')));
+      expect(own).toEqual(viteEnv(dir, env));
+    },
+    60_000,
+  );
+
+  it('passes a release whose synced web build carries the configured ids', () => {
+    const dir = folder({ 'public/_app/index.js': `const c=${JSON.stringify(RELEASE)};` });
+    const guard = releaseGuard({
+      root: dir,
+      env: RELEASE,
+      admobAppId: 'ca-app-pub-1111111111111111~1',
+      hasServicesJson: true,
+      synced: join(dir, 'public'),
+    });
+    expect(guard.problems).toEqual([]);
+  }, 60_000);
+
+  it.each([
+    [
+      'a web build made with other ids',
+      { 'public/_app/index.js': 'const c={id:"0000"};' },
+      'the synced web build was made with other values',
+    ],
+    ['no synced web build', {}, 'the web build in android/app/src/main/assets/public'],
+  ])(
+    'stops a release with %s',
+    (_, files, problem) => {
+      const dir = folder(files);
+      const guard = releaseGuard({
+        root: dir,
+        env: RELEASE,
+        admobAppId: 'ca-app-pub-1111111111111111~1',
+        hasServicesJson: true,
+        synced: join(dir, 'public'),
+      });
+      expect(guard.problems).toEqual([expect.stringContaining(problem)]);
+    },
+    60_000,
+  );
 });
