@@ -2,7 +2,7 @@
 // bundle, the client-secret refusal, and the page's Content-Security-Policy; and the Android
 // release guard (android/app/release_guard.gradle, run by Debian's Groovy) against Vite's own
 // reading of the env files and against the web build that was synced.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import {
   mkdirSync,
   mkdtempSync,
@@ -38,7 +38,7 @@ afterAll(() => {
 });
 
 /** Builds the app in production mode with these variables in the builder's environment. */
-async function releaseBuild(env: Record<string, string>): Promise<string> {
+async function releaseBuild(env: Record<string, string>, mode = 'production'): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'brewbill-release-'));
   folders.push(outDir);
   // The test runner's NODE_ENV would make it a development bundle.
@@ -46,7 +46,7 @@ async function releaseBuild(env: Record<string, string>): Promise<string> {
   const saved = Object.fromEntries(Object.keys(variables).map((name) => [name, process.env[name]]));
   Object.assign(process.env, variables);
   try {
-    await build({ root: ROOT, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({ root: ROOT, mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [name, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[name];
@@ -90,6 +90,39 @@ describe('a release build', () => {
       'object-src': "'none'",
     });
   }, 120_000);
+});
+
+describe('syncing into android/', () => {
+  const SECRET = 'fedcba9876543210fedcba9876543210';
+  /** The hook the Capacitor CLI runs before it copies a web build. */
+  const beforeCopy = (webDir: string) =>
+    new Promise<{ code: number; output: string }>((done) => {
+      execFile(
+        'node',
+        [join(ROOT, 'scripts/check_android/web_secret.mjs')],
+        { env: { ...process.env, CAPACITOR_ROOT_DIR: ROOT, CAPACITOR_WEB_DIR: webDir } },
+        (error, stdout, stderr) =>
+          done({ code: error ? Number(error.code) : 0, output: `${stdout}${stderr}` }),
+      );
+    });
+
+  it('refuses a build made with the client secret, even in a local mode, without printing it', async () => {
+    const { code, output } = await beforeCopy(
+      await releaseBuild({ ...RELEASE_ENV, VITE_SPOTIFY_CLIENT_SECRET: SECRET }, 'development'),
+    );
+    expect(code).toBe(1);
+    expect(output).toContain('VITE_SPOTIFY_CLIENT_SECRET is in the web build');
+    expect(output.includes(SECRET), 'the secret was printed').toBe(false);
+  }, 120_000);
+
+  it('lets a build without it through', async () => {
+    expect(await beforeCopy(await releaseBuild(RELEASE_ENV, 'development'))).toEqual({ code: 0, output: '' });
+  }, 120_000);
+
+  it('is the hook the Capacitor CLI runs before copying', () => {
+    const scripts = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts;
+    expect(scripts['capacitor:copy:before']).toBe('node scripts/check_android/web_secret.mjs');
+  });
 });
 
 /** Runs the guard's script outside Gradle, as plain Groovy, on one input. */
