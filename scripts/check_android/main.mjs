@@ -26,6 +26,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { apiLevels, memberLevel, versionCode } from './api_levels.mjs';
 import { checkStubs, indexDeclarations } from './stub_names.mjs';
+import { filesWithSecret } from './web_secret.mjs';
 import { checkWebBuild } from './webview.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -109,10 +110,13 @@ function run(command, args, { file, rule = 'tool', cwd = root, env } = {}) {
   return result.stdout;
 }
 
+/** The tools still running: stopped when the check has failed, so that it ends at once. */
+const running = new Set();
+
 /** As run, without blocking: the JVM tools run side by side. */
 function runAsync(command, args, { file, rule = 'tool', cwd = root, env } = {}) {
   return new Promise((done, reject) => {
-    execFile(
+    const child = execFile(
       command,
       args,
       {
@@ -132,6 +136,8 @@ function runAsync(command, args, { file, rule = 'tool', cwd = root, env } = {}) 
         } else done(stdout);
       },
     );
+    running.add(child);
+    child.on('exit', () => running.delete(child));
   });
 }
 /** Starts a job now; its failure is reported where it is awaited. */
@@ -438,14 +444,16 @@ async function checkShrinkRules(model, plugins) {
   const files = [ours, ...model.libraries.flatMap((l) => l.consumerRules)].filter(existsSync);
   const jar = join(JAVA_DIR, 'proguard.jar');
   if (!existsSync(jar)) fail(jar, 'shrink rules', 'missing: apt-get install proguard');
-  const result = await new Promise((done) =>
-    execFile(
+  const result = await new Promise((done) => {
+    const child = execFile(
       'java',
       ['-cp', jar, join(here, 'ParseRules.java'), ...files],
       { encoding: 'utf8' },
       (error, stdout, stderr) => done({ status: error ? 1 : 0, stdout, stderr }),
-    ),
-  );
+    );
+    running.add(child);
+    child.on('exit', () => running.delete(child));
+  });
   if (result.status !== 0)
     failAll(
       'shrink rules: syntax',
@@ -1204,6 +1212,8 @@ async function checkWebView(config) {
   const synced = join(app, 'src/main/assets/public');
   const dir = existsSync(join(synced, 'index.html')) ? synced : join(root, 'dist');
   if (!existsSync(dir)) return;
+  const secret = filesWithSecret(dir, root);
+  if (secret.length) fail(secret[0], 'client secret', 'the web build carries VITE_SPOTIFY_CLIENT_SECRET');
   failAll(`webview: Chrome ${version}`, await checkWebBuild(dir, version, root));
 }
 
@@ -1270,6 +1280,7 @@ async function main() {
     if (!(error instanceof CheckFailure)) throw error;
     console.error(`check:android failed: ${error.message}`);
     process.exitCode = 1;
+    for (const child of running) child.kill();
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
