@@ -119,9 +119,10 @@ describe('syncing into android/', () => {
     expect(await beforeCopy(await releaseBuild(RELEASE_ENV, 'development'))).toEqual({ code: 0, output: '' });
   }, 120_000);
 
-  it('is the hook the Capacitor CLI runs before copying', () => {
+  // sync logs a failed copy and goes on, so the check also runs before the sync itself.
+  it.each(['capacitor:sync:before', 'capacitor:copy:before'])('runs as the Capacitor CLI hook %s', (hook) => {
     const scripts = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts;
-    expect(scripts['capacitor:copy:before']).toBe('node scripts/check_android/web_secret.mjs');
+    expect(scripts[hook]).toBe('node scripts/check_android/web_secret.mjs');
   });
 });
 
