@@ -75,12 +75,24 @@ function project(plant: Plant): string {
   return dir;
 }
 
-function check(dir: string): Promise<{ code: number; output: string }> {
-  return new Promise((done) => {
-    execFile('node', [main, '--no-sync', '--root', dir], { encoding: 'utf8' }, (error, stdout, stderr) =>
-      done({ code: error ? Number(error.code) : 0, output: `${stdout}${stderr}` }),
-    );
-  });
+// Each check runs several JVMs side by side: three checks at a time leave cores for the
+// other test files that run beside this one.
+let slots = 3;
+const waiting: (() => void)[] = [];
+async function check(dir: string): Promise<{ code: number; output: string }> {
+  if (slots === 0) await new Promise<void>((resolve) => waiting.push(resolve));
+  else slots--;
+  try {
+    return await new Promise((done) => {
+      execFile('node', [main, '--no-sync', '--root', dir], { encoding: 'utf8' }, (error, stdout, stderr) =>
+        done({ code: error ? Number(error.code) : 0, output: `${stdout}${stderr}` }),
+      );
+    });
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else slots++;
+  }
 }
 
 const GRADLE = 'android/app/build.gradle';
@@ -338,8 +350,8 @@ const valid: [string, Plant][] = [
   ],
 ];
 
-// Each case runs the whole check (several JVMs): a minute is plenty even on a busy machine.
-describe.concurrent('check:android', { timeout: 180_000 }, () => {
+// Each case runs the whole check; waiting for a slot counts against its time.
+describe.concurrent('check:android', { timeout: 300_000 }, () => {
   it.each(faults)('fails on %s', async (_, plant, file, rule) => {
     const { code, output } = await check(project(plant));
     expect(code, output).toBe(1);

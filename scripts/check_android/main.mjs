@@ -8,6 +8,7 @@
 //
 // node scripts/check_android/main.mjs [--no-sync] [--root <project>]
 import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -16,6 +17,7 @@ import {
   readdirSync,
   readFileSync,
   realpathSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -85,6 +87,9 @@ const AGP_NEEDS_GRADLE = [
   ['8.1', '8.0'],
   ['8.0', '8.0'],
 ];
+
+// Short runs: the C1 compiler alone and a serial collector use a fraction of the CPU.
+const JVM_FLAGS = ['-XX:TieredStopAtLevel=1', '-XX:+UseSerialGC', '-Xshare:auto'];
 
 class CheckFailure extends Error {}
 const fail = (file, rule, message) => {
@@ -169,6 +174,32 @@ async function step(name, action) {
   console.log(`  ok  ${name} (${Math.round(performance.now() - start)} ms)`);
 }
 
+/**
+ * The check's own Java tool compiled once into node_modules/.cache (keyed by its source), so
+ * that a run does not compile it again; returns the class folder.
+ */
+function tool(name, classpath = []) {
+  const source = join(here, `${name}.java`);
+  const key = createHash('sha256')
+    .update(readFileSync(source))
+    .update(classpath.join(':'))
+    .digest('hex')
+    .slice(0, 16);
+  const dir = join(root, 'node_modules/.cache/check-android', `${name}-${key}`);
+  if (existsSync(join(dir, `${name}.class`))) return dir;
+  const staging = `${dir}.${process.pid}`;
+  const args = ['-proc:none', '-nowarn', '-d', staging, source];
+  if (classpath.length) args.unshift('-cp', classpath.join(':'));
+  run('javac', args, { file: source, rule: 'check tools' });
+  try {
+    renameSync(staging, dir);
+  } catch {
+    // Another run got there first.
+    rmSync(staging, { recursive: true, force: true });
+  }
+  return dir;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The project's values
 
@@ -205,7 +236,7 @@ async function parseGradle(files) {
   const output = await runAsync('groovy', [join(here, 'GradleScripts.groovy'), ...files], {
     file: android,
     rule: 'gradle',
-    env: { JAVA_HOME: dirname(dirname(javac)) },
+    env: { JAVA_HOME: dirname(dirname(javac)), JAVA_OPTS: JVM_FLAGS.join(' ') },
   });
   const scripts = new Map();
   const errors = [];
@@ -447,7 +478,7 @@ async function checkShrinkRules(model, plugins) {
   const result = await new Promise((done) => {
     const child = execFile(
       'java',
-      ['-cp', jar, join(here, 'ParseRules.java'), ...files],
+      [...JVM_FLAGS, '-cp', `${tool('ParseRules', [jar])}:${jar}`, 'ParseRules', ...files],
       { encoding: 'utf8' },
       (error, stdout, stderr) => done({ status: error ? 1 : 0, stdout, stderr }),
     );
@@ -555,7 +586,12 @@ async function mergeManifests(work, model, ids, buildType, values) {
   const classpath = MERGER_JARS.map((jar) => join(JAVA_DIR, `${jar}.jar`));
   for (const jar of classpath)
     if (!existsSync(jar)) fail(jar, 'manifest', 'missing: apt-get install libgradle-android-plugin-java');
-  const args = ['-cp', classpath.join(':'), join(here, 'MergeManifests.java')];
+  const args = [
+    ...JVM_FLAGS,
+    '-cp',
+    [tool('MergeManifests', classpath), ...classpath].join(':'),
+    'MergeManifests',
+  ];
   const dir = join(work, `manifest-${buildType}`);
   const merged = join(dir, 'AndroidManifest.xml');
   // As the Gradle plugin does: the package from the namespace, each module's own minimum SDK.
@@ -1107,6 +1143,7 @@ function parseJava(work, libraries) {
   return runAsync(
     'javac',
     [
+      ...JVM_FLAGS.map((flag) => `-J${flag}`),
       '-proc:none',
       '-XDshould-stop.ifError=PARSE',
       '-XDshould-stop.ifNoError=PARSE',
@@ -1147,7 +1184,17 @@ async function checkJava(work, gen, model, levels) {
   writeFileSync(scan, ours.join('\n'));
   const output = await runAsync(
     'java',
-    [join(here, 'JavaRules.java'), '--out', join(work, 'classes'), '--scan', scan, `@${list}`],
+    [
+      ...JVM_FLAGS,
+      '-cp',
+      tool('JavaRules'),
+      'JavaRules',
+      '--out',
+      join(work, 'classes'),
+      '--scan',
+      scan,
+      `@${list}`,
+    ],
     {
       file: join(app, 'src/main/java'),
       rule: 'java: type check (-Xlint:all, warnings fail)',
