@@ -40,14 +40,33 @@ public class JavaRules {
             null, files, diagnostics, options, null, files.getJavaFileObjectsFromFiles(sources));
         Iterable<? extends CompilationUnitTree> units = task.parse();
         task.analyze();
+        // AndroidX classes without a stub: their errors are set aside and their uses printed
+        // ("androidx" lines) for the check to look up in the AndroidX declarations.
+        Map<String, Map<String, String>> unstubbed = new HashMap<>();
         boolean failed = false;
         for (Diagnostic<? extends JavaFileObject> d : diagnostics.getDiagnostics()) {
             if (d.getKind() == Diagnostic.Kind.NOTE) continue;
+            if (d.getKind() == Diagnostic.Kind.ERROR && d.getSource() != null && unstubbedAndroidx(d, unstubbed)) continue;
             String where = d.getSource() == null ? "javac" : d.getSource().getName() + ":" + d.getLineNumber();
             System.out.println(where + ": " + d.getKind().toString().toLowerCase() + ": " + d.getMessage(null).replace('\n', ' '));
             failed = true;
         }
         if (failed) System.exit(1);
+        for (Map.Entry<String, Map<String, String>> file : unstubbed.entrySet()) {
+            List<String> lines = Files.readAllLines(new File(file.getKey()).toPath());
+            for (int i = 0; i < lines.size(); i++) {
+                String line = lines.get(i);
+                if (line.trim().startsWith("import ")) continue;
+                for (Map.Entry<String, String> klass : file.getValue().entrySet()) {
+                    java.util.regex.Matcher use = java.util.regex.Pattern
+                        .compile("(?<![\\w.])" + klass.getKey() + "((?:\\s*\\.\\s*\\w+)*)").matcher(line);
+                    while (use.find()) {
+                        System.out.println(String.join("\t", "androidx", file.getKey(), String.valueOf(i + 1),
+                            klass.getValue(), use.group(1).replaceAll("\\s", "")));
+                    }
+                }
+            }
+        }
 
         Trees trees = Trees.instance(task);
         for (CompilationUnitTree unit : units) {
@@ -55,6 +74,28 @@ public class JavaRules {
             if (!scan.contains(path)) continue;
             new Scanner(trees, unit, path).scan(unit, null);
         }
+    }
+
+    /** Whether an error only says that an androidx.* import (or a use of it) has no stub. */
+    static boolean unstubbedAndroidx(Diagnostic<? extends JavaFileObject> d, Map<String, Map<String, String>> unstubbed) {
+        String path = new File(d.getSource().toUri()).getAbsolutePath();
+        String line;
+        try {
+            line = Files.readAllLines(new File(path).toPath()).get((int) d.getLineNumber() - 1).trim();
+        } catch (Exception e) {
+            return false;
+        }
+        Map<String, String> classes = unstubbed.computeIfAbsent(path, k -> new HashMap<>());
+        java.util.regex.Matcher imported = java.util.regex.Pattern.compile("^import (androidx\\.[\\w.]+\\.([A-Z]\\w*));$").matcher(line);
+        if (imported.matches()) {
+            classes.put(imported.group(2), imported.group(1));
+            return true;
+        }
+        String message = d.getMessage(null);
+        java.util.regex.Matcher symbol = java.util.regex.Pattern.compile("symbol:\\s+(?:variable|class) (\\w+)").matcher(message);
+        if (message.startsWith("cannot find symbol") && symbol.find() && classes.containsKey(symbol.group(1))) return true;
+        java.util.regex.Matcher pkg = java.util.regex.Pattern.compile("^package (\\w+)(?:\\.[\\w.]+)? does not exist").matcher(message);
+        return pkg.find() && classes.containsKey(pkg.group(1));
     }
 
     static final class Scanner extends TreePathScanner<Void, Void> {

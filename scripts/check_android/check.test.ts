@@ -216,6 +216,23 @@ const faults: [string, Plant, string, string][] = [
     'enableOnBackInvokedCalback',
     'resources: link',
   ],
+  [
+    'an AndroidX member that does not exist',
+    {
+      [ACTIVITY]: (text) =>
+        swap(
+          'import com.getcapacitor.BridgeActivity;',
+          'import androidx.core.view.WindowCompat;\nimport com.getcapacitor.BridgeActivity;',
+        )(
+          swap(
+            '        super.onCreate(',
+            '        WindowCompat.setDecorFitsSystemWindow(getWindow(), false);\n        super.onCreate(',
+          )(text),
+        ),
+    },
+    'WindowCompat.setDecorFitsSystemWindow: no such member',
+    'java: API levels',
+  ],
   // 6. Run-time rules a device enforces
   [
     'a PendingIntent without mutability',
@@ -328,6 +345,21 @@ const valid: [string, Plant][] = [
         '    </application>',
         '        <service\n            android:name="androidx.core.app.NotificationCompatSideChannelService"\n            android:exported="false" />\n    </application>',
       ),
+    },
+  ],
+  [
+    'a real AndroidX class in our Java, without a stub',
+    {
+      [ACTIVITY]: (text) =>
+        swap(
+          'import com.getcapacitor.BridgeActivity;',
+          'import androidx.core.view.WindowCompat;\nimport com.getcapacitor.BridgeActivity;',
+        )(
+          swap(
+            '        super.onCreate(',
+            '        WindowCompat.setDecorFitsSystemWindows(getWindow(), false);\n        super.onCreate(',
+          )(text),
+        ),
     },
   ],
   [

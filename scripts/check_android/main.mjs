@@ -1158,6 +1158,24 @@ function parseJava(work, libraries) {
   );
 }
 
+/**
+ * An AndroidX class our Java uses without a stub, and the names it reaches through it
+ * (".Type.systemBars"): looked up in the AndroidX declarations; null when they exist.
+ */
+function androidxUse(declared, klass, chain) {
+  if (!declared.has(klass)) return `${klass}: no such AndroidX class`;
+  let current = klass;
+  for (const part of chain.split('.').filter(Boolean)) {
+    if (declared.has(`${current}.${part}`)) {
+      current = `${current}.${part}`;
+      continue;
+    }
+    for (let k = current; k; k = declared.get(k)?.parent) if (declared.get(k)?.members.has(part)) return null;
+    return `${current}.${part}: no such member`;
+  }
+  return null;
+}
+
 // 11. Our Java type-checked against R, the plugin service it extends and stubs of the rest;
 // then the API levels of what it calls and the flags of its PendingIntents.
 async function checkJava(work, gen, model, levels) {
@@ -1201,9 +1219,15 @@ async function checkJava(work, gen, model, levels) {
     },
   );
   const problems = [];
+  const declared = indexDeclarations(join(root, 'node_modules/@nativescript/types-android/lib/android'));
   for (const line of output.split('\n').filter(Boolean)) {
     const [kind, file, lineNo, ...rest] = line.split('\t');
     const where = `${rel(file)}:${lineNo}`;
+    if (kind === 'androidx') {
+      const problem = androidxUse(declared, rest[0], rest[1]);
+      if (problem) problems.push(`${where}: ${problem}`);
+      continue;
+    }
     if (kind === 'pending' && rest[0] !== 'ok')
       problems.push(`${where}: PendingIntent without FLAG_IMMUTABLE or FLAG_MUTABLE (Android 12+ throws)`);
     if (kind !== 'ref') continue;
