@@ -3,7 +3,6 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import capacitor from './capacitor.config';
 
 // Build-time safety of the web app: a release build never carries a client secret, the page
 // gets a Content-Security-Policy made from the configured service addresses, and the dev and
@@ -148,7 +147,9 @@ function servicePreconnect(): Plugin {
   };
 }
 
-const webViewTarget = `chrome${capacitor.android?.minWebViewVersion}`;
+// capacitor.config.ts's android.minWebViewVersion, which check:android holds this equal to (the
+// config takes no relative import).
+const webViewTarget = 'chrome111';
 
 export default defineConfig({
   plugins: [react(), webSecurity(), servicePreconnect()],

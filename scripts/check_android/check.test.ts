@@ -48,7 +48,12 @@ function project(plant: Plant): string {
     recursive: true,
     filter: (path) => !path.includes('/assets/public') && !path.includes('/build/'),
   });
-  for (const file of ['capacitor.config.ts', 'package.json', 'src/platform/capacitor/notifications.ts']) {
+  for (const file of [
+    'capacitor.config.ts',
+    'vite.config.ts',
+    'package.json',
+    'src/platform/capacitor/notifications.ts',
+  ]) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     cpSync(join(root, file), join(dir, file));
   }
@@ -312,6 +317,12 @@ const faults: [string, Plant, string, string][] = [
     { 'dist/_app/late.js': add('export const { promise } = Promise.withResolvers();\n') },
     'es-check',
     'webview: Chrome 111',
+  ],
+  [
+    'a Vite target apart from the WebView',
+    { 'vite.config.ts': swap("const webViewTarget = 'chrome111';", "const webViewTarget = 'chrome120';") },
+    'vite.config.ts',
+    'webview',
   ],
   [
     'CSS newer than the WebView',

@@ -1280,6 +1280,20 @@ async function checkWebView(config) {
   const version = config.android?.minWebViewVersion;
   if (!Number.isInteger(version))
     fail(join(root, 'capacitor.config.ts'), 'webview', 'android.minWebViewVersion is not set');
+  // Vite builds for the same Chromium, the JavaScript and the CSS.
+  const { resolveConfig } = await import('vite');
+  const vite = await resolveConfig({ root, logLevel: 'silent' }, 'build', 'production');
+  const wanted = `chrome${version}`;
+  for (const [key, target] of [
+    ['build.target', vite.build.target],
+    ['build.cssTarget', vite.build.cssTarget],
+  ])
+    if ([target].flat().join() !== wanted)
+      fail(
+        join(root, 'vite.config.ts'),
+        'webview',
+        `${key} is ${target}, not ${wanted} (android.minWebViewVersion)`,
+      );
   const synced = join(app, 'src/main/assets/public');
   const dir = existsSync(join(synced, 'index.html')) ? synced : join(root, 'dist');
   if (!existsSync(dir)) return;
