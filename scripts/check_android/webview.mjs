@@ -66,7 +66,7 @@ function compatIndex() {
 }
 
 /** What of one stylesheet a Chrome of the given version cannot read: [{ at, what, since }]. */
-export function unsupportedCss(css, version, from = 'style.css') {
+function unsupportedCss(css, version, from = 'style.css') {
   const { properties, atRules, selectors, functions, units } = compatIndex();
   const found = [];
   const note = (node, what, since) => {

@@ -5,7 +5,7 @@ import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } fro
 
 const NEWS_TOPIC = 'news';
 export const CHANNEL_ID = 'com.brewbill.app';
-export const DEFAULT_ICON = '@mipmap/ic_launcher';
+const DEFAULT_ICON = '@mipmap/ic_launcher';
 /** Every notification uses this id, so a new one replaces the last. */
 const NOTIFICATION_ID = 0;
 
