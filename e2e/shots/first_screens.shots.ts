@@ -3,32 +3,9 @@
 import type { Page } from '@playwright/test';
 import { type AppUnderTest, expect, test } from '../support/fixtures';
 import { bannerAd, loginButton, messageBar, openMenu, setRemoteConfig, signIn } from '../support/flows';
-import { shoot } from '../support/shots';
+import { prepare, shootVariant, VARIANTS, type Variant } from '../support/shots';
 
-const LANGUAGES = [
-  { language: 'US', lang: 'en' },
-  { language: 'ES', lang: 'es' },
-  { language: 'FR', lang: 'fr' },
-  { language: 'IT', lang: 'it' },
-  { language: 'BR', lang: 'pt' },
-] as const;
-const VARIANTS = (['light', 'dark'] as const).flatMap((theme) => LANGUAGES.map((l) => ({ theme, ...l })));
-
-type Variant = (typeof VARIANTS)[number];
-
-async function prepare(page: Page, variant: Variant, offline = false): Promise<void> {
-  await page.addInitScript(
-    ({ theme, language, offline }) => {
-      localStorage.setItem('CapacitorStorage.theme-prefs-brewbill', theme);
-      localStorage.setItem('CapacitorStorage.locale-prefs-brewbill', language);
-      if (offline) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
-    },
-    { theme: variant.theme, language: variant.language, offline },
-  );
-}
-
-const shot = (page: Page, variant: Variant, name: string) =>
-  shoot(page, test.info(), `${name}-${variant.theme}-${variant.lang}`);
+const shot = (page: Page, variant: Variant, name: string) => shootVariant(page, test.info(), variant, name);
 
 async function putAds(app: AppUnderTest, body: unknown): Promise<void> {
   await fetch(`${app.services.url}/ads`, {

@@ -11,31 +11,9 @@ import {
   openMenu,
   setRemoteConfig,
 } from '../support/flows';
-import { shoot } from '../support/shots';
+import { prepare, shoot, shootVariant, VARIANTS, type Variant } from '../support/shots';
 
-const LANGUAGES = [
-  { language: 'US', lang: 'en' },
-  { language: 'ES', lang: 'es' },
-  { language: 'FR', lang: 'fr' },
-  { language: 'IT', lang: 'it' },
-  { language: 'BR', lang: 'pt' },
-] as const;
-const VARIANTS = (['light', 'dark'] as const).flatMap((theme) => LANGUAGES.map((l) => ({ theme, ...l })));
-
-type Variant = (typeof VARIANTS)[number];
-
-async function prepare(page: Page, variant: Variant): Promise<void> {
-  await page.addInitScript(
-    ({ theme, language }) => {
-      localStorage.setItem('CapacitorStorage.theme-prefs-brewbill', theme);
-      localStorage.setItem('CapacitorStorage.locale-prefs-brewbill', language);
-    },
-    { theme: variant.theme, language: variant.language },
-  );
-}
-
-const shot = (page: Page, variant: Variant, name: string) =>
-  shoot(page, test.info(), `${name}-${variant.theme}-${variant.lang}`);
+const shot = (page: Page, variant: Variant, name: string) => shootVariant(page, test.info(), variant, name);
 
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Consent form' });
 

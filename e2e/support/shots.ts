@@ -27,3 +27,34 @@ export async function shoot(page: Page, info: TestInfo, name: string): Promise<v
   await mkdir(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
+
+const LANGUAGES = [
+  { language: 'US', lang: 'en' },
+  { language: 'ES', lang: 'es' },
+  { language: 'FR', lang: 'fr' },
+  { language: 'IT', lang: 'it' },
+  { language: 'BR', lang: 'pt' },
+] as const;
+
+/** Both themes in each of the five languages. */
+export const VARIANTS = (['light', 'dark'] as const).flatMap((theme) =>
+  LANGUAGES.map((l) => ({ theme, ...l })),
+);
+
+export type Variant = (typeof VARIANTS)[number];
+
+/** Stores the variant's theme and language before the app starts; `offline` makes the browser say so. */
+export async function prepare(page: Page, variant: Variant, offline = false): Promise<void> {
+  await page.addInitScript(
+    ({ theme, language, offline }) => {
+      localStorage.setItem('CapacitorStorage.theme-prefs-brewbill', theme);
+      localStorage.setItem('CapacitorStorage.locale-prefs-brewbill', language);
+      if (offline) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    },
+    { theme: variant.theme, language: variant.language, offline },
+  );
+}
+
+/** `shoot` with the variant in the picture's name. */
+export const shootVariant = (page: Page, info: TestInfo, variant: Variant, name: string) =>
+  shoot(page, info, `${name}-${variant.theme}-${variant.lang}`);
