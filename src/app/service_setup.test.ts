@@ -100,6 +100,7 @@ describe('the remote-config switch each controller reads', () => {
 
   it.each<[ControllerName, string, string]>([
     ['SplashController', 'showAdSplash', 'show_ad_splash'],
+    ['HomeController', 'showBannerOnHome', 'show_banner_on_home'],
     ['LoadingController', 'showBannerOnResult', 'show_banner_on_result'],
     ['ResultController', 'showBannerOnResult', 'show_banner_on_result'],
     ['ResultController', 'showInterstitialOnExitResult', 'show_interstitial_on_exit_result'],
@@ -199,6 +200,7 @@ const REACHES: Reach[] = [
   ]),
   reach('WelcomeController', 'setUpNotifications', [], NotificationService, 'setup', []),
   reach('LoginController', 'choose', ['fr', ['E']], AppChoices, 'chooseLanguage', ['fr', ['E']]),
+  reach('HomeController', 'showBannerOnHome', [], RemoteConfigService, 'showBannerOnHome', []),
   reach('HomeController', 'logEvent', ['HOME_SCREEN'], AnalyticsService, 'logEvent', ['HOME_SCREEN']),
   reach('SettingsController', 'chooseTheme', ['dark', ['E']], AppChoices, 'chooseTheme', ['dark', ['E']]),
   reach('SettingsController', 'chooseLanguage', ['it', ['E']], AppChoices, 'chooseLanguage', ['it', ['E']]),

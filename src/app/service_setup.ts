@@ -156,10 +156,13 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
       (language, events) => r.get(AppChoices).chooseLanguage(language, events),
     );
   });
-  registry.registerFactory(
-    HomeController,
-    (r) => new HomeController((name) => r.get(AnalyticsService).logEvent(name)),
-  );
+  registry.registerFactory(HomeController, (r) => {
+    const remoteConfig = r.get(RemoteConfigService);
+    return new HomeController({
+      showBannerOnHome: () => remoteConfig.showBannerOnHome(),
+      logEvent: (name) => r.get(AnalyticsService).logEvent(name),
+    });
+  });
   registry.registerFactory(SettingsController, (r) => {
     const choices = r.get(AppChoices);
     return new SettingsController({

@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsEvent } from '@/core/analytics/events';
-import { HomeController, type HomeState } from './home_controller';
+import { type HomeChoice, HomeController } from './home_controller';
 
-function home() {
+function home(bannerSwitch = true) {
   const events: AnalyticsEvent[] = [];
-  const opened: HomeState[] = [];
-  const controller = new HomeController(async (name) => void events.push(name));
-  return { controller, events, opened };
+  const opened: HomeChoice[] = [];
+  const switchState = { on: bannerSwitch, reads: 0 };
+  const controller = new HomeController({
+    showBannerOnHome: () => {
+      switchState.reads++;
+      return switchState.on;
+    },
+    logEvent: async (name) => void events.push(name),
+  });
+  return { controller, events, opened, switchState };
 }
 
 describe('HomeController', () => {
@@ -32,7 +39,7 @@ describe('HomeController', () => {
     const next = {
       kind: 'next',
       isShown: () => shown,
-      open: (choice: HomeState) => {
+      open: (choice: HomeChoice) => {
         opened.push(choice);
         shown = false;
       },
@@ -45,4 +52,21 @@ describe('HomeController', () => {
     await controller.add(next);
     expect(opened).toHaveLength(2);
   });
+
+  it.each([true, false])(
+    'with the home banner switch %s, shows the banner so for the whole page',
+    async (on) => {
+      const { controller, opened, switchState } = home(on);
+      expect(controller.state.showBanner).toBe(on);
+      // A later fetch that turns the switch round waits for the next page.
+      switchState.on = !on;
+      await controller.add({ kind: 'choosePeriod', item: 'lastYear' });
+      await controller.add({ kind: 'chooseStyle', item: 'classic' });
+      expect(controller.state.showBanner).toBe(on);
+      expect(switchState.reads).toBe(1);
+      // Only the tiles travel to the loading screen.
+      await controller.add({ kind: 'next', isShown: () => true, open: (choice) => opened.push(choice) });
+      expect(opened).toEqual([{ periodItem: 'lastYear', styleItem: 'classic' }]);
+    },
+  );
 });

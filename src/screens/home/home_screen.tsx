@@ -1,5 +1,5 @@
 // Where a signed-in user composes a menu: a period, a style, then Next.
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId } from 'react';
 import { AdBanner } from '@/components/ad_banner';
 import { BrewbillBox } from '@/components/brewbill_box';
 import { ForwardArrowIcon } from '@/components/icons';
@@ -7,7 +7,6 @@ import { OptionTileGroup } from '@/components/menu_option_tile';
 import { PopupMenu } from '@/components/popup_menu';
 import { usePopupMenu } from '@/components/use_popup_menu';
 import { AdService } from '@/core/ads/ad_service';
-import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { log } from '@/log';
 import { type ItemTypeMenu, PeriodMenu, StyleMenu, tileIcon, tileLabel } from '@/menu/options';
 import { loadCardFonts } from '@/menu/render/web_fonts';
@@ -27,12 +26,10 @@ export default function HomeScreen() {
   const entry = useRouteEntry();
   const accessToken = requireAccessToken(entry);
   const isShown = useIsShown();
-  const remoteConfig = useService(RemoteConfigService);
   const ads = useService(AdService);
   const popup = usePopupMenu('HOME');
   const controller = usePageController(HomeController);
-  const { periodItem, styleItem } = useControllerState(controller);
-  const [showBanner] = useState(() => remoteConfig.showBannerOnHome());
+  const { periodItem, styleItem, showBanner } = useControllerState(controller);
   const adBadge = ads.hasAdBeforeResult();
   useReviewCheck();
   // The card fonts ahead, so that the result card draws in the commit that mounts it.
