@@ -245,7 +245,8 @@ export interface LocalNotificationRequest {
 }
 
 export interface LocalNotifications {
-  initialize(options: { defaultIcon: string }): Promise<void>;
+  /** The channel and, on the web, the worker; Android takes its small icon from the plugin config. */
+  initialize(): Promise<void>;
   show(request: LocalNotificationRequest): Promise<void>;
 }
 

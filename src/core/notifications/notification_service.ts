@@ -5,7 +5,6 @@ import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } fro
 
 const NEWS_TOPIC = 'news';
 export const CHANNEL_ID = 'com.brewbill.app';
-const DEFAULT_ICON = '@mipmap/ic_launcher';
 /** Every notification uses this id, so a new one replaces the last. */
 const NOTIFICATION_ID = 0;
 
@@ -79,7 +78,7 @@ export class NotificationService {
       await this.messaging.setAutoInitEnabled(true);
       const status = await this.messaging.requestPermission();
       await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-      await this.notifications.initialize({ defaultIcon: DEFAULT_ICON });
+      await this.notifications.initialize();
       await this.messaging.setBackgroundHandler((message) => this._handleBackgroundMessage(message));
       this.messaging.onForegroundMessage(
         (message) =>
