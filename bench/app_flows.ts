@@ -316,7 +316,7 @@ export async function openEnlarged(session: AppSession): Promise<Interaction> {
   });
 }
 
-/** A double tap on the enlarged card → the card zoomed in and redrawn finer. */
+/** A double tap on the enlarged card → the card zoomed in and its sharper picture shown. */
 export async function zoomEnlarged(session: AppSession): Promise<Interaction> {
   const { page, cdp } = session;
   const base = await page.locator(ENLARGED_CANVAS).evaluate((c: HTMLCanvasElement) => c.width);
@@ -326,8 +326,8 @@ export async function zoomEnlarged(session: AppSession): Promise<Interaction> {
   return timed(session, {
     name: 'the zoom',
     done: `() => {
-      const canvas = document.querySelector(${JSON.stringify(ENLARGED_CANVAS)});
-      return document.querySelector('.zoom-pan__content')?.dataset.scale !== '1' && canvas && canvas.width > ${base} && window.__benchSettled(canvas);
+      const sharp = document.querySelector('.enlarged-menu .menu-card-view__sharp');
+      return document.querySelector('.zoom-pan__content')?.dataset.scale !== '1' && sharp && Number(sharp.dataset.width) > ${base} && window.__benchSettled(sharp);
     }`,
     shown: '.enlarged-menu .zoom-pan',
     taps: 2,

@@ -8,9 +8,37 @@ type TouchPoint = { x: number; y: number; id: number };
 
 const enlarged = (page: Page) => page.locator('.enlarged-menu');
 const zoomed = (page: Page) => page.locator('.enlarged-menu .zoom-pan__content');
-const canvas = (page: Page) =>
-  page.locator('.enlarged-menu .menu-card-view__canvas:not(.menu-card-view__canvas--under)');
-const canvasWidth = (page: Page) => canvas(page).evaluate((c: HTMLCanvasElement) => c.width);
+/** The size of the picture on screen: a zoom's sharp one once all its bands are laid over the card. */
+const shownCanvas = (page: Page) =>
+  page.locator('.enlarged-menu .menu-card-view').evaluate((view) => {
+    const sharp = view.querySelector<HTMLElement>('.menu-card-view__sharp');
+    if (sharp && getComputedStyle(sharp).visibility === 'visible')
+      return { width: Number(sharp.dataset.width), height: Number(sharp.dataset.height) };
+    const top = view.querySelector<HTMLCanvasElement>(
+      '.menu-card-view__canvas:not(.menu-card-view__canvas--under)',
+    );
+    return { width: top?.width ?? 0, height: top?.height ?? 0 };
+  });
+/** Whether the shown bands of the sharp picture cover the card from top to bottom without a gap. */
+const bandsCoverCard = (page: Page) =>
+  page.locator('.enlarged-menu .menu-card-view').evaluate((view) => {
+    const card = view.getBoundingClientRect();
+    const bands = [...view.querySelectorAll('.menu-card-view__band')]
+      .filter((band) => getComputedStyle(band).visibility === 'visible')
+      .map((band) => band.getBoundingClientRect());
+    let reached = card.top;
+    for (const band of bands) {
+      if (
+        band.top > reached + 0.5 ||
+        Math.abs(band.left - card.left) > 0.5 ||
+        Math.abs(band.width - card.width) > 0.5
+      )
+        return false;
+      reached = band.bottom;
+    }
+    return bands.length > 0 && Math.abs(reached - card.bottom) <= 0.5;
+  });
+const canvasWidth = async (page: Page) => (await shownCanvas(page)).width;
 
 async function touch(cdp: CDPSession, frames: readonly (readonly TouchPoint[])[]): Promise<void> {
   const [first, ...rest] = frames;
@@ -61,9 +89,11 @@ test('the enlarged card zooms by pinch and double tap, redraws sharper, pans, an
   await expect.poll(() => canvasWidth(page)).toBeGreaterThan(base * 2);
   expect(Number(await zoomed(page).getAttribute('data-scale'))).toBeGreaterThan(3);
   // Four times a 2.75 screen is past the canvas cap: the card is drawn at the cap.
-  const pixels = await canvas(page).evaluate((c: HTMLCanvasElement) => c.width * c.height);
+  const { width, height } = await shownCanvas(page);
+  const pixels = width * height;
   expect(pixels).toBeLessThanOrEqual(12_000_000);
   expect(pixels).toBeGreaterThan(11_000_000);
+  expect(await bandsCoverCard(page)).toBe(true);
 
   const before = await zoomed(page).boundingBox();
   await touch(cdp, drag(centre, -80));

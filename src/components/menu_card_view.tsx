@@ -1,16 +1,19 @@
 // A menu card on screen: a canvas at its CSS size × devicePixelRatio, redrawn on resize,
 // with the entries cross-faded (500 ms) when the data changes — the old picture stays
 // below while the new one fades in above it. A card mounted hidden (the other style) is
-// drawn by the card worker, so the main thread only shows its picture.
+// drawn by the card worker, so the main thread only shows its picture. A zoom keeps the
+// drawn picture, scaled by the zoom's transform, until the worker's sharper one is laid over it.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Translate } from '@/i18n/catalog';
 import { log } from '@/log';
 import {
   type CardPicture,
+  drawCardBandsOffThread,
   drawCardOffThread,
   offThreadDrawing,
   warmCardWorker,
 } from '@/menu/card_worker/card_worker_client';
+import { cardBands } from '@/menu/card_worker/card_worker_protocol';
 import { cardDescription } from '@/menu/cards/card_description';
 import { CARD_ASPECT } from '@/menu/cards/card_parts';
 import { drawMenuCard } from '@/menu/cards/menu_card';
@@ -51,6 +54,14 @@ export interface MenuCardViewProps {
 /** The most pixels a card canvas gets, however far it is zoomed (about 48 MB of memory). */
 const MAX_CARD_CANVAS_PIXELS = 12_000_000;
 
+/**
+ * The most pixels of a zoom's sharp picture shown in one frame: a whole 12 MP picture at
+ * once holds the frame it lands in for several frames.
+ */
+const SHARP_BAND_PIXELS = 3_000_000;
+/** Bands enough for the largest picture. */
+const SHARP_BANDS = Math.ceil(MAX_CARD_CANVAS_PIXELS / SHARP_BAND_PIXELS);
+
 /** The canvas pixels per CSS pixel for a card of this width, within the canvas cap. */
 function cardPixelRatio(width: number, devicePixelRatio: number, resolution: number): number {
   const wanted = devicePixelRatio * Math.max(1, resolution);
@@ -72,6 +83,9 @@ export function MenuCardView({
   const box = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLCanvasElement>(null);
   const under = useRef<HTMLCanvasElement>(null);
+  const sharp = useRef<HTMLDivElement>(null);
+  /** The zoom the sharp picture over the card was drawn for; 0 while none is shown. */
+  const sharpFor = useRef(0);
   const [width, setWidth] = useState(0);
   // A card not shown yet is drawn by the worker; a shown one here, in the commit that mounts
   // it, since the worker's round trip would put its first pixels a frame or more later.
@@ -144,6 +158,94 @@ export function MenuCardView({
     const shownWidth = width || measured.current;
     if (!waited || !canvas || shownWidth <= 0 || (mode === 'main' && !fontsReady)) return;
     const previous = drawn.current;
+    const zoomOnly =
+      mode === 'main' &&
+      previous !== null &&
+      previous.data === data &&
+      previous.style === style &&
+      previous.t === t &&
+      previous.width === shownWidth &&
+      previous.screenWidth === screenWidth;
+    if (!zoomOnly && sharpFor.current !== 0) {
+      sharpFor.current = 0;
+      hideSharp(sharp.current);
+    }
+    // A finer picture for a zoom is drawn off the main thread: redrawn here at up to the
+    // canvas cap, it would hold the zoom's first frame for tens of milliseconds.
+    if (
+      zoomOnly &&
+      sharp.current &&
+      (resolution !== previous.resolution || sharpFor.current !== 0) &&
+      offThreadDrawing()
+    ) {
+      // A picture still on its way for another zoom is not shown.
+      const request = ++asked.current;
+      if (resolution <= previous.resolution) {
+        sharpFor.current = 0;
+        hideSharp(sharp.current);
+        // Zoomed out below the drawn picture: redraw it at this size, which costs less.
+        if (resolution < previous.resolution) drawn.current = null;
+      } else if (sharpFor.current === resolution) {
+        return;
+      } else {
+        const target = sharp.current;
+        const ratio = cardPixelRatio(shownWidth, window.devicePixelRatio || 1, resolution);
+        const pixelWidth = Math.round(shownWidth * ratio);
+        const pixelHeight = Math.round((shownWidth / CARD_ASPECT) * ratio);
+        const rows = cardBands(
+          pixelHeight,
+          Math.min(SHARP_BANDS, Math.ceil((pixelWidth * pixelHeight) / SHARP_BAND_PIXELS)),
+        );
+        const pending = drawCardBandsOffThread(
+          {
+            style,
+            data,
+            width: shownWidth,
+            screenWidth: screenWidth ?? appColumnWidth(),
+            t,
+            pixelRatio: pixelWidth / shownWidth,
+          },
+          pixelWidth,
+          pixelHeight,
+          rows.length,
+        );
+        pending?.then(
+          (bitmaps) => {
+            const live = () => mounted.current && request === asked.current && sharp.current === target;
+            // One band a frame, each over the picture it sharpens.
+            const showBand = (index: number) => {
+              if (!live()) {
+                for (const bitmap of bitmaps.slice(index)) bitmap.close();
+                return;
+              }
+              const bitmap = bitmaps[index];
+              const band = target.children[index];
+              const row = rows[index];
+              if (bitmap && row && band instanceof HTMLCanvasElement) {
+                band.style.top = `${(row.y / pixelHeight) * 100}%`;
+                band.style.height = `${(row.height / pixelHeight) * 100}%`;
+                showBitmap(band, bitmap);
+                band.style.visibility = 'visible';
+              }
+              if (index + 1 < bitmaps.length) {
+                requestAnimationFrame(() => showBand(index + 1));
+                return;
+              }
+              // The bands of a larger picture shown before are covered now; the rest go.
+              for (const extra of [...target.children].slice(bitmaps.length))
+                if (extra instanceof HTMLCanvasElement) hideBand(extra);
+              sharpFor.current = resolution;
+              target.dataset.width = String(pixelWidth);
+              target.dataset.height = String(pixelHeight);
+              target.style.visibility = 'visible';
+            };
+            showBand(0);
+          },
+          (error: unknown) => log.warn('the card worker failed; the zoomed card stays as drawn', error),
+        );
+        return;
+      }
+    }
     // The width state catching up with the first measure: the picture is already right.
     if (
       previous !== null &&
@@ -218,6 +320,13 @@ export function MenuCardView({
       <canvas ref={under} className="menu-card-view__canvas menu-card-view__canvas--under" />
       {/* A canvas keeps the kind of context it was first given: a new mode needs a new one. */}
       <canvas key={mode} ref={top} className="menu-card-view__canvas" />
+      {/* Stays in the page while hidden: a canvas swapped under a finger loses its touch end. */}
+      <div ref={sharp} className="menu-card-view__sharp">
+        {Array.from({ length: SHARP_BANDS }, (_, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the bands are a fixed set, in order
+          <canvas key={index} className="menu-card-view__band" />
+        ))}
+      </div>
     </div>
   );
 }
@@ -240,6 +349,22 @@ function showBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): void {
     return;
   }
   ctx.transferFromImageBitmap(bitmap);
+}
+
+/** Hides the sharp picture of a zoom and gives back its pixels. */
+function hideSharp(sharp: HTMLDivElement | null): void {
+  if (!sharp) return;
+  sharp.style.visibility = 'hidden';
+  delete sharp.dataset.width;
+  delete sharp.dataset.height;
+  for (const band of sharp.children) if (band instanceof HTMLCanvasElement) hideBand(band);
+}
+
+function hideBand(band: HTMLCanvasElement): void {
+  band.style.visibility = 'hidden';
+  band.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  band.width = 0;
+  band.height = 0;
 }
 
 /** Fades the new picture in over the kept one, and hides the kept one once it is covered. */

@@ -4,7 +4,7 @@ import type { MessageKey, Translate } from '@/i18n/catalog';
 import { drawMenuCard } from '@/menu/cards/menu_card';
 import type { MenuCardData } from '@/menu/composition';
 import { CARD_FACES } from '@/menu/render/web_fonts';
-import type { CardWorkerAnswer, CardWorkerRequest } from './card_worker_protocol';
+import { type CardWorkerAnswer, type CardWorkerRequest, cardBands } from './card_worker_protocol';
 
 const scope = self as unknown as {
   readonly fonts: FontFaceSet;
@@ -78,6 +78,18 @@ async function answer(request: Extract<CardWorkerRequest, { kind: 'bitmap' | 'pn
     t,
     pixelRatio: request.pixelRatio,
   });
+  if (request.kind === 'bitmap' && request.bands !== undefined) {
+    const bitmaps = await Promise.all(
+      cardBands(request.canvasHeight, request.bands).map(({ y, height }) =>
+        createImageBitmap(canvas, 0, y, request.canvasWidth, height),
+      ),
+    );
+    // A zoom's picture is the largest this canvas holds: it goes at once.
+    canvas.width = 0;
+    canvas.height = 0;
+    scope.postMessage({ id: request.id, bitmaps }, bitmaps);
+    return;
+  }
   if (request.kind === 'bitmap') {
     const bitmap = canvas.transferToImageBitmap();
     scope.postMessage({ id: request.id, bitmap }, [bitmap]);

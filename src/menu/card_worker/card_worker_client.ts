@@ -69,6 +69,7 @@ function request(
   picture: CardPicture,
   canvasWidth: number,
   canvasHeight: number,
+  bands?: number,
 ): Promise<CardWorkerAnswer> | null {
   const work = cardWorker();
   if (!work) return null;
@@ -91,6 +92,7 @@ function request(
     pixelRatio: picture.pixelRatio,
     canvasWidth,
     canvasHeight,
+    ...(bands ? { bands } : {}),
   };
   return new Promise((resolve, reject) => {
     waiting.set(id, { resolve, reject });
@@ -108,6 +110,24 @@ export function drawCardOffThread(
     request('bitmap', picture, canvasWidth, canvasHeight)?.then((answer) => {
       if (!answer.bitmap) throw new Error('the card worker sent no picture');
       return answer.bitmap;
+    }) ?? null
+  );
+}
+
+/**
+ * The card drawn into a canvasWidth × canvasHeight picture by the worker, handed back in
+ * `bands` bitmaps (the rows of `cardBands`); null without a worker.
+ */
+export function drawCardBandsOffThread(
+  picture: CardPicture,
+  canvasWidth: number,
+  canvasHeight: number,
+  bands: number,
+): Promise<readonly ImageBitmap[]> | null {
+  return (
+    request('bitmap', picture, canvasWidth, canvasHeight, bands)?.then((answer) => {
+      if (!answer.bitmaps) throw new Error('the card worker sent no picture');
+      return answer.bitmaps;
     }) ?? null
   );
 }

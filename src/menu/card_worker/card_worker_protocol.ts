@@ -18,6 +18,20 @@ interface DrawRequest {
   readonly pixelRatio: number;
   readonly canvasWidth: number;
   readonly canvasHeight: number;
+  /** A picture to show cut into this many bands, top to bottom (one bitmap each). */
+  readonly bands?: number;
+}
+
+/** Bands overlap by this many rows, so that no seam shows between them when scaled. */
+const BAND_OVERLAP = 2;
+
+/** The rows of each of `count` bands of a picture `height` rows high, top to bottom. */
+export function cardBands(height: number, count: number): { y: number; height: number }[] {
+  const step = Math.ceil(height / count);
+  const bands: { y: number; height: number }[] = [];
+  for (let y = 0; y < height; y += step)
+    bands.push({ y, height: Math.min(height, y + step + BAND_OVERLAP) - y });
+  return bands;
 }
 
 /** Starts the worker's fonts before the first card needs them. */
@@ -30,6 +44,7 @@ export type CardWorkerRequest = DrawRequest | WarmRequest;
 export interface CardWorkerAnswer {
   readonly id: number;
   readonly bitmap?: ImageBitmap;
+  readonly bitmaps?: readonly ImageBitmap[];
   readonly buffer?: ArrayBuffer;
   readonly error?: string;
 }
