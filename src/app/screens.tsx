@@ -5,30 +5,39 @@ import { type ComponentType, createElement, use } from 'react';
 import { log } from '@/log';
 
 export class LoadableScreen {
-  component: ComponentType | undefined;
   private pending: Promise<ComponentType> | undefined;
 
   constructor(private readonly load: () => Promise<{ default: ComponentType }>) {}
 
   /** Starts loading the screen's code; resolves once it is there. */
   preload(): Promise<ComponentType> {
-    this.pending ??= this.load().then(
-      (module) => {
-        this.component = module.default;
-        return module.default;
-      },
-      (error: unknown) => {
-        this.pending = undefined;
-        throw error;
-      },
-    );
+    if (!this.pending) {
+      const pending: SettledPromise<ComponentType> = this.load().then(
+        (module) => {
+          // Marked the way React marks what it awaits, so `use` returns it at once.
+          pending.status = 'fulfilled';
+          pending.value = module.default;
+          return module.default;
+        },
+        (error: unknown) => {
+          this.pending = undefined;
+          throw error;
+        },
+      );
+      this.pending = pending;
+    }
     return this.pending;
   }
 }
 
-/** Renders a loadable screen, suspending only while its code is still on the way. */
+type SettledPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
+/**
+ * Renders a loadable screen, suspending only while its code is still on the way. `use` runs on
+ * every render: a render that suspended must call it again when React retries.
+ */
 export function LazyScreen({ screen }: { screen: LoadableScreen }) {
-  return createElement(screen.component ?? use(screen.preload()));
+  return createElement(use(screen.preload()));
 }
 
 export const screens = {
