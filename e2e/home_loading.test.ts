@@ -1,6 +1,7 @@
 // From home through the loading screen: the three waves of requests, the ways a fetch
 // fails, and the ad before the result.
-import { eventNames, expect, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { type AppUnderTest, eventNames, expect, test } from './support/fixtures';
 import {
   apiRequests,
   card,
@@ -69,6 +70,16 @@ const REQUESTS_OF_A_FETCH = [
   { path: '/api/v1/me', range: null },
 ] as const;
 
+/** From the loading screen's way out to login: the route, and the events of the refused fetch. */
+async function proceedToLogin(page: Page, app: AppUnderTest, outcome: string): Promise<void> {
+  await page.getByRole('button', { name: 'Proceed to login' }).click();
+  await expect(page.getByRole('button', { name: 'Log in with Spotify' })).toBeVisible();
+  expect(await topRoute(page)).toBe('login');
+  await expect
+    .poll(() => eventNames(app))
+    .toEqual(['NEXT_ICON_HOME_CLICKED', 'INITIATED_REQUESTS', outcome, 'GO_LOGIN_ON_LOADING_SCREEN']);
+}
+
 test.describe('a rejected token', () => {
   for (const { path, range } of REQUESTS_OF_A_FETCH) {
     test(`401 on ${path}${range ? ` (${range})` : ''} asks for a new sign-in`, async ({ page, app }) => {
@@ -91,17 +102,7 @@ test.describe('a rejected token', () => {
 
       await expect(page.getByText('We noticed that you need to log in again to continue')).toBeVisible();
       await expect(fullscreenAd(page)).toHaveCount(0);
-      await page.getByRole('button', { name: 'Proceed to login' }).click();
-      await expect(page.getByRole('button', { name: 'Log in with Spotify' })).toBeVisible();
-      expect(await topRoute(page)).toBe('login');
-      await expect
-        .poll(() => eventNames(app))
-        .toEqual([
-          'NEXT_ICON_HOME_CLICKED',
-          'INITIATED_REQUESTS',
-          'EXPIRED_OR_REVOKED_401_REQUESTS',
-          'GO_LOGIN_ON_LOADING_SCREEN',
-        ]);
+      await proceedToLogin(page, app, 'EXPIRED_OR_REVOKED_401_REQUESTS');
     });
   }
 });
@@ -117,17 +118,7 @@ test('an account outside the allow list is told to use another one, and leads to
     page.getByText("This Spotify account can't use Brewbill yet. You can log in with another account"),
   ).toBeVisible();
   await expect(page.getByText('We noticed that you need to log in again')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Proceed to login' }).click();
-  await expect(page.getByRole('button', { name: 'Log in with Spotify' })).toBeVisible();
-  expect(await topRoute(page)).toBe('login');
-  await expect
-    .poll(() => eventNames(app))
-    .toEqual([
-      'NEXT_ICON_HOME_CLICKED',
-      'INITIATED_REQUESTS',
-      'BAD_REQUEST_403_REQUESTS',
-      'GO_LOGIN_ON_LOADING_SCREEN',
-    ]);
+  await proceedToLogin(page, app, 'BAD_REQUEST_403_REQUESTS');
 });
 
 test.describe('a failing service sends the user home with the selection kept', () => {
