@@ -104,6 +104,20 @@ const GRADLE = 'android/app/build.gradle';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const STYLES = 'android/app/src/main/res/values/styles.xml';
 const ACTIVITY = 'android/app/src/main/java/com/brewbill/app/MainActivity.java';
+
+/** The main activity calling one member of AndroidX's WindowCompat (which has no stub) before its start. */
+const callingWindowCompat =
+  (member: string): Edit =>
+  (text) =>
+    swap(
+      'import com.getcapacitor.BridgeActivity;',
+      'import androidx.core.view.WindowCompat;\nimport com.getcapacitor.BridgeActivity;',
+    )(
+      swap(
+        '        super.onCreate(',
+        `        WindowCompat.${member}(getWindow(), false);\n        super.onCreate(`,
+      )(text),
+    );
 const SERVICE = 'android/app/src/main/java/com/brewbill/app/BrewbillMessagingService.java';
 const RULES = 'android/app/proguard-rules.pro';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
@@ -224,16 +238,7 @@ const faults: [string, Plant, string, string][] = [
   [
     'an AndroidX member that does not exist',
     {
-      [ACTIVITY]: (text) =>
-        swap(
-          'import com.getcapacitor.BridgeActivity;',
-          'import androidx.core.view.WindowCompat;\nimport com.getcapacitor.BridgeActivity;',
-        )(
-          swap(
-            '        super.onCreate(',
-            '        WindowCompat.setDecorFitsSystemWindow(getWindow(), false);\n        super.onCreate(',
-          )(text),
-        ),
+      [ACTIVITY]: callingWindowCompat('setDecorFitsSystemWindow'),
     },
     'WindowCompat.setDecorFitsSystemWindow: no such member',
     'java: API levels',
@@ -361,16 +366,7 @@ const valid: [string, Plant][] = [
   [
     'a real AndroidX class in our Java, without a stub',
     {
-      [ACTIVITY]: (text) =>
-        swap(
-          'import com.getcapacitor.BridgeActivity;',
-          'import androidx.core.view.WindowCompat;\nimport com.getcapacitor.BridgeActivity;',
-        )(
-          swap(
-            '        super.onCreate(',
-            '        WindowCompat.setDecorFitsSystemWindows(getWindow(), false);\n        super.onCreate(',
-          )(text),
-        ),
+      [ACTIVITY]: callingWindowCompat('setDecorFitsSystemWindows'),
     },
   ],
   [
