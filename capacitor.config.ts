@@ -20,6 +20,11 @@ const config: CapacitorConfig = {
     errorPath: 'webview-update.html',
   },
   plugins: {
+    // index.html asks for viewport-fit=cover: said here, Capacitor's insets handling starts in
+    // that mode and keeps it when BannerInsets reloads it.
+    SystemBars: {
+      initialViewportFitValueHint: 'cover',
+    },
     LocalNotifications: {
       // A drawable name (the plugin looks it up among drawables): the monochrome cup, as the
       // status bar draws only a small icon's alpha.

@@ -1,15 +1,28 @@
 // The Java stubs may only name classes and members that exist: Android and AndroidX ones are
 // looked up in declarations generated from android.jar and the AndroidX libraries, the
-// Capacitor ones in the plugins' own sources. (Firebase ships no source here: unchecked.)
+// Capacitor ones in the plugins' own sources, where a member must also be declared as the stub
+// declares it. (Firebase ships no source here: unchecked.)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const DECLARATIONS = ['android-platform-37.d.ts', 'androidx-32.d.ts'];
 
+const CAPACITOR = '@capacitor/android/capacitor/src/main/java/com/getcapacitor';
+
 /** Sources of the Capacitor classes the stubs stand in for. */
 const SOURCES = {
-  'com.getcapacitor.BridgeActivity':
-    '@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java',
+  ...Object.fromEntries(
+    [
+      'Bridge',
+      'BridgeActivity',
+      'JSObject',
+      'Plugin',
+      'PluginCall',
+      'PluginHandle',
+      'PluginMethod',
+      'annotation.CapacitorPlugin',
+    ].map((name) => [`com.getcapacitor.${name}`, `${CAPACITOR}/${name.replaceAll('.', '/')}.java`]),
+  ),
   'io.capawesome.capacitorjs.plugins.firebase.messaging.FirebaseMessagingPlugin':
     '@capacitor-firebase/messaging/android/src/main/java/io/capawesome/capacitorjs/plugins/firebase/messaging/FirebaseMessagingPlugin.java',
 };
@@ -72,9 +85,58 @@ function stubDeclarations(file) {
     }
     const member = /^\s*(?:public|protected) [^=(]*?(\w+)\s*[(=]/.exec(line);
     if (member && depth > 0 && member[1] !== path[depth - 1])
-      found.push({ klass: `${pkg}.${path.slice(0, depth).join('.')}`, member: member[1] });
+      found.push({ klass: `${pkg}.${path.slice(0, depth).join('.')}`, member: member[1], line });
   }
   return found;
+}
+
+/** A type as written, without packages or spaces, so that both sides spell it alike. */
+const bareType = (type) => type.replace(/\b(?:[a-z]\w*\.)+(?=[A-Z])/g, '').replace(/\s+/g, '');
+
+/** Splits a parameter list at the commas outside angle brackets. */
+function parameters(list) {
+  const parts = [];
+  let depth = 0;
+  let current = '';
+  for (const char of list) {
+    if (char === '<') depth++;
+    if (char === '>') depth--;
+    if (char === ',' && depth === 0) {
+      parts.push(current);
+      current = '';
+    } else current += char;
+  }
+  if (current.trim()) parts.push(current);
+  // "final Class<? extends Plugin> plugin" -> "Class<?extendsPlugin>"
+  return parts.map((p) => bareType(p.replace(/\bfinal\s/g, '').replace(/\s*\w+\s*$/, '')));
+}
+
+/**
+ * Member name -> the shapes of its public and protected declarations in Java source, each as
+ * "public static Type name(Type,Type)" (a field without the brackets, a constructor without
+ * a type): what a call from outside the class can see.
+ */
+function declaredShapes(text) {
+  // Comments, strings and characters in one pass, so that none hides the start of another.
+  const code = text
+    .replace(
+      /\/\*[\s\S]*?\*\/|\/\/[^\n]*|"""[\s\S]*?"""|"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g,
+      (token) => (token[0] === '/' ? ' ' : '""'),
+    )
+    .replace(/@(?!interface\b)[\w.]+(?:\([^()]*\))?/g, ' ')
+    .replace(/\s+/g, ' ');
+  const shapes = new Map();
+  const declaration =
+    /\b(public|protected) ((?:(?:static|final|abstract|synchronized|native|volatile|transient) )*)(?:<[^()]*?> )?(?:([\w.$]+(?:<[^()]*?>)?(?:\[\])*) )?(\w+) ?(?:\(([^)]*)\)|(?==|;))/g;
+  for (const [, visibility, modifiers, type, name, params] of code.matchAll(declaration)) {
+    const scope = /\bstatic\b/.test(modifiers) ? 'static ' : '';
+    const shape = `${visibility} ${scope}${type ? `${bareType(type)} ` : ''}${name}${
+      params === undefined ? '' : `(${parameters(params).join(',')})`
+    }`;
+    if (!shapes.has(name)) shapes.set(name, []);
+    shapes.get(name).push(shape);
+  }
+  return shapes;
 }
 
 function hasMember(classes, klass, member) {
@@ -91,7 +153,7 @@ export function checkStubs(stubsDir, root) {
     .filter((path) => statSync(path).isFile() && path.endsWith('.java'));
   const problems = [];
   for (const file of files) {
-    for (const { klass, member } of stubDeclarations(file)) {
+    for (const { klass, member, line } of stubDeclarations(file)) {
       const where = `${relative(root, file)}: ${klass}${member ? `.${member}` : ''}`;
       if (klass.startsWith('android.') || klass.startsWith('androidx.')) {
         if (!classes.has(klass)) problems.push(`${where}: no such class`);
@@ -99,8 +161,13 @@ export function checkStubs(stubsDir, root) {
       } else if (SOURCES[klass]) {
         const source = join(root, 'node_modules', SOURCES[klass]);
         if (!existsSync(source)) problems.push(`${where}: its source ${SOURCES[klass]} is missing`);
-        else if (member && !new RegExp(`\\b${member}\\s*\\(`).test(readFileSync(source, 'utf8')))
-          problems.push(`${where}: no such member in ${SOURCES[klass]}`);
+        else if (member) {
+          const real = declaredShapes(readFileSync(source, 'utf8')).get(member);
+          const [mine] = declaredShapes(line).get(member) ?? [];
+          if (!real) problems.push(`${where}: no such member in ${SOURCES[klass]}`);
+          else if (!real.includes(mine))
+            problems.push(`${where}: declared as ${mine}, but ${SOURCES[klass]} has ${real.join('; ')}`);
+        }
       }
     }
   }

@@ -2,4 +2,5 @@ package android.view;
 
 public abstract class Window {
     public void setFlags(int flags, int mask) {}
+    public abstract View getDecorView();
 }

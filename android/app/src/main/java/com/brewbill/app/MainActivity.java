@@ -21,6 +21,7 @@ public class MainActivity extends BridgeActivity {
         // Before any content: no screenshot, recording or recent-apps preview ever shows a page.
         getWindow().setFlags(WindowManager.LayoutParams.FLAG_SECURE, WindowManager.LayoutParams.FLAG_SECURE);
         createNotificationChannel(this);
+        registerPlugin(BannerInsetsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
