@@ -1,30 +1,53 @@
-// Where the native banner lands over the WebView: the AdMob plugin lays its view in the
-// activity's content with the margin it is given, and from Android 15 on (edge to edge) it adds
-// the status bar's inset to that margin itself.
+// Where the native banner lands over the WebView, and who handles the window's insets after it:
+// the AdMob plugin lays its view in the activity's content at the margin it is given, and from
+// Android 15 on (edge to edge) sets an insets listener of its own that adds the status bar to
+// that margin and replaces Capacitor's; BannerInsets hands the insets back.
 import { openMenu } from '../support/flows';
-import { expect, test } from './fixtures';
+import { type AppProcess, expect, test } from './fixtures';
 import { closeNativeAd, launchToLogin, nextButton, reachHome, resultTitle, signIn } from './steps';
 
-for (const apiLevel of [34, 35]) {
-  test.describe(`on API ${apiLevel}`, () => {
+async function openSettingsBanner(app: AppProcess) {
+  await openMenu(app.page);
+  await app.page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect.poll(() => app.admob.banner?.loaded ?? false).toBe(true);
+  const hostTop = await app.page
+    .locator('.banner-view__slot')
+    .evaluate((el) => el.getBoundingClientRect().top);
+  return { hostTop, view: app.admob.banner };
+}
+
+const safeAreaBottom = (app: AppProcess) =>
+  app.page.evaluate(() => document.documentElement.style.getPropertyValue('--safe-area-inset-bottom'));
+
+for (const { apiLevel, insetsPassOnLayout } of [
+  { apiLevel: 34, insetsPassOnLayout: false },
+  { apiLevel: 35, insetsPassOnLayout: false },
+  // The plugin's listener gets one pass before it is replaced.
+  { apiLevel: 35, insetsPassOnLayout: true },
+]) {
+  test.describe(`on API ${apiLevel}${insetsPassOnLayout ? ', an insets pass as the banner is laid in' : ''}`, () => {
     test.use({ phoneSettings: { apiLevel } });
 
-    test("the settings banner's top edge is its host's top edge", async ({ android }) => {
-      // The page's margin already holds the status bar there, and from API 35 the plugin adds
-      // it once more: the adapter asks for that much less.
+    test("the settings banner's top edge stays at its host's, and Capacitor keeps the insets", async ({
+      android,
+    }) => {
       const app = await launchToLogin(android);
+      app.admob.insetsPassOnLayout = insetsPassOnLayout;
       await signIn(android, app);
-      await openMenu(app.page);
-      await app.page.getByRole('menuitem', { name: 'Settings' }).click();
-      await expect.poll(() => app.admob.banner?.loaded ?? false).toBe(true);
-
-      const hostTop = await app.page
-        .locator('.banner-view__slot')
-        .evaluate((el) => el.getBoundingClientRect().top);
+      const { hostTop, view } = await openSettingsBanner(app);
       const { density } = android.phone.settings;
+      await expect.poll(() => app.decor.listener?.owner).toBe('SystemBars');
       // The WebView and the content view start at the same place: below the status bar up to
       // API 34, at the top of the screen from 35 on.
-      expect(Math.abs((app.admob.banner?.topMarginPx ?? 0) - hostTop * density)).toBeLessThanOrEqual(density);
+      await expect
+        .poll(() => Math.abs((view?.topMarginPx ?? 0) - hostTop * density))
+        .toBeLessThanOrEqual(density);
+
+      // Three-button navigation comes on: Capacitor hands the page the new bottom inset, and
+      // nothing moves the banner.
+      app.decor.dispatchInsets({ ...app.decor.insets, bottom: Math.round(48 * density) });
+      await expect.poll(() => safeAreaBottom(app)).toBe('48px');
+      expect(Math.abs((view?.topMarginPx ?? 0) - hostTop * density)).toBeLessThanOrEqual(density);
     });
   });
 }

@@ -33,6 +33,7 @@ import {
   PreferencesPlugin,
   SecureStoragePlugin,
 } from './harness/plugins/storage';
+import { BannerInsetsPlugin, DecorView, SystemBarsPlugin } from './harness/plugins/system_bars';
 
 /** The app's URL scheme, as the main activity's intent filter declares it. */
 export const APP_SCHEME = 'quillmereworks.brewbill:';
@@ -80,6 +81,10 @@ export class AppProcess {
   readonly messaging = new FirebaseMessagingPlugin();
   readonly localNotifications = new LocalNotificationsPlugin();
   readonly admob: AdMobPlugin;
+  /** The activity window's decor view, whose insets listener the plugins contend for. */
+  readonly decor: DecorView;
+  readonly systemBars: SystemBarsPlugin;
+  readonly bannerInsets: BannerInsetsPlugin;
   readonly native: NativeSide;
 
   constructor(
@@ -101,8 +106,12 @@ export class AppProcess {
     this.media = new MediaPlugin(phone);
     this.analytics = new FirebaseAnalyticsPlugin(server.services);
     this.remoteConfig = new FirebaseRemoteConfigPlugin(server.services);
-    this.admob = new AdMobPlugin(phone, server.services);
+    this.decor = new DecorView(phone);
+    this.admob = new AdMobPlugin(phone, server.services, this.decor);
+    this.systemBars = new SystemBarsPlugin(phone, this.decor);
+    this.bannerInsets = new BannerInsetsPlugin(phone, this.decor, this.systemBars, () => this.admob.banner);
     this.native = new NativeSide(page, server.headers, [
+      this.systemBars,
       this.app,
       this.browser,
       this.network,
@@ -121,7 +130,10 @@ export class AppProcess {
       this.messaging,
       this.localNotifications,
       this.admob,
+      this.bannerInsets,
     ]);
+    // Bridge.java:677: SystemBars loads first, in the activity's onCreate.
+    this.systemBars.load();
   }
 
   /**
@@ -261,6 +273,16 @@ export const test = base.extend<
         current = process;
         processes.push(process);
         await target.goto(`${androidServer.url}/`);
+        process.systemBars.pageCommitted(
+          await target.evaluate(
+            // SystemBars.java:43: the last viewport meta.
+            () =>
+              [...document.querySelectorAll('meta[name=viewport]')]
+                .at(-1)
+                ?.getAttribute('content')
+                ?.includes('viewport-fit=cover') ?? false,
+          ),
+        );
         return process;
       },
       tab: tabs.tab,

@@ -54,7 +54,17 @@ function headerOf(path: string): PluginHeader | null {
   return { name, methods: [...methods.values()] };
 }
 
-/** The app's plugins (package.json dependencies with an android folder) and Capacitor's own. */
+const APP_JAVA = join(ROOT, 'android/app/src/main/java/com/brewbill/app');
+
+/** The app's own plugins, as MainActivity registers them: one it forgets is not on the phone. */
+function appPlugins(): string[] {
+  const activity = readFileSync(join(APP_JAVA, 'MainActivity.java'), 'utf8');
+  return [...activity.matchAll(/\bregisterPlugin\((\w+)\.class\)/g)].map(([, name]) =>
+    join(APP_JAVA, `${name}.java`),
+  );
+}
+
+/** The app's plugins (package.json dependencies with an android folder), its own, and Capacitor's. */
 export function pluginHeaders(): PluginHeader[] {
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
@@ -69,6 +79,6 @@ export function pluginHeaders(): PluginHeader[] {
         return false;
       }
     });
-  const files = [...roots.flatMap(sourcesUnder), ...sourcesUnder(join(CAPACITOR, 'plugin'))];
+  const files = [...roots.flatMap(sourcesUnder), ...appPlugins(), ...sourcesUnder(join(CAPACITOR, 'plugin'))];
   return files.map(headerOf).filter((header): header is PluginHeader => header !== null);
 }

@@ -204,6 +204,11 @@ export class NativeSide {
     this.deliver(`window.Capacitor.triggerEvent(${JSON.stringify(eventName)}, ${JSON.stringify(target)})`);
   }
 
+  /** WebView.evaluateJavascript, in order with the answers. */
+  evaluateJavascript(script: string): void {
+    this.deliver(script);
+  }
+
   private deliver(script: string): void {
     this.outbox = this.outbox.then(() =>
       this.page.evaluate(script).catch(() => {

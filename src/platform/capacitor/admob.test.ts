@@ -55,7 +55,6 @@ vi.mock('@capacitor-community/admob', async (original) => ({
 }));
 
 const { AdMobAdsSdk } = await import('./admob');
-const { androidVersionOf, pluginTopInset } = await import('./admob_banner');
 const { systemClock } = await import('@/core/ads/ad_loader');
 const { BannerAdLoader } = await import('@/core/ads/banner_ad_loader');
 
@@ -389,56 +388,72 @@ describe('AdMobAdsSdk banners', () => {
 
   const margins = () => requests().map(([, options]) => (options as { margin: number }).margin);
 
-  it.each([
-    ['Android 14 (API 34): the plugin adds nothing', 'Linux; Android 14; Pixel 7 Build/UQ1A; wv', 420],
-    ['Android 15 (API 35): the plugin adds the status bar', 'Linux; Android 15; Pixel 8 Build/AP3A; wv', 396],
-    ['Android 16 (API 36) likewise', 'Linux; Android 16; Pixel 9 Build/BP1A; wv', 396],
-    ['a user agent without a version', 'X11; Linux x86_64', 420],
-  ])('%s: a host 420 px down asks for a margin of %#', async (_name, agent, margin) => {
-    const sdk = new AdMobAdsSdk({
-      isTesting: false,
-      pluginTopInset: pluginTopInset(androidVersionOf(`Mozilla/5.0 (${agent})`), async () => 24),
-    });
+  // What the page heard from the window-insets hand-back, in order with the plugin's calls.
+  const reclaimer =
+    (answer: () => Promise<unknown> = async () => ({ placed: true })) =>
+    async (margin: number) => {
+      plugin.calls.push(['reclaim', { margin }]);
+      return answer();
+    };
+
+  it("asks for the host's own place, and hands the insets back after each new view at it", async () => {
+    const sdk = new AdMobAdsSdk({ isTesting: false, reclaimInsets: reclaimer() });
     attach(await sdk.loadBanner('unit-a', { width: 300, height: 250 }), host(420).element);
     await settleAll();
-    expect(margins()).toEqual([margin]);
+    expect(
+      named('showBanner', 'reclaim').map(([name, options]) => [name, (options as { margin: number }).margin]),
+    ).toEqual([
+      ['showBanner', 420],
+      ['reclaim', 420],
+    ]);
   });
 
-  it('a status bar height that cannot be read counts as none added', async () => {
+  it('a hand-back that fails leaves the banner shown and is only logged', async () => {
     const sdk = new AdMobAdsSdk({
       isTesting: false,
-      pluginTopInset: async () => {
-        throw new Error('status bar plugin unavailable');
-      },
+      reclaimInsets: reclaimer(async () => {
+        throw new Error('plugin is not implemented on android');
+      }),
     });
-    attach(await sdk.loadBanner('unit-a', { width: 300, height: 250 }), host(420).element);
+    const banner = await sdk.loadBanner('unit-a', { width: 300, height: 250 });
+    const failed = vi.fn();
+    banner.onFailed(failed);
+    const page = host(420);
+    attach(banner, page.element);
     await settleAll();
-    expect(margins()).toEqual([420]);
+    plugin.emit('bannerAdLoaded');
+    page.move(120);
+    await settleAll();
+    page.move(420);
+    await settleAll();
+    expect(failed).not.toHaveBeenCalled();
+    expect(named('showBanner', 'hideBanner', 'resumeBanner').map(([name]) => name)).toEqual([
+      'showBanner',
+      'hideBanner',
+      'resumeBanner',
+    ]);
   });
 
-  it("a rotation brings a new banner at the host's new place, less the status bar it has then", async () => {
-    let statusBar = 24;
-    const sdk = new AdMobAdsSdk({
-      isTesting: false,
-      pluginTopInset: pluginTopInset(15, async () => statusBar),
-    });
+  it("a rotation brings a new banner at the host's new place", async () => {
+    const sdk = new AdMobAdsSdk({ isTesting: false, reclaimInsets: reclaimer() });
     const page = host(420);
     const loader = shownLoader(sdk, page.element);
     await loader.load();
     await settleAll();
     plugin.emit('bannerAdLoaded');
 
-    // Landscape: the layout moves the host up, the status bar is narrower.
-    statusBar = 0;
+    // Landscape: the layout moves the host up.
     page.move(120);
     await loader.reload();
     await settleAll();
 
-    expect(margins()).toEqual([396, 120]);
-    expect(named('removeBanner', 'showBanner').map(([name]) => name)).toEqual([
+    expect(margins()).toEqual([420, 120]);
+    expect(named('removeBanner', 'showBanner', 'reclaim').map(([name]) => name)).toEqual([
       'showBanner',
+      'reclaim',
       'removeBanner',
       'showBanner',
+      'reclaim',
     ]);
   });
 });

@@ -16,8 +16,8 @@ import { AdMobFullscreenAds } from './admob_fullscreen';
 export interface AdMobAdsSdkOptions {
   /** Asks the plugin for test ads (debug builds). */
   readonly isTesting: boolean;
-  /** What the plugin adds to a banner's top margin itself (see `pluginTopInset`). */
-  readonly pluginTopInset?: () => Promise<number>;
+  /** Called after each new banner view, at its margin (see `reclaimBannerInsets`). */
+  readonly reclaimInsets?: (margin: number) => Promise<unknown>;
 }
 
 export class AdMobAdsSdk implements AdsSdk {
@@ -26,7 +26,7 @@ export class AdMobAdsSdk implements AdsSdk {
 
   constructor(private readonly options: AdMobAdsSdkOptions) {
     this.fullscreen = new AdMobFullscreenAds(options.isTesting);
-    this.banners = new AdMobBanners(options.isTesting, options.pluginTopInset);
+    this.banners = new AdMobBanners(options.isTesting, options.reclaimInsets);
   }
 
   async initialize(): Promise<void> {

@@ -11,11 +11,13 @@
 // asks again only if it is shown again after that. A request that fails (no fill, or no answer)
 // is reported through the banner's `onFailed`, since its load resolved long before.
 //
-// From Android 15 (API 35, edge to edge) the plugin adds the status bar's height to a top
-// margin whenever window insets are dispatched; the host's place already counts it, so the
-// margin asked for leaves it out there.
+// From Android 15 (API 35, edge to edge) showBanner also sets a window-insets listener of the
+// plugin's own on the activity's window. That replaces Capacitor's, so the page's safe areas and
+// the keyboard would stop updating, and it adds the status bar to a top margin that the host's
+// place already counts. After each new view, our BannerInsets plugin (MainActivity) hands the
+// insets back to Capacitor and puts the view at the margin asked for; before 15 it does nothing.
 
-import { StatusBar } from '@capacitor/status-bar';
+import { registerPlugin } from '@capacitor/core';
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { log } from '@/log';
 import type { BannerAd, BannerSize } from '@/platform/types';
@@ -57,7 +59,7 @@ class BannerStage {
 
   constructor(
     private readonly isTesting: boolean,
-    private readonly addedTopInset: () => Promise<number>,
+    private readonly reclaimInsets: (margin: number) => Promise<unknown>,
   ) {}
 
   /** Brings the ad's banner to the margin: shown again if it is already there, else hidden. */
@@ -100,18 +102,18 @@ class BannerStage {
     this.sent = false;
     this.loadTimer = setTimeout(() => this.failed(ad, new Error('banner load timed out')), LOAD_TIMEOUT_MS);
     try {
-      const added = await this.addedTopInset().catch((error: unknown) => {
-        log.warn('the status bar height is unknown; the banner may sit lower', error);
-        return 0;
-      });
       await AdMob.showBanner({
         adId: ad.adUnitId,
         adSize: ad.adSize,
         position: BannerAdPosition.TOP_CENTER,
-        margin: margin - added,
+        margin,
         isTesting: this.isTesting,
       });
       if (this.owner === ad) this.sent = true;
+      // Even for a view that has gone again (no fill): its listener stays on the window.
+      await this.reclaimInsets(margin).catch((error: unknown) =>
+        log.warn('window insets could not be handed back after a banner', error),
+      );
     } catch (error) {
       this.failed(ad, error instanceof Error ? error : errorOf(error));
     }
@@ -275,32 +277,25 @@ class NativeBannerAd implements BannerAd {
   }
 }
 
-/** The Android major version in a WebView's user agent ("Android 15"), or null. */
-export function androidVersionOf(userAgent: string): number | null {
-  const match = /\bAndroid (\d+)/.exec(userAgent);
-  return match ? Number(match[1]) : null;
+interface BannerInsetsPlugin {
+  reclaim(options: { margin: number }): Promise<{ placed: boolean }>;
 }
 
-/**
- * What the plugin itself adds to a banner's top margin, in density-independent pixels: the
- * status bar's height from Android 15 (API 35) on, nothing before.
- */
-export function pluginTopInset(
-  androidVersion: number | null,
-  statusBarHeight: () => Promise<number>,
-): () => Promise<number> {
-  return androidVersion !== null && androidVersion >= 15 ? statusBarHeight : async () => 0;
-}
+const BannerInsets = registerPlugin<BannerInsetsPlugin>('BannerInsets');
 
-/** The status bar's height now (it changes with the orientation), as the status bar plugin reports it. */
-export const statusBarHeight = async (): Promise<number> => (await StatusBar.getInfo()).height;
+/** Hands the window insets back to Capacitor after a new banner view, which sits at `margin` dp. */
+export const reclaimBannerInsets = (margin: number): Promise<{ placed: boolean }> =>
+  BannerInsets.reclaim({ margin });
 
 /** Reserves banners on the one native view. */
 export class AdMobBanners {
   private readonly stage: BannerStage;
 
-  constructor(isTesting: boolean, addedTopInset: () => Promise<number> = async () => 0) {
-    this.stage = new BannerStage(isTesting, addedTopInset);
+  constructor(
+    isTesting: boolean,
+    reclaimInsets: (margin: number) => Promise<unknown> = async () => undefined,
+  ) {
+    this.stage = new BannerStage(isTesting, reclaimInsets);
   }
 
   /** Reserves the banner; it asks for its ad when its host first settles on screen. */

@@ -5,7 +5,7 @@ import { pluginConnectivity, pluginPreferences } from '@/platform/capacitor_shar
 import type { Platform } from '@/platform/types';
 import { adUnitIdsFromConfig } from './ad_unit_ids';
 import { AdMobAdsSdk } from './admob';
-import { androidVersionOf, pluginTopInset, statusBarHeight } from './admob_banner';
+import { reclaimBannerInsets } from './admob_banner';
 import { nativeApp, nativeDeviceIntegrity, nativeSystemBars, nativeUrls, nativeWindowFlags } from './device';
 import { nativeGallery, nativeInAppReview, nativeShareFiles, nativeShareSheet } from './export';
 import { nativeLocalNotifications, nativeMessaging } from './notifications';
@@ -29,7 +29,7 @@ export function createNativePlatform(config: AppConfig): Platform {
     remoteConfig: nativeRemoteConfig,
     ads: new AdMobAdsSdk({
       isTesting: import.meta.env.DEV,
-      pluginTopInset: pluginTopInset(androidVersionOf(navigator.userAgent), statusBarHeight),
+      reclaimInsets: reclaimBannerInsets,
     }),
     adUnitIds: adUnitIdsFromConfig(config.admob, { useTestIds: import.meta.env.DEV }),
     inAppReview: nativeInAppReview,

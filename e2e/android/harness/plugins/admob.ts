@@ -7,6 +7,7 @@ import type { DevServices } from '../../../../dev/server';
 import { SimulatedPlugin } from '../native_side';
 import type { Phone } from '../phone';
 import type { JsonObject, PluginCall } from '../plugin_call';
+import type { DecorView } from './system_bars';
 
 /** banner/BannerAdSizeEnum.kt: the fixed sizes in dp. */
 const BANNER_SIZES: Readonly<Record<string, readonly [number, number]>> = {
@@ -67,8 +68,8 @@ export interface BannerView {
   readonly position: string;
   /** The margin option, in dp. */
   readonly margin: number;
-  /** The layout's top margin inside the activity's content view, once insets applied. */
-  readonly topMarginPx: number;
+  /** The layout's top margin inside the activity's content view, in device pixels. */
+  topMarginPx: number;
   readonly widthDp: number;
   readonly heightDp: number;
   visible: boolean;
@@ -110,10 +111,13 @@ export class AdMobPlugin extends SimulatedPlugin {
     privacyOptionsRequirementStatus: 'NOT_REQUIRED',
   };
   formsShown = 0;
+  /** An insets pass runs as the banner's layout is laid in, before any later task. */
+  insetsPassOnLayout = false;
 
   constructor(
     private readonly phone: Phone,
     private readonly services: DevServices,
+    private readonly decor: DecorView,
   ) {
     super();
   }
@@ -171,9 +175,9 @@ export class AdMobPlugin extends SimulatedPlugin {
   // banner/BannerExecutor.java
 
   /**
-   * BannerExecutor.java:51. The layout is laid in the activity's content view: below the
-   * status bar up to API 34; from API 35 (edge to edge) the view starts at the top of the
-   * screen and the plugin adds the top inset to the margin itself (:134).
+   * BannerExecutor.java:51. The layout is laid in the activity's content view at the margin.
+   * From API 35 the plugin also sets its own listener on the decor view (:134), replacing
+   * Capacitor's: each insets pass from then on adds the top inset to the margin (:141).
    */
   showBanner(call: PluginCall) {
     // models/AdOptions.java:78
@@ -187,26 +191,35 @@ export class AdMobPlugin extends SimulatedPlugin {
       this.loadBanner(this.banner);
       return call.resolve();
     }
-    const { density, apiLevel, statusBarPx } = this.phone.settings;
+    const { density, apiLevel } = this.phone.settings;
     const fixed = BANNER_SIZES[adSize];
     const widthDp = fixed?.[0] ?? this.phone.settings.widthDp;
     // AdSize.getCurrentOrientationAnchoredAdaptiveBannerAdSize: about 50 to 90 dp high.
     const heightDp = fixed?.[1] ?? Math.max(50, Math.min(90, Math.round((widthDp * 50) / 320)));
     const densityMargin = Math.trunc(margin * density);
-    const topInset = apiLevel >= 35 && position === 'TOP_CENTER' ? statusBarPx : 0;
     const view: BannerView = {
       adId,
       adSize,
       position,
       margin,
-      topMarginPx: densityMargin + topInset,
+      topMarginPx: densityMargin,
       widthDp,
       heightDp,
       visible: true,
       loaded: false,
     };
+    if (apiLevel >= 35)
+      this.decor.setOnApplyWindowInsetsListener({
+        owner: 'AdMob',
+        // :138: from the margins it was made with, whatever view is there now; insets returned as they came.
+        onApplyWindowInsets: (insets) => {
+          if (position === 'TOP_CENTER') view.topMarginPx = densityMargin + insets.top;
+        },
+      });
     this.banner = view;
     this.bannerRequests.push(view);
+    // :350, posted to the UI thread: a pass may come between it and the next posted task.
+    if (this.insetsPassOnLayout) this.decor.dispatchInsets();
     this.loadBanner(view);
     call.resolve();
   }

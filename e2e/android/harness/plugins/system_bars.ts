@@ -1,0 +1,132 @@
+// The activity window's insets: the decor view holds one OnApplyWindowInsetsListener, whichever
+// was set last, and each insets pass runs it. Capacitor's SystemBars sets one when it loads; the
+// AdMob plugin's showBanner sets its own from API 35; our BannerInsets puts Capacitor's back.
+// Paths: node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java
+// and android/app/src/main/java/com/brewbill/app/BannerInsetsPlugin.java.
+import capacitorConfig from '../../../../capacitor.config';
+import { SimulatedPlugin } from '../native_side';
+import type { Phone } from '../phone';
+import type { PluginCall } from '../plugin_call';
+
+/** The system bars' insets in device pixels, as a WindowInsets carries them. */
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export interface InsetsListener {
+  /** Who set it: "SystemBars", "AdMob". */
+  readonly owner: string;
+  onApplyWindowInsets(insets: Insets): void;
+}
+
+export class DecorView {
+  listener: InsetsListener | null = null;
+  padding: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+  /** What the system reports now; a test changes it (a rotation, another navigation mode). */
+  insets: Insets;
+
+  constructor(phone: Phone) {
+    const { apiLevel, statusBarPx } = phone.settings;
+    // Up to API 34 the window is laid out below the status bar; from 35 it spans it.
+    this.insets = { top: apiLevel >= 35 ? statusBarPx : 0, right: 0, bottom: 0, left: 0 };
+  }
+
+  /** View.setOnApplyWindowInsetsListener: replaces the one before. */
+  setOnApplyWindowInsetsListener(listener: InsetsListener): void {
+    this.listener = listener;
+  }
+
+  /** An insets pass (ViewRootImpl dispatching, after requestApplyInsets or a change). */
+  dispatchInsets(insets: Insets = this.insets): void {
+    this.insets = insets;
+    this.listener?.onApplyWindowInsets(insets);
+  }
+}
+
+/** The major version in the WebView's user agent, as WebViewCompat.getCurrentWebViewPackage gives it. */
+const WEBVIEW_MAJOR = 140;
+
+// SystemBars.java
+export class SystemBarsPlugin extends SimulatedPlugin {
+  readonly id = 'SystemBars';
+  private hasViewportCover = false;
+  /** Each --safe-area-inset-* set the page was sent, in dp. */
+  readonly injected: Insets[] = [];
+
+  constructor(
+    private readonly phone: Phone,
+    private readonly decor: DecorView,
+  ) {
+    super();
+  }
+
+  /** :76, :115: reads the config and sets its listener on the decor view (:185). */
+  load(): void {
+    const config = (capacitorConfig.plugins?.SystemBars ?? {}) as { initialViewportFitValueHint?: string };
+    this.hasViewportCover = config.initialViewportFitValueHint === 'cover';
+    this.decor.setOnApplyWindowInsetsListener({
+      owner: 'SystemBars',
+      onApplyWindowInsets: (insets) => this.apply(insets),
+    });
+  }
+
+  /** :93: once the page is committed, it reads the viewport meta and asks for an insets pass. */
+  pageCommitted(viewportCover: boolean): void {
+    this.hasViewportCover = viewportCover;
+    this.decor.dispatchInsets();
+  }
+
+  /** :192: passed through to the WebView (and the CSS) on WebView 140+ with viewport-fit=cover. */
+  private apply(insets: Insets): void {
+    const passthrough = WEBVIEW_MAJOR >= 140 && this.hasViewportCover;
+    this.decor.padding = passthrough ? { top: 0, right: 0, bottom: 0, left: 0 } : insets;
+    const seen = passthrough ? insets : { top: 0, right: 0, bottom: 0, left: 0 };
+    // :263: whole dp.
+    const { density } = this.phone.settings;
+    const dp = (px: number) => Math.trunc(px / density);
+    const css = { top: dp(seen.top), right: dp(seen.right), bottom: dp(seen.bottom), left: dp(seen.left) };
+    this.injected.push(css);
+    const script = Object.entries(css)
+      .map(
+        ([side, value]) =>
+          `document.documentElement.style.setProperty("--safe-area-inset-${side}", "${value}px");`,
+      )
+      .join('');
+    this.native.evaluateJavascript(`try { ${script} } catch (e) {}`);
+  }
+}
+
+/** Where the AdMob plugin's banner layout sits: the one the decor's listener may move. */
+export interface BannerLayout {
+  topMarginPx: number;
+}
+
+// BannerInsetsPlugin.java
+export class BannerInsetsPlugin extends SimulatedPlugin {
+  readonly id = 'BannerInsets';
+
+  constructor(
+    private readonly phone: Phone,
+    private readonly decor: DecorView,
+    private readonly systemBars: SystemBarsPlugin,
+    private readonly bannerLayout: () => BannerLayout | null,
+  ) {
+    super();
+  }
+
+  /** reclaim: nothing before API 35; from 35 Capacitor's listener back, the banner at its margin. */
+  reclaim(call: PluginCall) {
+    const margin = call.getInt('margin');
+    if (margin === undefined || margin < 0)
+      return call.reject('margin must be a whole number of dp, 0 or more');
+    if (this.phone.settings.apiLevel < 35) return call.resolve({ placed: false });
+    this.systemBars.load();
+    const layout = this.bannerLayout();
+    if (layout) layout.topMarginPx = Math.trunc(margin * this.phone.settings.density);
+    this.decor.dispatchInsets();
+    call.resolve({ placed: layout !== null });
+  }
+}
