@@ -73,6 +73,15 @@ describe('checkStubs', { timeout: 30_000 }, () => {
       java('com.getcapacitor', 'public class BridgeActivity {\n    public void onStartup() {}\n}'),
       'BridgeActivity.onStartup: no such member',
     ],
+    [
+      'a Capacitor member with another signature than its source',
+      'com/getcapacitor/BridgeActivity.java',
+      java(
+        'com.getcapacitor',
+        'public class BridgeActivity {\n    public void registerPlugin(Object plugin) {}\n}',
+      ),
+      'BridgeActivity.registerPlugin: declared as public void registerPlugin(Object)',
+    ],
   ])('rejects %s, naming the stub file', (_, path, text, problem) => {
     const folder = stubs({ [path]: text });
     expect(() => checkStubs(folder, root)).toThrow(problem);
