@@ -4,9 +4,9 @@ import { type MenuCardData, modernCase, numberedEntry, trackLine } from '@/menu/
 import type { Rect } from '@/menu/render/flex';
 import { nodeRenderEnv } from '@/menu/render/node_fonts';
 import type { TextItem } from '@/menu/render/plan';
-import { TextMeasure } from '@/menu/render/text';
+import { fitText, TextMeasure } from '@/menu/render/text';
 import { cardDescription } from './card_description';
-import { accentedCard, emptyCard, longCard, typicalCard } from './card_fixtures';
+import { accentedCard, accountIdCard, emptyCard, longCard, longNameCard, typicalCard } from './card_fixtures';
 import { layoutClassicCard } from './classic_menu_card';
 import { layoutMenuCard, menuCardPlan } from './menu_card';
 import { layoutModernCard } from './modern_menu_card';
@@ -29,6 +29,8 @@ const fixtures: [string, MenuCardData][] = [
   ['empty', emptyCard],
   ['long', longCard],
   ['accented', accentedCard],
+  ['long name', longNameCard],
+  ['account id', accountIdCard],
 ];
 
 describe('card plans', () => {
@@ -112,6 +114,7 @@ describe('card plans', () => {
 });
 
 describe('modern card', () => {
+  const BLACK = { family: 'LondrinaSolid', weight: 900 } as const;
   it('gives the top band 55 % and the list band 32 % of the height, inside a 94 % content column', () => {
     const plan = layoutModernCard(typicalCard, options(360));
     const { content, top, list, footer, menuStrip } = plan.bands;
@@ -149,12 +152,39 @@ describe('modern card', () => {
     expect(artist?.block.runs[0]?.text.endsWith('\u2026')).toBe(true);
   });
 
+  const ownerOf = (data: MenuCardData, width: number) => {
+    const owner = texts(layoutModernCard(data, options(width, width)).items).find(
+      (item) => item.role === 'owner',
+    );
+    expect(owner).toBeDefined();
+    return owner!;
+  };
+
   it('wraps a long owner name onto two lines instead of shrinking it onto one', () => {
-    const plan = layoutModernCard(longCard, options(360));
-    const owner = texts(plan.items).find((item) => item.role === 'owner');
-    expect(owner?.block.runs.map((run) => run.text)).toEqual(['MAXIMILIANA', "HOHENZOLLERN-SIGMARINGEN'S"]);
-    expect(owner!.block.size).toBeGreaterThan(12);
+    const owner = ownerOf(longCard, 360);
+    expect(owner.block.runs.map((run) => run.text)).toEqual(['MAXIMILIANA', "HOHENZOLLERN-SIGMARINGEN'S"]);
+    expect(owner.block.size).toBeGreaterThan(12);
+    expect(ownerOf(longNameCard, 360).block.runs.map((run) => run.text)).toEqual([
+      'CHRISTOPHER',
+      "FEATHERSTONEHAUGH'S",
+    ]);
   });
+
+  it.each([240, 360, 480])(
+    'breaks an account id onto the second line, as large as a two-line name, at width %i',
+    (width) => {
+      const owner = ownerOf(accountIdCard, width);
+      const runs = owner.block.runs.map((run) => run.text);
+      expect(runs).toHaveLength(2);
+      expect(runs.join('')).toBe(`${modernCase(accountIdCard.ownerName)}'S`);
+      // The possessive stays with the id's last characters.
+      expect(runs[1]).toMatch(/^[0-9A-Z]{2,}'S$/);
+      // Two whole words that fill both lines are drawn as large as the band allows two lines.
+      expect(owner.block.size).toBeCloseTo(ownerOf(longNameCard, width).block.size, 2);
+      const oneLine = fitText(new TextMeasure(env), BLACK, runs.join(''), owner.band)!;
+      expect(owner.block.size).toBeGreaterThan(1.2 * oneLine.size);
+    },
+  );
 
   it('puts the empty-list texts at the left of their list areas', () => {
     const plan = layoutModernCard(emptyCard, options(360));

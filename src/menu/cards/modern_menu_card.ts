@@ -11,8 +11,9 @@ import {
 } from '@/menu/composition';
 import { type Rect, rect, solveFlex, splitColumn, splitRow } from '@/menu/render/flex';
 import { type CardPlan, PlanBuilder } from '@/menu/render/plan';
+import { fitWrappedText } from '@/menu/render/shaped_text';
 import { rule } from '@/menu/render/shapes';
-import { type FontSpec, fitWrappedText, sizedText, wrapText } from '@/menu/render/text';
+import { type FontSpec, sizedText, wrapText } from '@/menu/render/text';
 import {
   type CardContext,
   type CardLayoutOptions,
@@ -121,9 +122,11 @@ export function layoutModernCard(data: MenuCardData, options: CardLayoutOptions)
 function layoutHeader(plan: PlanBuilder, ctx: CardContext, header: Rect, ownerName: string): void {
   const [, nameColumn, creditColumn] = splitRow(header, [5, 70, 20, 5]);
   const [, ownerBand, shopBand] = splitColumn(nameColumn, [5, 45, 45, 5]);
-  // A long name wraps onto a second line and is cut there, rather than shrinking on one line.
+  // A long name wraps onto a second line and is cut there, rather than shrinking on one line;
+  // a long token (an account id) breaks inside itself to fill both.
   const owner = fitWrappedText(ctx.measure, BLACK, possessiveOwnerLine(ownerName, 'modern'), ownerBand, {
     maxLines: 2,
+    tail: modernCase("'s"),
   });
   plan.text('owner', 'fitted', owner, ownerBand, WHITE);
   fitted(plan, ctx, 'coffeeShop', BLACK, modernCase(ctx.texts.coffeeShop), shopBand);

@@ -2,16 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { rect, solveFlex, splitColumn } from './flex';
 import { googlePlayGlyph } from './glyphs';
 import { nodeRenderEnv } from './node_fonts';
-import { fitShapedText } from './shaped_text';
-import {
-  ELLIPSIS,
-  type FontSpec,
-  fitText,
-  fitWrappedText,
-  type TextBlock,
-  TextMeasure,
-  wrapText,
-} from './text';
+import { fitShapedText, fitWrappedText } from './shaped_text';
+import { ELLIPSIS, type FontSpec, fitText, type TextBlock, TextMeasure, wrapText } from './text';
 
 const measure = new TextMeasure(nodeRenderEnv());
 const THIN: FontSpec = { family: 'LondrinaSolid', weight: 100 };
@@ -112,9 +104,14 @@ describe('fitted text that may wrap', () => {
       "MAXIMILIANA HOHENZOLLERN-SIGMARINGEN'S",
       ['MAXIMILIANA', "HOHENZOLLERN-SIGMARINGEN'S"],
     ],
+    [
+      'a long first word keeps a line of its own where whole words fill both',
+      "SUPERCALIFRAGILISTICEXPIALIDOC ANA'S",
+      ['SUPERCALIFRAGILISTICEXPIALIDOC', "ANA'S"],
+    ],
     ['a word too long for two lines is cut with an ellipsis', 'W'.repeat(90), null],
   ])('%s', (_case, text, expected) => {
-    const block = fitWrappedText(measure, BLACK, text, band, { maxLines: 2 })!;
+    const block = fitWrappedText(measure, BLACK, text, band, { maxLines: 2, tail: "'S" })!;
     const lines = block.runs.map((run) => run.text);
     if (expected) expect(lines).toEqual(expected);
     else {
@@ -127,6 +124,40 @@ describe('fitted text that may wrap', () => {
     expect(lineHeight(block.size)).toBeGreaterThanOrEqual(0.75 * (band.h / 2) - 1e-3);
     const oneLine = fitText(measure, BLACK, text, band)!;
     expect(block.size).toBeGreaterThanOrEqual(oneLine.size);
+  });
+
+  // One line would leave the second empty and draw these at three quarters of the size or less.
+  it.each([
+    [
+      'an account id, inside itself',
+      "31L5BK2XQZ7NVH4YQ2HZ3CUOA6EE'S",
+      ['31L5BK2XQZ7NVH4YQ2HZ3C', "UOA6EE'S"],
+    ],
+    [
+      'a hyphenated token, after a hyphen',
+      "HOHENZOLLERN-SIGMARINGEN-VERINGEN'S",
+      ['HOHENZOLLERN-', "SIGMARINGEN-VERINGEN'S"],
+    ],
+  ])('breaks %s, onto the second line as large as two lines allow', (_case, text, expected) => {
+    const block = fitWrappedText(measure, BLACK, text, band, { maxLines: 2, tail: "'S" })!;
+    expect(block.runs.map((run) => run.text)).toEqual(expected);
+    expect(2 * lineHeight(block.size)).toBeCloseTo(band.h, 1);
+    expect(block.box.w).toBeLessThanOrEqual(band.w + 1e-6);
+  });
+
+  it('keeps a token whole where breaking it would draw it less than a fifth larger', () => {
+    const text = "HOHENZOLLERN-SIGMARINGEN'S";
+    const block = fitWrappedText(measure, BLACK, text, band, { maxLines: 2, tail: "'S" })!;
+    expect(block.runs.map((run) => run.text)).toEqual([text]);
+    expect(block.size).toBe(fitText(measure, BLACK, text, band)!.size);
+  });
+
+  it('cuts a token too long for two lines with the ellipsis before the tail', () => {
+    const block = fitWrappedText(measure, BLACK, `${'W'.repeat(90)}'S`, band, { maxLines: 2, tail: "'S" })!;
+    const lines = block.runs.map((run) => run.text);
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/W\u2026'S$/);
+    expect(lineHeight(block.size)).toBeGreaterThanOrEqual(0.75 * (band.h / 2) - 1e-3);
   });
 
   it('is null for an empty text', () => {
@@ -179,6 +210,22 @@ describe('text fitted into a shape', () => {
     expect(block.size).toBe(8);
     expect(block.runs.map((run) => run.text).join('')).toBe(`Christopher${word}`);
     expect(block.runs.length).toBe(3);
+  });
+
+  it('keeps the tail with the character before it where it breaks a word to fill the lines', () => {
+    const word = "Featherstonehaugh's";
+    const wide = rect(0, 0, 400, 90);
+    // The line is a hair narrower than the word at the largest size: only the "s" would not fit.
+    const block = fitShapedText(measure, THIN, word, wide, {
+      widthAt: () => width(word, 30) - 0.5,
+      maxLines: 3,
+      minSize: 8,
+      maxSize: 30,
+      tail: "'s",
+      fillGain: 1,
+    })!;
+    expect(block.size).toBe(30);
+    expect(block.runs.map((run) => run.text)).toEqual(['Featherstonehaug', "h's"]);
   });
 
   it('cuts what fits no three lines at the floor, the ellipsis before the tail', () => {

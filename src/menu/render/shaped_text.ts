@@ -1,7 +1,17 @@
-// Text fitted into a shape whose width changes with height, such as the classic card's
-// arch: as large as fits on a few lines, broken between words, never below a floor size.
+// Text fitted into a shape on a few lines: the classic card's arch, whose width changes
+// with height, or the modern card's owner band, a plain rectangle. As large as fits,
+// broken between words, never below a floor size.
 import type { Rect } from './flex';
-import { ELLIPSIS, type FontSpec, graphemes, placeLines, type TextBlock, type TextMeasure } from './text';
+import {
+  ELLIPSIS,
+  type FontSpec,
+  fitText,
+  graphemes,
+  placeLines,
+  roundSize,
+  type TextBlock,
+  type TextMeasure,
+} from './text';
 
 export interface ShapedFitOptions {
   /** The width a line may take when its box spans top to bottom. */
@@ -12,6 +22,14 @@ export interface ShapedFitOptions {
   readonly maxSize: number;
   /** An ending kept whole when the text is cut ("'s"): the ellipsis goes before it. */
   readonly tail?: string;
+  /** Whole words may also break after a hyphen (the default); a broken word always may. */
+  readonly hyphens?: boolean;
+  /**
+   * Fills the lines: a text that whole words leave on fewer than maxLines lines is broken
+   * inside its word instead where that draws it at least this many times larger (a long
+   * token such as an account id). A broken word keeps the tail with the character before it.
+   */
+  readonly fillGain?: number;
 }
 
 /** A place to break: the text up to the next break, and whether a space stood before it. */
@@ -20,17 +38,16 @@ interface Piece {
   readonly spaced: boolean;
 }
 
-// Breaks fall at spaces and after hyphens; explicit line breaks always break.
-function paragraphs(text: string): Piece[][] {
-  return text
-    .split('\n')
-    .map((paragraph) =>
-      paragraph
-        .split(' ')
-        .flatMap((word, w) =>
-          word.split(/(?<=-)(?=.)/u).map((part, p) => ({ text: part, spaced: w > 0 && p === 0 })),
-        ),
-    );
+// Breaks fall at spaces and, with hyphens, after hyphens; explicit line breaks always break.
+function paragraphs(text: string, hyphens: boolean): Piece[][] {
+  return text.split('\n').map((paragraph) =>
+    paragraph.split(' ').flatMap((word, w) =>
+      (hyphens ? word.split(/(?<=-)(?=.)/u) : [word]).map((part, p) => ({
+        text: part,
+        spaced: w > 0 && p === 0,
+      })),
+    ),
+  );
 }
 
 /**
@@ -49,6 +66,14 @@ export function fitShapedText(
   if (text.trim() === '' || band.w <= 0 || band.h <= 0) return null;
   const { minSize, maxSize, maxLines } = options;
   const fits = (line: string, size: number, limit: number) => measure.width(face, line, size) <= limit + 1e-6;
+  const tail = options.tail !== undefined && text.endsWith(options.tail) ? options.tail : '';
+  // A word broken inside breaks between graphemes; a glued tail and the one before it stay one.
+  const glued = options.fillGain !== undefined && tail !== '' ? graphemes(tail).length + 1 : 0;
+  const unitsOf = (word: string) => {
+    const parts = graphemes(word);
+    if (glued === 0 || !word.endsWith(tail)) return parts;
+    return [...parts.slice(0, -glued), parts.slice(-glued).join('')];
+  };
 
   const limitsFor = (size: number, count: number) => {
     const lineHeight = measure.lineHeight(face, size);
@@ -68,7 +93,7 @@ export function fitShapedText(
       lines.push(line);
       return lines.length < limits.length;
     };
-    const paras = paragraphs(source);
+    const paras = paragraphs(source, split || options.hyphens !== false);
     for (const [p, pieces] of paras.entries()) {
       let line = '';
       for (const piece of pieces) {
@@ -86,12 +111,12 @@ export function fitShapedText(
           }
         }
         if (!split) return null;
-        for (const grapheme of graphemes(piece.text)) {
-          if (line !== '' && !fits(line + grapheme, size, limit())) {
+        for (const unit of unitsOf(piece.text)) {
+          if (line !== '' && !fits(line + unit, size, limit())) {
             if (!next(line)) return null;
             line = '';
           }
-          line += grapheme;
+          line += unit;
         }
         if (!fits(line, size, limit())) return null;
       }
@@ -113,31 +138,39 @@ export function fitShapedText(
   const place = (size: number, lines: readonly string[]) =>
     placeLines(measure, face, size, lines, band, 'center', 'center');
 
-  // The largest size in [minSize, maxSize] at which the text lays out whole words, if any.
-  const largest = () => {
-    const top = layout(text, maxSize, false);
+  // The largest size in [low, maxSize] at which the text lays out, if any.
+  const largest = (low: number, split: boolean) => {
+    const top = layout(text, maxSize, split);
     if (top) return place(maxSize, top);
-    if (!layout(text, minSize, false)) return null;
-    let low = minSize;
+    if (!layout(text, low, split)) return null;
     let high = maxSize;
     for (let step = 0; step < 20; step++) {
       const mid = (low + high) / 2;
-      if (layout(text, mid, false)) low = mid;
+      if (layout(text, mid, split)) low = mid;
       else high = mid;
     }
-    const size = Math.floor(low * 1000) / 1000;
-    const lines = layout(text, size, false);
+    const size = roundSize(low);
+    const lines = layout(text, size, split);
     return lines ? place(size, lines) : null;
   };
 
-  const block = largest();
-  if (block) return block;
-  // Broken inside words only at the floor, so the fewest breaks are made.
-  const split = layout(text, minSize, true);
-  if (split) return place(minSize, split);
+  const whole = largest(minSize, false);
+  const gain = options.fillGain;
+  if (gain === undefined) {
+    if (whole) return whole;
+    // Broken inside words only at the floor, so the fewest breaks are made.
+    const split = layout(text, minSize, true);
+    if (split) return place(minSize, split);
+  } else if (whole) {
+    const low = whole.size * gain;
+    const broken = whole.runs.length < maxLines && low <= maxSize ? largest(low, true) : null;
+    return broken ?? whole;
+  } else {
+    const broken = largest(minSize, true);
+    if (broken) return broken;
+  }
 
   // At the floor and still too long: keep the longest start that fits with the ellipsis.
-  const tail = options.tail !== undefined && text.endsWith(options.tail) ? options.tail : '';
   const body = graphemes(text.slice(0, text.length - tail.length));
   const cut = (kept: number) => `${body.slice(0, kept).join('').trimEnd()}${ELLIPSIS}${tail}`;
   const most = Math.max(
@@ -154,4 +187,43 @@ export function fitShapedText(
   }
   const lines = layout(cut(low), minSize, true) ?? breakInto(cut(low), minSize, limits, true);
   return lines ? place(minSize, lines) : null;
+}
+
+// Breaking a token inside costs reading it; only worth it where it draws it a fifth larger.
+const BREAK_GAIN = 1.2;
+
+export interface WrapFitOptions {
+  /** Lines the text may take; the last kept line gets an ellipsis when it is cut. */
+  readonly maxLines: number;
+  /** An ending kept whole ("'S"): never parted from the letter before it, the ellipsis before it. */
+  readonly tail?: string;
+}
+
+/**
+ * Fitted text that may wrap in a rectangle: one line as large as fits, else up to maxLines
+ * lines broken at spaces, no smaller than three quarters of the size at which they fill
+ * the band. A lone long token (an account id) that one line would draw a fifth smaller than
+ * breaking it does is broken inside, after a hyphen first; what fits no line count at the
+ * floor is cut with an ellipsis.
+ */
+export function fitWrappedText(
+  measure: TextMeasure,
+  face: FontSpec,
+  text: string,
+  band: Rect,
+  options: WrapFitOptions,
+): TextBlock | null {
+  const oneLine = fitText(measure, face, text, band);
+  if (!oneLine) return null;
+  const filling = band.h / (options.maxLines * measure.lineHeight(face, 1));
+  if (oneLine.size >= filling) return oneLine;
+  return fitShapedText(measure, face, text, band, {
+    widthAt: () => band.w,
+    maxLines: options.maxLines,
+    minSize: 0.75 * filling,
+    maxSize: roundSize(filling),
+    ...(options.tail === undefined ? {} : { tail: options.tail }),
+    hyphens: false,
+    fillGain: BREAK_GAIN,
+  });
 }

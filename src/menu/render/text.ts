@@ -114,7 +114,7 @@ export class TextMeasure {
 }
 
 // Sizes are floored to a fixed precision so font strings stay short and never exceed a fit.
-const roundSize = (size: number) => Math.floor(size * 1000) / 1000;
+export const roundSize = (size: number) => Math.floor(size * 1000) / 1000;
 
 export interface FitOptions {
   readonly alignX?: Justify;
@@ -144,56 +144,6 @@ export function fitText(
   if (naturalWidth <= 0 || naturalHeight <= 0 || band.w <= 0 || band.h <= 0) return null;
   const size = roundSize(REF_SIZE * Math.min(band.w / naturalWidth, band.h / naturalHeight));
   return placeLines(measure, face, size, lines, band, options.alignX ?? 'center', options.alignY ?? 'center');
-}
-
-export interface WrapFitOptions {
-  readonly alignX?: Justify;
-  readonly alignY?: Justify;
-  /** Lines the text may take; the last kept line gets an ellipsis when it is cut. */
-  readonly maxLines: number;
-  /** The smallest size, as a share of the size at which maxLines lines fill the band. */
-  readonly minShare?: number;
-}
-
-/**
- * Fitted text that may wrap: as large as fits the band on at most maxLines lines broken
- * between words. A text that would have to shrink below the minimum size is wrapped at
- * that size instead, between characters where needed, and cut with an ellipsis.
- */
-export function fitWrappedText(
-  measure: TextMeasure,
-  face: FontSpec,
-  text: string,
-  band: Rect,
-  options: WrapFitOptions,
-): TextBlock | null {
-  const alignX = options.alignX ?? 'center';
-  const alignY = options.alignY ?? 'center';
-  const oneLine = fitText(measure, face, text, band, { alignX, alignY });
-  if (!oneLine) return null;
-  const filling = band.h / (options.maxLines * (measure.lineHeight(face, REF_SIZE) / REF_SIZE));
-  if (oneLine.size >= filling) return oneLine;
-  const flat = text.replace(/\n/g, ' ');
-  const wordLines = (size: number) => {
-    const lines = wrapText(measure, face, text, size, band.w);
-    return lines.length <= options.maxLines && lines.join(' ') === flat ? lines : null;
-  };
-  const place = (size: number, lines: readonly string[]) =>
-    placeLines(measure, face, size, lines, band, alignX, alignY);
-  const floor = Math.max(oneLine.size, filling * (options.minShare ?? 0.75));
-  if (!wordLines(floor)) {
-    const size = roundSize(floor);
-    return place(size, wrapText(measure, face, text, size, band.w, { maxLines: options.maxLines }));
-  }
-  let low = floor;
-  let high = filling;
-  for (let step = 0; step < 24; step++) {
-    const mid = (low + high) / 2;
-    if (wordLines(mid)) low = mid;
-    else high = mid;
-  }
-  const size = roundSize(low);
-  return place(size, wordLines(size) ?? [flat]);
 }
 
 export interface WrapOptions {
