@@ -97,7 +97,8 @@ export class AppProcess {
     this.app = new AppPlugin(launchUrl);
     this.browser = new BrowserPlugin(tabs);
     this.network = new NetworkPlugin(phone);
-    this.statusBar = new StatusBarPlugin(phone);
+    this.decor = new DecorView(phone);
+    this.statusBar = new StatusBarPlugin(phone, this.decor);
     this.isRoot = new IsRootPlugin(phone);
     this.share = new SharePlugin(phone);
     this.preferences = new PreferencesPlugin(phone);
@@ -106,7 +107,6 @@ export class AppProcess {
     this.media = new MediaPlugin(phone);
     this.analytics = new FirebaseAnalyticsPlugin(server.services);
     this.remoteConfig = new FirebaseRemoteConfigPlugin(server.services);
-    this.decor = new DecorView(phone);
     this.admob = new AdMobPlugin(phone, server.services, this.decor);
     this.systemBars = new SystemBarsPlugin(phone, this.decor);
     this.bannerInsets = new BannerInsetsPlugin(phone, this.decor, this.systemBars, () => this.admob.banner);
@@ -134,6 +134,11 @@ export class AppProcess {
     ]);
     // Bridge.java:677: SystemBars loads first, in the activity's onCreate.
     this.systemBars.load();
+  }
+
+  /** A rotation or a change of the system's theme, which the activity handles itself (configChanges). */
+  configurationChanged(): void {
+    this.native.configurationChanged();
   }
 
   /**

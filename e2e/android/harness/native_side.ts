@@ -84,6 +84,30 @@ export abstract class SimulatedPlugin {
   hasListeners(eventName: string): boolean {
     return (this.listeners.get(eventName) ?? []).length > 0;
   }
+
+  // Plugin.java: nothing unless the plugin overrides it.
+  handleOnConfigurationChanged(): void {}
+}
+
+/** String.hashCode. */
+function javaHashCode(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** The order a java.util.HashMap iterates keys put in this order (no bucket past 8 entries). */
+export function hashMapOrder(keys: readonly string[]): string[] {
+  let capacity = 16;
+  while (keys.length > capacity * 0.75) capacity *= 2;
+  const bucket = (key: string) => {
+    const hash = javaHashCode(key);
+    return (hash ^ (hash >>> 16)) & (capacity - 1);
+  };
+  return keys
+    .map((key, index) => ({ key, index, bucket: bucket(key) }))
+    .sort((a, b) => a.bucket - b.bucket || a.index - b.index)
+    .map(({ key }) => key);
 }
 
 export class NativeSide {
@@ -116,6 +140,15 @@ export class NativeSide {
     const plugin = this.plugins.get(id);
     if (!plugin) throw new Error(`no simulated plugin ${id}`);
     return plugin as T;
+  }
+
+  /**
+   * Bridge.java:1339: the activity's configuration changed (a rotation, the system's theme),
+   * and every plugin hears of it in the order of the bridge's HashMap of plugins.
+   */
+  configurationChanged(): void {
+    for (const id of hashMapOrder([...this.exported.keys()]))
+      this.plugins.get(id)?.handleOnConfigurationChanged();
   }
 
   /** The calls of one plugin (and method), options only. */

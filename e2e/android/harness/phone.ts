@@ -10,6 +10,8 @@ export interface PhoneSettings {
   readonly widthDp: number;
   /** The status bar's height in device pixels (the top system window inset). */
   readonly statusBarPx: number;
+  /** The system's dark theme (Configuration.UI_MODE_NIGHT_YES). */
+  readonly nightMode: boolean;
   readonly rooted: boolean;
   /** Whether the system has granted the storage permission (asked for on Android 10 and older). */
   readonly storagePermission: 'granted' | 'denied';
@@ -20,6 +22,7 @@ export const DEFAULT_PHONE: PhoneSettings = {
   density: 2.75,
   widthDp: 393,
   statusBarPx: 66,
+  nightMode: false,
   rooted: false,
   storagePermission: 'granted',
 };

@@ -6,7 +6,14 @@ import type { Platform } from '@/platform/types';
 import { adUnitIdsFromConfig } from './ad_unit_ids';
 import { AdMobAdsSdk } from './admob';
 import { reclaimBannerInsets } from './admob_banner';
-import { nativeApp, nativeDeviceIntegrity, nativeSystemBars, nativeUrls, nativeWindowFlags } from './device';
+import {
+  nativeApp,
+  nativeDeviceIntegrity,
+  nativeSystemBars,
+  nativeUrls,
+  nativeWindowFlags,
+  reapplyBarStyle,
+} from './device';
 import { nativeGallery, nativeInAppReview, nativeShareFiles, nativeShareSheet } from './export';
 import { nativeLocalNotifications, nativeMessaging } from './notifications';
 import { nativeRemoteConfig } from './remote_config_client';
@@ -29,7 +36,11 @@ export function createNativePlatform(config: AppConfig): Platform {
     remoteConfig: nativeRemoteConfig,
     ads: new AdMobAdsSdk({
       isTesting: import.meta.env.DEV,
-      reclaimInsets: reclaimBannerInsets,
+      // BannerInsets loads SystemBars anew, which then holds its configured style.
+      reclaimInsets: async (margin) => {
+        await reclaimBannerInsets(margin);
+        await reapplyBarStyle();
+      },
     }),
     adUnitIds: adUnitIdsFromConfig(config.admob, { useTestIds: import.meta.env.DEV }),
     inAppReview: nativeInAppReview,

@@ -4,6 +4,7 @@
 import { SimulatedPlugin } from '../native_side';
 import { FOLDERS, type Phone } from '../phone';
 import type { JsonObject, PluginCall } from '../plugin_call';
+import type { DecorView } from './system_bars';
 
 // @capacitor/app …/AppPlugin.java
 export class AppPlugin extends SimulatedPlugin {
@@ -122,8 +123,24 @@ export class StatusBarPlugin extends SimulatedPlugin {
   style: string | null = null;
   backgroundColor: string | null = null;
 
-  constructor(private readonly phone: Phone) {
+  constructor(
+    private readonly phone: Phone,
+    private readonly decor: DecorView,
+  ) {
     super();
+    // StatusBar.java:34: the configured style (none here) when the plugin loads.
+    this.applyStyle('DEFAULT');
+  }
+
+  /** StatusBarPlugin.java:54, StatusBar.java:62: the style last asked for, DEFAULT resolved anew. */
+  override handleOnConfigurationChanged(): void {
+    this.applyStyle(this.style ?? 'DEFAULT');
+  }
+
+  /** StatusBar.java:42: the status bar's icons only. */
+  private applyStyle(style: string): void {
+    const shown = style === 'DEFAULT' ? (this.phone.settings.nightMode ? 'DARK' : 'LIGHT') : style;
+    this.decor.lightStatusBars = shown !== 'DARK';
   }
 
   /** StatusBarPlugin.java:111, :125; StatusBar.java:150, :173 (the height in whole dp) */
@@ -143,6 +160,7 @@ export class StatusBarPlugin extends SimulatedPlugin {
     const style = call.getString('style');
     if (style === undefined) return call.reject('Style must be provided');
     this.style = style;
+    this.applyStyle(style);
     call.resolve();
   }
 

@@ -24,6 +24,9 @@ export interface InsetsListener {
 
 export class DecorView {
   listener: InsetsListener | null = null;
+  /** WindowInsetsControllerCompat's appearance: dark icons (for a light page) when true. */
+  lightStatusBars = true;
+  lightNavigationBars = true;
   padding: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
   /** What the system reports now; a test changes it (a rotation, another navigation mode). */
   insets: Insets;
@@ -53,6 +56,8 @@ const WEBVIEW_MAJOR = 140;
 export class SystemBarsPlugin extends SimulatedPlugin {
   readonly id = 'SystemBars';
   private hasViewportCover = false;
+  private currentStatusBarStyle = 'DEFAULT';
+  private currentGestureBarStyle = 'DEFAULT';
   /** Each --safe-area-inset-* set the page was sent, in dp. */
   readonly injected: Insets[] = [];
 
@@ -63,14 +68,46 @@ export class SystemBarsPlugin extends SimulatedPlugin {
     super();
   }
 
-  /** :76, :115: reads the config and sets its listener on the decor view (:185). */
+  /**
+   * :76, :115: reads the config, sets its listener on the decor view (:185) and applies the
+   * configured style to both bars (:142, posted to the main thread).
+   */
   load(): void {
-    const config = (capacitorConfig.plugins?.SystemBars ?? {}) as { initialViewportFitValueHint?: string };
+    const config = (capacitorConfig.plugins?.SystemBars ?? {}) as {
+      initialViewportFitValueHint?: string;
+      style?: string;
+    };
     this.hasViewportCover = config.initialViewportFitValueHint === 'cover';
     this.decor.setOnApplyWindowInsetsListener({
       owner: 'SystemBars',
       onApplyWindowInsets: (insets) => this.apply(insets),
     });
+    this.applyStyle((config.style ?? 'DEFAULT').toUpperCase(), '');
+  }
+
+  /** :148: `bar` "" for both. */
+  setStyle(call: PluginCall) {
+    this.applyStyle(call.getString('style', 'DEFAULT'), call.getString('bar', ''));
+    call.resolve();
+  }
+
+  /** :108: the style each bar was last given, again (a DEFAULT as it resolved then). */
+  override handleOnConfigurationChanged(): void {
+    this.applyStyle(this.currentGestureBarStyle, 'NavigationBar');
+    this.applyStyle(this.currentStatusBarStyle, 'StatusBar');
+  }
+
+  /** :300 */
+  private applyStyle(style: string, bar: string): void {
+    const shown = style === 'DEFAULT' ? (this.phone.settings.nightMode ? 'DARK' : 'LIGHT') : style;
+    if (bar === '' || bar === 'StatusBar') {
+      this.currentStatusBarStyle = shown;
+      this.decor.lightStatusBars = shown !== 'DARK';
+    }
+    if (bar === '' || bar === 'NavigationBar') {
+      this.currentGestureBarStyle = shown;
+      this.decor.lightNavigationBars = shown !== 'DARK';
+    }
   }
 
   /** :93: once the page is committed, it reads the viewport meta and asks for an insets pass. */
@@ -123,10 +160,13 @@ export class BannerInsetsPlugin extends SimulatedPlugin {
     if (margin === undefined || margin < 0)
       return call.reject('margin must be a whole number of dp, 0 or more');
     if (this.phone.settings.apiLevel < 35) return call.resolve({ placed: false });
+    const { lightStatusBars, lightNavigationBars } = this.decor;
     this.systemBars.load();
     const layout = this.bannerLayout();
     if (layout) layout.topMarginPx = Math.trunc(margin * this.phone.settings.density);
     this.decor.dispatchInsets();
+    // The appearance as it was before load() applied the configured style.
+    Object.assign(this.decor, { lightStatusBars, lightNavigationBars });
     call.resolve({ placed: layout !== null });
   }
 }
