@@ -228,6 +228,19 @@ describe('text fitted into a shape', () => {
     expect(block.runs.map((run) => run.text)).toEqual(['Featherstonehaug', "h's"]);
   });
 
+  it.each([
+    // Lines just wide enough for "xsus1n", or for "xsus1n'", at the floor.
+    ['the tail alone', () => width('xsus1n', 8) + 0.5],
+    ['its apostrophe and its s apart', () => width("xsus1n'", 8) + 0.1],
+  ])('keeps the tail with the character before it where it breaks a word at the floor, not %s', (_, line) => {
+    const word = "18rgqfxsus1n's";
+    const block = shaped(word, line, 8, "'s");
+    const runs = block.runs.map((run) => run.text);
+    expect(block.size).toBe(8);
+    expect(runs.join('')).toBe(word);
+    expect(runs.at(-1)).toMatch(/.'s$/);
+  });
+
   it('cuts what fits no three lines at the floor, the ellipsis before the tail', () => {
     const block = shaped(`${'Wolfeschlegelstein'.repeat(4)}'s`, () => 60, 8, "'s");
     expect(block.size).toBe(8);

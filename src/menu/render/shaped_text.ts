@@ -20,14 +20,17 @@ export interface ShapedFitOptions {
   /** The floor: a text that fits no larger is broken inside its words, then cut. */
   readonly minSize: number;
   readonly maxSize: number;
-  /** An ending kept whole when the text is cut ("'s"): the ellipsis goes before it. */
+  /**
+   * An ending kept whole ("'s"): the ellipsis goes before it when the text is cut, and a word
+   * broken inside keeps it with the character before it.
+   */
   readonly tail?: string;
   /** Whole words may also break after a hyphen (the default); a broken word always may. */
   readonly hyphens?: boolean;
   /**
    * Fills the lines: a text that whole words leave on fewer than maxLines lines is broken
    * inside its word instead where that draws it at least this many times larger (a long
-   * token such as an account id). A broken word keeps the tail with the character before it.
+   * token such as an account id).
    */
   readonly fillGain?: number;
 }
@@ -68,7 +71,7 @@ export function fitShapedText(
   const fits = (line: string, size: number, limit: number) => measure.width(face, line, size) <= limit + 1e-6;
   const tail = options.tail !== undefined && text.endsWith(options.tail) ? options.tail : '';
   // A word broken inside breaks between graphemes; a glued tail and the one before it stay one.
-  const glued = options.fillGain !== undefined && tail !== '' ? graphemes(tail).length + 1 : 0;
+  const glued = tail !== '' ? graphemes(tail).length + 1 : 0;
   const unitsOf = (word: string) => {
     const parts = graphemes(word);
     if (glued === 0 || !word.endsWith(tail)) return parts;
