@@ -241,6 +241,16 @@ describe('text fitted into a shape', () => {
     expect(runs.at(-1)).toMatch(/.'s$/);
   });
 
+  it('never starts a line with the hyphen where it breaks a hyphenated word at the floor', () => {
+    const word = "Hohenzollern-Sigmaringen's";
+    // Just wide enough for "Hohenzollern", not for its hyphen.
+    const block = shaped(word, () => width('Hohenzollern', 8) + 0.5, 8, "'s");
+    const runs = block.runs.map((run) => run.text);
+    // Not "Hohenzollern" / "-" / "Sigmarin…'s": the rest goes on breaking where the hyphen is.
+    expect(runs.filter((run) => run.startsWith('-'))).toEqual([]);
+    expect(runs.join('')).toBe(word);
+  });
+
   it('cuts what fits no three lines at the floor, the ellipsis before the tail', () => {
     const block = shaped(`${'Wolfeschlegelstein'.repeat(4)}'s`, () => 60, 8, "'s");
     expect(block.size).toBe(8);

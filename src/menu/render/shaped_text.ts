@@ -70,12 +70,19 @@ export function fitShapedText(
   const { minSize, maxSize, maxLines } = options;
   const fits = (line: string, size: number, limit: number) => measure.width(face, line, size) <= limit + 1e-6;
   const tail = options.tail !== undefined && text.endsWith(options.tail) ? options.tail : '';
-  // A word broken inside breaks between graphemes; a glued tail and the one before it stay one.
+  // A word broken inside breaks between graphemes; a glued tail and the one before it stay one,
+  // as do a hyphen and the one before it.
   const glued = tail !== '' ? graphemes(tail).length + 1 : 0;
   const unitsOf = (word: string) => {
     const parts = graphemes(word);
-    if (glued === 0 || !word.endsWith(tail)) return parts;
-    return [...parts.slice(0, -glued), parts.slice(-glued).join('')];
+    const units =
+      glued === 0 || !word.endsWith(tail) ? parts : [...parts.slice(0, -glued), parts.slice(-glued).join('')];
+    // A hyphen never starts a line: it goes with the character before it.
+    return units.reduce<string[]>((kept, unit) => {
+      if (unit === '-' && kept.length > 0) kept[kept.length - 1] += unit;
+      else kept.push(unit);
+      return kept;
+    }, []);
   };
 
   const limitsFor = (size: number, count: number) => {
@@ -105,7 +112,9 @@ export function fitShapedText(
           line = joined;
           continue;
         }
-        if (line !== '') {
+        // The rest of a hyphenated word that fits no line goes on breaking where the line is.
+        const goesOn = split && !piece.spaced && !fits(piece.text, size, limits[lines.length + 1] ?? -1);
+        if (line !== '' && !goesOn) {
           if (!next(line)) return null;
           line = '';
           if (fits(piece.text, size, limit())) {
