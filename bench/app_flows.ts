@@ -230,23 +230,28 @@ export interface NextRun extends Interaction {
   readonly waves: readonly (readonly [number, number])[];
 }
 
+/** The Web API requests of a page and of its workers (the app may fetch in one), by page time. */
+const API_TIMINGS = `(() => performance
+  .getEntriesByType('resource')
+  .filter((r) => new URL(r.name).pathname.startsWith('/api/v1/'))
+  .map((r) => ({ name: r.name, start: performance.timeOrigin + r.startTime, end: performance.timeOrigin + r.responseEnd })))()`;
+
 async function waves(page: Page, t0: number): Promise<[number, number][]> {
-  return page.evaluate((from) => {
-    const api = performance
-      .getEntriesByType('resource')
-      .filter(
-        (r) => r.startTime >= from && new URL(r.name).pathname.startsWith('/api/v1/'),
-      ) as PerformanceResourceTiming[];
-    return ['/top/tracks', '/top/artists', '/v1/me'].map((part) => {
-      const wave = api.filter((r) =>
-        part === '/v1/me' ? new URL(r.name).pathname.endsWith('/v1/me') : r.name.includes(part),
-      );
-      return [
-        Math.min(...wave.map((r) => r.startTime)) - from,
-        Math.max(...wave.map((r) => r.responseEnd)) - from,
-      ] as [number, number];
-    });
-  }, t0);
+  const origin = (await page.evaluate('performance.timeOrigin')) as number;
+  type Timing = { name: string; start: number; end: number };
+  const read = (where: { evaluate(source: string): Promise<unknown> }) =>
+    (where.evaluate(API_TIMINGS) as Promise<Timing[]>).catch((): Timing[] => []);
+  const lists = await Promise.all([read(page), ...page.workers().map(read)]);
+  const api = lists.flat().filter((r) => r.start - origin >= t0);
+  return ['/top/tracks', '/top/artists', '/v1/me'].map((part) => {
+    const wave = api.filter((r) =>
+      part === '/v1/me' ? new URL(r.name).pathname.endsWith('/v1/me') : r.name.includes(part),
+    );
+    return [
+      Math.min(...wave.map((r) => r.start)) - origin - t0,
+      Math.max(...wave.map((r) => r.end)) - origin - t0,
+    ] as [number, number];
+  });
 }
 
 /** One tap on Next from a still home screen, to the card on screen. */
