@@ -80,6 +80,20 @@ async function proceedToLogin(page: Page, app: AppUnderTest, outcome: string): P
     .toEqual(['NEXT_ICON_HOME_CLICKED', 'INITIATED_REQUESTS', outcome, 'GO_LOGIN_ON_LOADING_SCREEN']);
 }
 
+test('a listening worker that cannot start leaves the fetch to the page', async ({ page, app }) => {
+  await page.route(/\/listening_worker[-.][^/]*$/, (route) => route.abort());
+  await reachHome(page, app);
+
+  await nextThroughAdToResult(page);
+  await expect(card(page, 'modern')).toBeVisible();
+  // Each request once: the page neither repeats the worker's nor leaves one out.
+  expect(apiRequests(app).map((r) => r.path)).toEqual([
+    ...Array(3).fill('/api/v1/me/top/tracks'),
+    ...Array(3).fill('/api/v1/me/top/artists'),
+    '/api/v1/me',
+  ]);
+});
+
 test.describe('a rejected token', () => {
   for (const { path, range } of REQUESTS_OF_A_FETCH) {
     test(`401 on ${path}${range ? ` (${range})` : ''} asks for a new sign-in`, async ({ page, app }) => {

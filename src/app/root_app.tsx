@@ -22,7 +22,7 @@ import { RootAppStateProvider, useTheme } from '@/ui/root_app_state';
 import { RegistryProvider } from '@/ui/services';
 import { AppErrorBoundary } from './error_boundary';
 import { buildRoute, ROUTES } from './routes';
-import { PlatformKey } from './service_keys';
+import { OffThreadListeningKey, PlatformKey } from './service_keys';
 
 export interface RootAppProps {
   readonly registry: ServiceRegistry;
@@ -79,6 +79,13 @@ export function RootApp({ registry }: RootAppProps) {
       .then(() => Promise.all(LOCALE_NAMES.map(loadMessages)))
       .catch((error: unknown) => log.warn('languages could not be fetched ahead', error));
   }, []);
+  // The listening worker, started before the first Next needs it.
+  useEffect(() => {
+    void afterFirstScreen()
+      .then(() => registry.get(OffThreadListeningKey)())
+      .then((listening) => listening.warm())
+      .catch((error: unknown) => log.warn('the listening worker could not be started ahead', error));
+  }, [registry]);
   useEffect(() => {
     if (!import.meta.env.DEV && import.meta.env.VITE_TEST_HOOKS !== '1') return;
     // Lets the end-to-end tests reach routes directly; absent from a release build.

@@ -14,7 +14,7 @@ import { type ServiceKey, ServiceRegistry } from '@/core/registry/service_regist
 import { REMOTE_CONFIG_DEFAULTS, RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { AppReviewService } from '@/core/review/app_review_service';
 import { SpotifyAuthService } from '@/core/spotify/auth_service';
-import { ListeningRepository } from '@/core/spotify/listening_repository';
+import { OffThreadListening } from '@/core/spotify/off_thread_listening';
 import { MenuImageExport } from '@/menu/export/menu_image_export';
 import { createWebPlatform } from '@/platform/web';
 import { HomeController } from '@/screens/home/home_controller';
@@ -164,7 +164,7 @@ const REACHES: Reach[] = [
   reach('SplashController', 'runStartupGroup', [], AnalyticsService, 'setCollectionEnabled', [true]),
   reach('SplashController', 'runStartupGroup', [], CrashReporter, 'setCollectionEnabled', [true]),
   reach('SplashController', 'runStartupGroup', [], AdService, 'preload', []),
-  reach('LoadingController', 'fetchListeningData', ['token'], ListeningRepository, 'fetchListeningData', [
+  reach('LoadingController', 'fetchListeningData', ['token'], OffThreadListening, 'fetchListeningData', [
     'token',
   ]),
   reach('LoadingController', 'isConnected', [], DeviceStatusSource, 'isConnected', []),

@@ -20,11 +20,10 @@ import { RemoteConfigService } from '@/core/remote_config/remote_config_service'
 import { AppReviewService } from '@/core/review/app_review_service';
 import { PreferencesStore, sharedPreferences } from '@/core/settings/preferences_store';
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
-import { SpotifyApiClient } from '@/core/spotify/api_client';
 import { AuthCache } from '@/core/spotify/auth_cache';
 import { SpotifyAuthService } from '@/core/spotify/auth_service';
-import { ListeningRepository } from '@/core/spotify/listening_repository';
 import { oauthConfigFrom, SpotifyOAuthClient } from '@/core/spotify/oauth_client';
+import type { OffThreadListening } from '@/core/spotify/off_thread_listening';
 import { TokenStore } from '@/core/spotify/token_store';
 import { MenuImageExport } from '@/menu/export/menu_image_export';
 import type { Platform } from '@/platform/types';
@@ -36,7 +35,7 @@ import { SettingsController } from '@/screens/settings/settings_controller';
 import { SplashController } from '@/screens/splash/splash_controller';
 import { WelcomeController } from '@/screens/welcome/welcome_controller';
 import { AppChoices } from '@/ui/app_choices';
-import { ConfigKey, PlatformKey, RemoteConfigClientKey } from './service_keys';
+import { ConfigKey, OffThreadListeningKey, PlatformKey, RemoteConfigClientKey } from './service_keys';
 
 let hooksInstalled = false;
 
@@ -83,16 +82,15 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   );
   registry.registerSingletonAsync(PreferencesStore, () => PreferencesStore.create(preferences));
 
-  // The sign-in's storage and the two Spotify clients.
+  // The sign-in's storage and its Spotify client.
   registry.registerLazySingleton(TokenStore, (r) => new TokenStore(platform.secureStore, r.get(AuthCache)));
   registry.registerLazySingleton(AuthCache, () => new AuthCache());
   registry.registerLazySingleton(
     SpotifyOAuthClient,
     () => new SpotifyOAuthClient(oauthConfigFrom(config), platform.webAuthenticator),
   );
-  registry.registerLazySingleton(SpotifyApiClient, () => new SpotifyApiClient(config.spotifyApiUrl));
 
-  // The device status source; the sign-in and the listening data on top of the clients.
+  // The device status source; the sign-in on top of its client.
   registry.registerLazySingleton(
     DeviceStatusSource,
     () => new DeviceStatusSource(platform.connectivity, platform.deviceIntegrity),
@@ -102,10 +100,19 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
     SpotifyAuthService,
     (r) => new SpotifyAuthService(r.get(TokenStore), r.get(SpotifyOAuthClient)),
   );
-  registry.registerLazySingleton(
-    ListeningRepository,
-    (r) => new ListeningRepository(r.get(SpotifyApiClient)),
-  );
+  // The listening data, fetched in a worker; its code loads once the first screen is out.
+  let listening: Promise<OffThreadListening> | undefined;
+  registry.registerSingleton(OffThreadListeningKey, () => {
+    listening ??= import('@/core/spotify/off_thread_listening').then(
+      ({ OffThreadListening }) => new OffThreadListening(config.spotifyApiUrl),
+      (error: unknown) => {
+        // The next Next tries again.
+        listening = undefined;
+        throw error;
+      },
+    );
+    return listening;
+  });
 
   // The two start-up checks, each on the device status.
   registry.registerLazySingleton(
@@ -173,10 +180,10 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   registry.registerFactory(LoadingController, (r) => {
     const remoteConfig = r.get(RemoteConfigService);
     const ads = r.get(AdService);
-    const repository = r.get(ListeningRepository);
+    const listening = r.get(OffThreadListeningKey);
     const device = r.get(DeviceStatusSource);
     return new LoadingController({
-      fetchListeningData: (token) => repository.fetchListeningData(token),
+      fetchListeningData: (token) => listening().then((data) => data.fetchListeningData(token)),
       isConnected: () => device.isConnected(),
       showBannerOnResult: () => remoteConfig.showBannerOnResult(),
       preloadResultBanner: () => ads.ensureLoaded('resultBanner'),
