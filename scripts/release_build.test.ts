@@ -242,15 +242,19 @@ describe('the Android release guard', () => {
     60_000,
   );
 
-  it('passes a release whose synced web build carries the configured ids', () => {
-    const dir = folder({ 'public/_app/index.js': `const c=${JSON.stringify(RELEASE)};` });
-    const guard = releaseGuard({
+  // A release configured in full, its synced web build under public/ of the folder.
+  const releaseGuardOf = (dir: string) =>
+    releaseGuard({
       root: dir,
       env: RELEASE,
       admobAppId: 'ca-app-pub-1111111111111111~1',
       hasServicesJson: true,
       synced: join(dir, 'public'),
     });
+
+  it('passes a release whose synced web build carries the configured ids', () => {
+    const dir = folder({ 'public/_app/index.js': `const c=${JSON.stringify(RELEASE)};` });
+    const guard = releaseGuardOf(dir);
     expect(guard.problems).toEqual([]);
   }, 60_000);
 
@@ -265,13 +269,7 @@ describe('the Android release guard', () => {
     'stops a release with %s',
     (_, files, problem) => {
       const dir = folder(files);
-      const guard = releaseGuard({
-        root: dir,
-        env: RELEASE,
-        admobAppId: 'ca-app-pub-1111111111111111~1',
-        hasServicesJson: true,
-        synced: join(dir, 'public'),
-      });
+      const guard = releaseGuardOf(dir);
       expect(guard.problems).toEqual([expect.stringContaining(problem)]);
     },
     60_000,

@@ -18,6 +18,20 @@ async function freshMenu() {
   return { PopupMenu, withApp };
 }
 
+/** A menu without the optional entries, each action a spy. */
+const menuProps = (overrides: Partial<PopupMenuProps> = {}): PopupMenuProps => ({
+  onSettings: vi.fn(),
+  onPrivacyPolicy: vi.fn(),
+  onPrivacyChoices: vi.fn(),
+  onTerms: vi.fn(),
+  onSendSuggestion: vi.fn(),
+  onLogout: vi.fn(),
+  onInstagram: vi.fn(),
+  showSuggestion: false,
+  showPrivacyChoices: false,
+  ...overrides,
+});
+
 describe('popupEntries', () => {
   it.each([
     [false, false, ['settings', 'privacyPolicy', 'terms', 'instagram', 'logout']],
@@ -48,17 +62,7 @@ describe('PopupMenu', () => {
     ['a click alone (keys, screen readers)', ['click'] as const],
   ])('%s on the button opens the menu once its code is there', async (_, events) => {
     const { PopupMenu, withApp } = await freshMenu();
-    const props: PopupMenuProps = {
-      onSettings: vi.fn(),
-      onPrivacyPolicy: vi.fn(),
-      onPrivacyChoices: vi.fn(),
-      onTerms: vi.fn(),
-      onSendSuggestion: vi.fn(),
-      onLogout: vi.fn(),
-      onInstagram: vi.fn(),
-      showSuggestion: true,
-      showPrivacyChoices: false,
-    };
+    const props = menuProps({ showSuggestion: true });
     render(withApp(<PopupMenu {...props} />));
     const trigger = screen.getByRole('button', { name: 'Menu' });
     await act(async () => {
@@ -78,17 +82,7 @@ describe('PopupMenu', () => {
       return importOriginal();
     });
     const { PopupMenu, withApp } = await freshMenu();
-    const props: PopupMenuProps = {
-      onSettings: vi.fn(),
-      onPrivacyPolicy: vi.fn(),
-      onPrivacyChoices: vi.fn(),
-      onTerms: vi.fn(),
-      onSendSuggestion: vi.fn(),
-      onLogout: vi.fn(),
-      onInstagram: vi.fn(),
-      showSuggestion: false,
-      showPrivacyChoices: false,
-    };
+    const props = menuProps();
     render(withApp(<PopupMenu {...props} />));
     const press = () =>
       act(async () => {
@@ -107,16 +101,7 @@ describe('PopupMenu', () => {
   });
 
   it('a double tap on the confirm button runs the action once', async () => {
-    const actions = {
-      onSettings: vi.fn(),
-      onPrivacyPolicy: vi.fn(),
-      onPrivacyChoices: vi.fn(),
-      onTerms: vi.fn(),
-      onSendSuggestion: vi.fn(),
-      onLogout: vi.fn(),
-      onInstagram: vi.fn(),
-    };
-    const props: PopupMenuProps = { ...actions, showSuggestion: false, showPrivacyChoices: false };
+    const props = menuProps();
     const { PopupMenu, withApp } = await freshMenu();
     render(withApp(<PopupMenu {...props} />));
     const trigger = screen.getByRole('button', { name: 'Menu' });
@@ -133,7 +118,7 @@ describe('PopupMenu', () => {
       fireEvent.click(go);
       fireEvent.click(go);
     });
-    expect(actions.onTerms).toHaveBeenCalledTimes(1);
-    expect(actions.onLogout).not.toHaveBeenCalled();
+    expect(props.onTerms).toHaveBeenCalledTimes(1);
+    expect(props.onLogout).not.toHaveBeenCalled();
   });
 });
