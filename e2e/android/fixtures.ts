@@ -56,9 +56,9 @@ const ANDROID_RELEASE: Readonly<Record<number, string>> = {
   36: '16',
 };
 
-function webViewUserAgent(apiLevel: number): string {
+function webViewUserAgent({ apiLevel, webViewMajor }: PhoneSettings): string {
   const release = ANDROID_RELEASE[apiLevel] ?? String(apiLevel - 20);
-  return `Mozilla/5.0 (Linux; Android ${release}; Pixel Build/AP1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/140.0.0.0 Mobile Safari/537.36`;
+  return `Mozilla/5.0 (Linux; Android ${release}; Pixel Build/AP1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${webViewMajor}.0.0.0 Mobile Safari/537.36`;
 }
 
 /** One run of the app's process on the phone, from its launch. */
@@ -264,7 +264,7 @@ export const test = base.extend<
         await target.addInitScript(documentStartScript(androidServer.headers, androidServer.url));
         // The Android System WebView names the Android version the phone runs.
         await (await context.newCDPSession(target)).send('Emulation.setUserAgentOverride', {
-          userAgent: webViewUserAgent(phone.settings.apiLevel),
+          userAgent: webViewUserAgent(phone.settings),
         });
         if (phone.settings.apiLevel >= 35) {
           // Edge to edge from Android 15: the WebView spans the status bar and reports it as

@@ -4,6 +4,8 @@
 export interface PhoneSettings {
   /** Build.VERSION.SDK_INT. */
   readonly apiLevel: number;
+  /** The Android System WebView's major version. */
+  readonly webViewMajor: number;
   /** DisplayMetrics.density: device pixels per CSS pixel. */
   readonly density: number;
   /** The screen's width in dp (DisplayMetrics.widthPixels / density). */
@@ -19,6 +21,7 @@ export interface PhoneSettings {
 
 export const DEFAULT_PHONE: PhoneSettings = {
   apiLevel: 34,
+  webViewMajor: 140,
   density: 2.75,
   widthDp: 393,
   statusBarPx: 66,

@@ -49,9 +49,6 @@ export class DecorView {
   }
 }
 
-/** The major version in the WebView's user agent, as WebViewCompat.getCurrentWebViewPackage gives it. */
-const WEBVIEW_MAJOR = 140;
-
 // SystemBars.java
 export class SystemBarsPlugin extends SimulatedPlugin {
   readonly id = 'SystemBars';
@@ -118,7 +115,7 @@ export class SystemBarsPlugin extends SimulatedPlugin {
 
   /** :192: passed through to the WebView (and the CSS) on WebView 140+ with viewport-fit=cover. */
   private apply(insets: Insets): void {
-    const passthrough = WEBVIEW_MAJOR >= 140 && this.hasViewportCover;
+    const passthrough = this.phone.settings.webViewMajor >= 140 && this.hasViewportCover;
     this.decor.padding = passthrough ? { top: 0, right: 0, bottom: 0, left: 0 } : insets;
     const seen = passthrough ? insets : { top: 0, right: 0, bottom: 0, left: 0 };
     // :263: whole dp.
