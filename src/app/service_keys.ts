@@ -1,7 +1,7 @@
 // Registry keys for values that are not classes of our own.
 import type { AppConfig } from '@/config';
 import { Token } from '@/core/registry/service_registry';
-import type { OffThreadListening } from '@/core/spotify/off_thread_listening';
+import type { OffThreadListening } from '@/core/spotify/listening_worker/listening_worker_client';
 import type { Platform, RemoteConfigClient } from '@/platform/types';
 
 export const PlatformKey = new Token<Platform>('Platform');

@@ -14,7 +14,7 @@ import { type ServiceKey, ServiceRegistry } from '@/core/registry/service_regist
 import { REMOTE_CONFIG_DEFAULTS, RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { AppReviewService } from '@/core/review/app_review_service';
 import { SpotifyAuthService } from '@/core/spotify/auth_service';
-import { OffThreadListening } from '@/core/spotify/off_thread_listening';
+import { OffThreadListening } from '@/core/spotify/listening_worker/listening_worker_client';
 import { MenuImageExport } from '@/menu/export/menu_image_export';
 import { createWebPlatform } from '@/platform/web';
 import { HomeController } from '@/screens/home/home_controller';

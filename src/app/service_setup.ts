@@ -22,8 +22,8 @@ import { PreferencesStore, sharedPreferences } from '@/core/settings/preferences
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import { AuthCache } from '@/core/spotify/auth_cache';
 import { SpotifyAuthService } from '@/core/spotify/auth_service';
+import type { OffThreadListening } from '@/core/spotify/listening_worker/listening_worker_client';
 import { oauthConfigFrom, SpotifyOAuthClient } from '@/core/spotify/oauth_client';
-import type { OffThreadListening } from '@/core/spotify/off_thread_listening';
 import { TokenStore } from '@/core/spotify/token_store';
 import { MenuImageExport } from '@/menu/export/menu_image_export';
 import type { Platform } from '@/platform/types';
@@ -103,7 +103,7 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   // The listening data, fetched in a worker; its code loads once the first screen is out.
   let listening: Promise<OffThreadListening> | undefined;
   registry.registerSingleton(OffThreadListeningKey, () => {
-    listening ??= import('@/core/spotify/off_thread_listening').then(
+    listening ??= import('@/core/spotify/listening_worker/listening_worker_client').then(
       ({ OffThreadListening }) => new OffThreadListening(config.spotifyApiUrl),
       (error: unknown) => {
         // The next Next tries again.

@@ -1,9 +1,9 @@
 // The listening worker: the repository's three waves, off the page's thread. Each request
 // is announced as it goes out, so the page keeps its time limit on its own clock.
 
-import { SpotifyApiClient } from './api_client';
-import { defaultFetch } from './http';
-import { ListeningRepository } from './listening_repository';
+import { SpotifyApiClient } from '@/core/spotify/api_client';
+import { defaultFetch } from '@/core/spotify/http';
+import { ListeningRepository } from '@/core/spotify/listening_repository';
 import { failureKind, type ListeningAnswer, type ListeningRequest } from './listening_worker_protocol';
 
 interface WorkerScope {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { failureKind, failureOf, frozen } from './listening_worker_protocol';
 import {
   ForbiddenException,
   GenericFailure,
   RateLimitedException,
   TokenExpiredException,
-} from './spotify_errors';
+} from '@/core/spotify/spotify_errors';
+import { failureKind, failureOf, frozen } from './listening_worker_protocol';
 
 describe('a failure crossing from the listening worker', () => {
   // The loading screen picks its way out by the exception's class: sign in again, another

@@ -1,13 +1,13 @@
 // What the page and the listening worker say to each other. A failure crosses over as its
 // kind and becomes the same exception again on the page, so the loading screen reacts to a
 // fetch in the worker exactly as to one on the page.
-import type { ListeningData } from './listening_data';
+import type { ListeningData } from '@/core/spotify/listening_data';
 import {
   ForbiddenException,
   GenericFailure,
   RateLimitedException,
   TokenExpiredException,
-} from './spotify_errors';
+} from '@/core/spotify/spotify_errors';
 
 export type ListeningRequest =
   | { readonly kind: 'warm' }

@@ -3,13 +3,14 @@
 // wait for the loading screen's first frame before the next wave can go out; in a worker
 // the three waves follow one another at once. Without a worker, or once it fails, the
 // repository fetches on the page, the failed worker's requests included.
+
+import { SpotifyApiClient } from '@/core/spotify/api_client';
+import { REQUEST_TIMEOUT_MS } from '@/core/spotify/http';
+import type { ListeningData } from '@/core/spotify/listening_data';
+import { ListeningRepository } from '@/core/spotify/listening_repository';
+import { GenericFailure } from '@/core/spotify/spotify_errors';
 import { log } from '@/log';
-import { SpotifyApiClient } from './api_client';
-import { REQUEST_TIMEOUT_MS } from './http';
-import type { ListeningData } from './listening_data';
-import { ListeningRepository } from './listening_repository';
 import { failureOf, frozen, type ListeningAnswer, type ListeningRequest } from './listening_worker_protocol';
-import { GenericFailure } from './spotify_errors';
 
 interface Waiting {
   readonly accessToken: string;
