@@ -26,6 +26,7 @@ const allowed: Record<string, string> = {
   'src/core/settings/settings.test.ts':
     "import { themes } from '@/ui/themes';\nimport { createWebPlatform } from '@/platform/web';\nexport const wired = [themes, createWebPlatform];\n",
   'src/menu/plan.ts': "import { settings } from '@/core/settings/settings';\nexport const plan = settings;\n",
+  'src/ui/draw_worker.ts': "import { plan } from '@/menu/plan';\nexport const drawn = plan;\n",
   'src/ui/themes.ts':
     "import { useState } from 'react';\nimport { plan } from '@/menu/plan';\nexport type Theme = string;\nexport const themes = [plan, useState];\n",
   'src/components/tile.tsx':
@@ -199,6 +200,12 @@ const planted: [string, string, string, string[]][] = [
     'src/components/menu_view.tsx',
     "import { MenuIcon } from './menu_button';\nexport default MenuIcon;\n",
     ['no-cycle'],
+  ],
+  [
+    'a worker started from core whose module lives in ui',
+    'src/core/start_worker.ts',
+    "import DrawWorker from '@/ui/draw_worker?worker';\nexport const start = () => new DrawWorker();\n",
+    ['core-imports-only-below'],
   ],
   [
     'a module that does not exist',

@@ -6,6 +6,7 @@ import { enUS, type MessageKey } from '@/i18n/en_US';
 import { log } from '@/log';
 import type { CardRenderConfig } from '@/menu/cards/menu_card';
 import type { MenuCardData } from '@/menu/composition';
+import CardWorker from './card_worker?worker';
 import type { CardWorkerAnswer, CardWorkerRequest } from './card_worker_protocol';
 
 let worker: Worker | null | undefined;
@@ -26,7 +27,7 @@ function cardWorker(): Worker | null {
   worker = null;
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return worker;
   try {
-    const created = new Worker(new URL('./card_worker.ts', import.meta.url), { type: 'module' });
+    const created = new CardWorker();
     created.onmessage = ({ data }: MessageEvent<CardWorkerAnswer>) => {
       const request = waiting.get(data.id);
       waiting.delete(data.id);

@@ -10,6 +10,7 @@ import type { ListeningData } from '@/core/spotify/listening_data';
 import { ListeningRepository } from '@/core/spotify/listening_repository';
 import { GenericFailure } from '@/core/spotify/spotify_errors';
 import { log } from '@/log';
+import ListeningWorker from './listening_worker?worker';
 import { failureOf, frozen, type ListeningAnswer, type ListeningRequest } from './listening_worker_protocol';
 
 interface Waiting {
@@ -57,7 +58,7 @@ export class OffThreadListening {
     this.worker = null;
     if (typeof Worker !== 'function') return null;
     try {
-      const worker = new Worker(new URL('./listening_worker.ts', import.meta.url), { type: 'module' });
+      const worker = new ListeningWorker();
       worker.onmessage = ({ data }: MessageEvent<ListeningAnswer>) => {
         const request = this.waiting.get(data.id);
         if (!request) return;
