@@ -15,6 +15,17 @@ import {
 } from '../lib.mjs';
 
 // 8. What a phone enforces at run time: small icons, drawables for the lowest level, rotation.
+/**
+ * The resource name the local-notifications plugin looks a small icon up by: Capacitor's
+ * AssetUtil.getResourceBaseName keeps what follows the last slash, else drops the last
+ * extension ("ic_stat.png" is "ic_stat").
+ */
+function resourceBaseName(path) {
+  if (path.includes('/')) return path.slice(path.lastIndexOf('/') + 1);
+  if (path.includes('.')) return path.slice(0, path.lastIndexOf('.'));
+  return path;
+}
+
 export function checkDeviceRules(doc, resources, model, config) {
   const { index } = resources;
   const problems = [];
@@ -31,11 +42,11 @@ export function checkDeviceRules(doc, resources, model, config) {
     ))
       icons.push({ ref: `@${type}/${name}`, where: rel(file) });
   const local = config.plugins?.LocalNotifications?.smallIcon;
-  if (local) icons.push({ ref: `@drawable/${local}`, where: 'capacitor.config.ts' });
+  if (local) icons.push({ ref: `@drawable/${resourceBaseName(local)}`, where: 'capacitor.config.ts' });
   const adapter = join(root, 'src/platform/capacitor/notifications.ts');
   if (existsSync(adapter))
     for (const [, name] of readFileSync(adapter, 'utf8').matchAll(/smallIcon:\s*['"]([^'"]+)['"]/g))
-      icons.push({ ref: `@drawable/${name}`, where: rel(adapter) });
+      icons.push({ ref: `@drawable/${resourceBaseName(name)}`, where: rel(adapter) });
   for (const { ref, where } of icons) {
     const [, type, name] = /^@(\w+)\/(\w+)$/.exec(ref ?? '') ?? [];
     if (type !== 'drawable') {

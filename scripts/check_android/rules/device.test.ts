@@ -1,4 +1,9 @@
-import { describeCheck, type Fault, MANIFEST, swap } from '../project.testing';
+import { describeCheck, type Fault, MANIFEST, type Plant, swap } from '../project.testing';
+
+/** The local-notification plugin's small icon named otherwise in capacitor.config.ts. */
+const smallIcon = (name: string): Plant => ({
+  'capacitor.config.ts': swap("smallIcon: 'ic_stat_brewbill'", `smallIcon: '${name}'`),
+});
 
 const faults: Fault[] = [
   [
@@ -37,6 +42,24 @@ const faults: Fault[] = [
     MANIFEST,
     'device rules',
   ],
+  // The plugin drops an extension, but after a slash it keeps the file name whole.
+  [
+    'a small icon that names no drawable once its extension is dropped',
+    smallIcon('ic_stat_brewbil.png'),
+    'capacitor.config.ts',
+    'device rules',
+  ],
+  [
+    'a small icon path whose file name keeps its extension',
+    smallIcon('res://drawable/ic_stat_brewbill.png'),
+    'capacitor.config.ts',
+    'device rules',
+  ],
 ];
 
-describeCheck('device rules', faults);
+const valid: [string, Plant][] = [
+  ['a small icon named with its extension', smallIcon('ic_stat_brewbill.xml')],
+  ['a small icon named by its path', smallIcon('res://drawable/ic_stat_brewbill')],
+];
+
+describeCheck('device rules', faults, valid);
