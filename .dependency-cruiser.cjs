@@ -1,7 +1,9 @@
 // The layer table of the README, checked on the resolved import graph of src: every import
-// kind (relative, `@/`, re-export, dynamic, `import type` and inline `import('…')` types).
-// Each layer lists what it may import, so a new folder or file is refused until it has a place.
-// Tests (`*.test.ts(x)`) may wire several layers together; their helpers (`*.testing.ts`) may not.
+// kind (relative, `@/`, re-export, dynamic, `import type` and inline `import('…')` types,
+// `?worker` and `?url` imports). Each layer lists what it may import, so a new folder or file
+// is refused until it has a place. Tests (`*.test.ts(x)`) may wire several layers together;
+// their helpers (`*.testing.ts`) may not. The syntaxes this graph cannot see are refused by
+// Biome's GritQL rules in lint/.
 
 const TEST = '\\.test\\.tsx?$';
 const LEAVES = '^src/(i18n/|log\\.ts$|config\\.ts$)';

@@ -1,13 +1,17 @@
-// The import-graph check of `npm run lint`, run as the gate runs it on a small tree that
-// holds one planted wrong-way import per file beside imports the layer table allows.
+// The import checks of `npm run lint` (dependency-cruiser on the import graph, Biome's GritQL
+// rules on what the graph cannot see), run as the gate runs them on a small tree that holds
+// one planted wrong-way import per file beside imports the layer table allows.
 import { execFile } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const gritRules = readdirSync(join(root, 'lint'))
+  .filter((name) => name.endsWith('.grit'))
+  .map((name) => `lint/${name}`);
 
 // Modules every layer may reach, wired the way the README allows.
 const allowed: Record<string, string> = {
@@ -39,6 +43,16 @@ const allowed: Record<string, string> = {
   'src/main.tsx':
     "import { screens } from '@/app/root';\nimport { buildEnv } from '@/config_env';\nexport const start = [screens, buildEnv];\n",
   'dev/server.ts': 'export const x = 1;\n',
+  // The sanctioned forms: a worker by a ?worker import, the build values, a literal import(),
+  // a stylesheet beside its own.
+  'src/core/settings/sync_worker.ts': "import { settings } from './settings';\nexport const s = settings;\n",
+  'src/core/settings/sync.ts':
+    "import SyncWorker from './sync_worker?worker';\nexport const start = () => new SyncWorker();\nexport const mode = import.meta.env.MODE;\nexport const later = () => import('./keys');\n",
+  'src/components/tile.css':
+    '@import \'./tile_base.css\';\n@import url("tile_dark.css");\n.tile { color: red; }\n',
+  'src/components/tile_base.css': '.tile { margin: 0; }\n',
+  'src/components/tile_dark.css': '.tile { color: black; }\n',
+  'src/components/tile_styles.ts': "import './tile.css';\nexport const styled = true;\n",
   'node_modules/react/package.json': '{ "name": "react", "version": "19.0.0", "main": "index.js" }\n',
   'node_modules/react/index.js': 'exports.useState = () => [];\n',
 };
@@ -213,6 +227,80 @@ const planted: [string, string, string, string[]][] = [
     "import { gone } from '@/core/gone';\nexport const m = gone;\n",
     ['resolvable'],
   ],
+  // What the graph cannot see.
+  [
+    'a worker started from a URL',
+    'src/core/url_worker.ts',
+    "export const start = () => new Worker(new URL('../ui/draw_worker.ts', import.meta.url), { type: 'module' });\n",
+    ['no-import-meta', 'no-worker-by-url'],
+  ],
+  [
+    'a shared worker started from a path',
+    'src/menu/shared_worker.ts',
+    "export const start = () => new SharedWorker('/src/ui/draw_worker.ts', { type: 'module' });\n",
+    ['no-worker-by-url'],
+  ],
+  [
+    'a worker constructor reached through globalThis',
+    'src/core/global_worker.ts',
+    'export const start = (url: string) => new globalThis.Worker(url);\n',
+    ['no-worker-by-url'],
+  ],
+  [
+    'a script a worker pulls in',
+    'src/menu/pull_script.ts',
+    "declare function importScripts(...urls: string[]): void;\nimportScripts('/src/ui/themes.ts');\n",
+    ['no-worker-by-url'],
+  ],
+  [
+    'an address made from import.meta.url',
+    'src/core/asset_address.ts',
+    "export const icon = new URL('../ui/icon.svg', import.meta.url).href;\n",
+    ['no-import-meta'],
+  ],
+  [
+    'a glob of modules',
+    'src/core/every_theme.ts',
+    "export const all = import.meta.glob('../ui/*.ts');\n",
+    ['no-import-meta'],
+  ],
+  [
+    'require()',
+    'src/core/required.ts',
+    "declare const require: (id: string) => unknown;\nexport const t = require('@/ui/themes');\n",
+    ['core-imports-only-below', 'no-require'],
+  ],
+  [
+    'createRequire',
+    'src/core/node_require.ts',
+    "import { createRequire } from 'node:module';\nexport const load = createRequire('/x')('@/ui/themes');\n",
+    ['no-require'],
+  ],
+  [
+    'import() of a computed path',
+    'src/core/lazy_name.ts',
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the planted module's own template
+    'export const load = (name: string) => import(`@/ui/${name}`);\n',
+    ['no-computed-import'],
+  ],
+  [
+    'import() of a variable',
+    'src/menu/lazy_variable.ts',
+    "const path = '@/ui/themes';\nexport const load = () => import(path);\n",
+    ['no-computed-import'],
+  ],
+  [
+    "a stylesheet's @import of another folder",
+    'src/core/styles.css',
+    "@import '../ui/theme.css';\n.core { color: red; }\n",
+    ['no-css-import-across-folders'],
+  ],
+  [
+    "a stylesheet's @import of a subfolder by url()",
+    'src/components/banner.css',
+    '@import url("./parts/banner_ad.css");\n',
+    ['no-css-import-across-folders'],
+  ],
 ];
 
 // Modules of the tree above, each with a wrong import of its own.
@@ -237,28 +325,61 @@ const edited: [string, string, string, string[]][] = [
   ],
 ];
 
-type Violation = { from: string; to: string; rule: { name: string }; cycle?: { name: string }[] };
+type Violation = { from: string; rule: { name: string }; cycle?: { name: string }[] };
 
-async function cruise(files: Record<string, string>): Promise<Violation[]> {
+interface BiomeReport {
+  readonly diagnostics: readonly {
+    readonly category: string;
+    readonly message: string;
+    readonly location?: { readonly path?: string };
+  }[];
+}
+
+/** Runs a tool of the project in dir; both exit non-zero on what this reads: the output counts. */
+const run = (dir: string, bin: string, args: string[]) =>
+  new Promise<string>((resolve) => {
+    execFile(
+      process.execPath,
+      [join(root, 'node_modules', bin), ...args],
+      { cwd: dir, maxBuffer: 64 * 1024 * 1024 },
+      (_error, stdout) => resolve(stdout),
+    );
+  });
+
+/** The violations of both checks, as the project's configuration finds them in files. */
+async function check(files: Record<string, string>): Promise<Violation[]> {
   const dir = mkdtempSync(join(tmpdir(), 'brewbill-layers-'));
   try {
-    for (const name of ['tsconfig.json', '.dependency-cruiser.cjs'])
+    const config = ['tsconfig.json', '.dependency-cruiser.cjs', 'biome.json', ...gritRules];
+    for (const name of config) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
       copyFileSync(join(root, name), join(dir, name));
+    }
     for (const [path, text] of Object.entries(files)) {
       mkdirSync(dirname(join(dir, path)), { recursive: true });
       writeFileSync(join(dir, path), text);
     }
-    const bin = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
-    // It exits non-zero on the violations this reads: the output is what counts.
-    const output = await new Promise<string>((resolve) => {
-      execFile(
-        process.execPath,
-        [bin, 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'json'],
-        { cwd: dir, maxBuffer: 64 * 1024 * 1024 },
-        (_error, stdout) => resolve(stdout),
-      );
-    });
-    return (JSON.parse(output) as { summary: { violations: Violation[] } }).summary.violations;
+    const [graph, lint] = await Promise.all([
+      run(dir, 'dependency-cruiser/bin/dependency-cruise.mjs', [
+        'src',
+        '--config',
+        '.dependency-cruiser.cjs',
+        '--output-type',
+        'json',
+      ]),
+      run(dir, '@biomejs/biome/bin/biome', [
+        'lint',
+        '--vcs-enabled=false',
+        '--reporter=json',
+        '--max-diagnostics=none',
+        'src',
+      ]),
+    ]);
+    // A GritQL rule's message starts with its name.
+    const unseen = (JSON.parse(lint) as BiomeReport).diagnostics
+      .filter((d) => d.category === 'plugin')
+      .map((d) => ({ from: d.location?.path ?? '', rule: { name: d.message.split(':')[0] ?? '' } }));
+    return [...(JSON.parse(graph) as { summary: { violations: Violation[] } }).summary.violations, ...unseen];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -274,13 +395,13 @@ const rulesFrom = (violations: Violation[], file: string) =>
     ),
   ].sort();
 
-describe('the import-graph check', () => {
+describe('the import checks', () => {
   let violations: Violation[] = [];
   const cases = [...planted, ...edited];
 
   // One tree and one run for every case: each wrong import sits in its own file.
   beforeAll(async () => {
-    violations = await cruise({
+    violations = await check({
       ...allowed,
       ...Object.fromEntries(cases.map(([, path, text]) => [path, text])),
     });
