@@ -4,8 +4,15 @@
 // is refused until it has a place. Tests (`*.test.ts(x)`) may wire several layers together;
 // their helpers (`*.testing.ts`) may not. The syntaxes this graph cannot see are refused by
 // Biome's GritQL rules in lint/.
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
 
 const TEST = '\\.test\\.tsx?$';
+const TESTING = '\\.testing\\.tsx?$';
+// The card fonts for Node, loaded by the golden tests and the bench only, never bundled.
+const NODE_FONTS = '^src/menu/render/node_fonts\\.ts$';
+/** What ships: src without its tests, their helpers and the Node fonts. */
+const PRODUCTION = { path: '^src/', pathNot: [TEST, TESTING, NODE_FONTS] };
 const LEAVES = '^src/(i18n/|log\\.ts$|config\\.ts$)';
 const PLATFORM_TYPES = '^src/platform/types\\.ts$';
 
@@ -27,6 +34,30 @@ const below = (...folders) => [...folders.map(own), leaves];
 
 // React and the libraries built on it belong to the layers that draw.
 const REACT = '(^|/)node_modules/(react|react-dom|radix-ui|@radix-ui/[^/]+|lottie-web|scheduler)/';
+
+const manifest = (dir) => {
+  try {
+    return JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  } catch {
+    return {};
+  }
+};
+const escaped = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// Plugins and SDKs by the file an import resolves to, so a deep path or a package they bring
+// along is caught too. A Capacitor plugin says so in its manifest; Capacitor and Firebase are
+// whole scopes.
+const plugins = Object.keys(manifest(__dirname).dependencies ?? {}).filter(
+  (name) => manifest(join(__dirname, 'node_modules', name)).capacitor !== undefined,
+);
+const SDK = `(^|/)node_modules/(@capacitor/|@capacitor-firebase/|@firebase/|(${['firebase', ...plugins]
+  .map(escaped)
+  .join('|')})/)`;
+
+// The runners tests are written for: production code never starts one.
+const TEST_RUNNERS = '(^|/)node_modules/(vitest|@vitest/[^/]+|@playwright/test|playwright|playwright-core)/';
+// Sample data for tests: a fixtures folder or a *fixture(s) file.
+const FIXTURES = '(^|/)fixtures?/|(^|[/_.])fixtures?\\.[^/]+$';
 
 module.exports = {
   forbidden: [
@@ -108,6 +139,62 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: TEST },
       to: { pathNot: ['^src/', '(^|/)node_modules/'], dependencyTypesNot: ['core'], couldNotResolve: false },
+    },
+    {
+      name: 'sdks-in-platform',
+      comment: 'Only src/platform talks to plugins and SDKs (README, Architecture).',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: SDK },
+    },
+    {
+      name: 'no-dev-dependencies',
+      comment: 'A devDependency is not installed for the app: it serves builds and tests.',
+      severity: 'error',
+      from: PRODUCTION,
+      to: { dependencyTypes: ['npm-dev'] },
+    },
+    {
+      name: 'declared-dependencies-only',
+      comment: 'A package the app uses is named in package.json, never one that comes along with another.',
+      severity: 'error',
+      from: PRODUCTION,
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'no-test-runner',
+      comment: 'A test runner never ships in the app.',
+      severity: 'error',
+      from: PRODUCTION,
+      to: { path: TEST_RUNNERS },
+    },
+    {
+      name: 'no-node-builtins',
+      comment: 'The app runs in a browser or a WebView: Node built-ins are for tests and scripts.',
+      severity: 'error',
+      from: PRODUCTION,
+      to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'no-tests-from-app',
+      comment: 'A test file runs its cases where it is imported: only the runner imports it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST },
+      to: { path: '\\.test\\.[cm]?[jt]sx?$' },
+    },
+    {
+      name: 'test-helpers-for-tests',
+      comment: 'Test helpers (*.testing.ts) are for tests only.',
+      severity: 'error',
+      from: PRODUCTION,
+      to: { path: TESTING },
+    },
+    {
+      name: 'no-fixtures-in-app',
+      comment: 'Sample data is for tests; the app gets its data from the services.',
+      severity: 'error',
+      from: PRODUCTION,
+      to: { path: FIXTURES },
     },
     {
       name: 'resolvable',

@@ -53,9 +53,49 @@ const allowed: Record<string, string> = {
   'src/components/tile_base.css': '.tile { margin: 0; }\n',
   'src/components/tile_dark.css': '.tile { color: black; }\n',
   'src/components/tile_styles.ts': "import './tile.css';\nexport const styled = true;\n",
-  'node_modules/react/package.json': '{ "name": "react", "version": "19.0.0", "main": "index.js" }\n',
-  'node_modules/react/index.js': 'exports.useState = () => [];\n',
+  // SDKs in the platform; runners, Node built-ins, devDependencies and helpers in tests.
+  'src/platform/web/sdk.ts':
+    "import { Capacitor } from '@capacitor/core';\nimport { initializeApp } from 'firebase/app';\nimport { SecretStore } from 'capacitor-secret-store';\nexport const sdk = [Capacitor, initializeApp, SecretStore];\n",
+  'src/core/settings/memory.testing.ts': "import fc from 'fast-check';\nexport const memory = fc;\n",
+  'src/menu/card_fixtures.ts': "export const sample = 'card';\n",
+  'src/menu/plan.test.ts':
+    "import { readFileSync } from 'node:fs';\nimport { it } from 'vitest';\nimport { sample } from './card_fixtures';\nimport { memory } from '@/core/settings/memory.testing';\nexport const t = [readFileSync, it, sample, memory];\n",
+  'package.json': JSON.stringify({
+    name: 'tree',
+    dependencies: {
+      react: '19.0.0',
+      firebase: '12.0.0',
+      '@capacitor/core': '8.0.0',
+      'capacitor-secret-store': '1.0.0',
+    },
+    devDependencies: { vitest: '4.0.0', 'fast-check': '4.0.0' },
+  }),
+  ...pkg('react', 'exports.useState = () => [];\n'),
+  ...pkg('@capacitor/core', 'exports.Capacitor = {};\n'),
+  ...pkg('@firebase/app', 'exports.initializeApp = () => ({});\n'),
+  ...pkg('vitest', 'exports.it = () => {}; exports.vi = {};\n'),
+  ...pkg('fast-check', 'module.exports = {};\n'),
+  // A plugin known as one by its manifest alone.
+  ...pkg('capacitor-secret-store', 'exports.SecretStore = {};\n', {
+    capacitor: { android: { src: 'android' } },
+  }),
+  // Firebase reaches its parts through package exports, as the real one does.
+  ...pkg('firebase', '', { exports: { './app': './app/dist/index.mjs' } }),
+  'node_modules/firebase/app/dist/index.mjs': "export { initializeApp } from '@firebase/app';\n",
 };
+
+/** A package in the tree's node_modules: its manifest and its main file. */
+function pkg(name: string, main: string, manifest: Record<string, unknown> = {}): Record<string, string> {
+  return {
+    [`node_modules/${name}/package.json`]: JSON.stringify({
+      name,
+      version: '1.0.0',
+      main: 'index.js',
+      ...manifest,
+    }),
+    [`node_modules/${name}/index.js`]: main,
+  };
+}
 
 // One wrong-way import per file, and the rules that must refuse it.
 const planted: [string, string, string, string[]][] = [
@@ -274,7 +314,7 @@ const planted: [string, string, string, string[]][] = [
     'createRequire',
     'src/core/node_require.ts',
     "import { createRequire } from 'node:module';\nexport const load = createRequire('/x')('@/ui/themes');\n",
-    ['no-require'],
+    ['no-node-builtins', 'no-require'],
   ],
   [
     'import() of a computed path',
@@ -300,6 +340,85 @@ const planted: [string, string, string, string[]][] = [
     'src/components/banner.css',
     '@import url("./parts/banner_ad.css");\n',
     ['no-css-import-across-folders'],
+  ],
+  // What the graph sees, refused by where it resolves.
+  [
+    'a devDependency',
+    'src/core/arbitrary.ts',
+    "import fc from 'fast-check';\nexport const a = fc;\n",
+    ['no-dev-dependencies'],
+  ],
+  [
+    'a test runner',
+    'src/core/spy.ts',
+    "import { vi } from 'vitest';\nexport const spy = vi;\n",
+    ['no-dev-dependencies', 'no-test-runner'],
+  ],
+  [
+    'a Node built-in',
+    'src/menu/read_file.ts',
+    "import { readFileSync } from 'node:fs';\nexport const read = readFileSync;\n",
+    ['no-node-builtins'],
+  ],
+  [
+    'a Node built-in without its prefix',
+    'src/core/join_path.ts',
+    "import { join } from 'path';\nexport const j = join;\n",
+    ['no-node-builtins'],
+  ],
+  [
+    'a test file',
+    'src/menu/plan_cases.ts',
+    "import { t } from './plan.test';\nexport const cases = t;\n",
+    ['no-tests-from-app'],
+  ],
+  [
+    'a test helper',
+    'src/core/settings/memory_settings.ts',
+    "import { memory } from './memory.testing';\nexport const m = memory;\n",
+    ['test-helpers-for-tests'],
+  ],
+  [
+    'a fixture',
+    'src/menu/sample_card.ts',
+    "import { sample } from './card_fixtures';\nexport const card = sample;\n",
+    ['no-fixtures-in-app'],
+  ],
+  [
+    'Capacitor from core',
+    'src/core/native.ts',
+    "import { Capacitor } from '@capacitor/core';\nexport const native = Capacitor;\n",
+    ['sdks-in-platform'],
+  ],
+  [
+    'Firebase by a deep path',
+    'src/ui/firebase_app.ts',
+    "import { initializeApp } from 'firebase/app';\nexport const app = initializeApp;\n",
+    ['sdks-in-platform'],
+  ],
+  [
+    "Firebase's own part, a package the app does not name",
+    'src/core/firebase_part.ts',
+    "import { initializeApp } from '@firebase/app';\nexport const app = initializeApp;\n",
+    ['declared-dependencies-only', 'sdks-in-platform'],
+  ],
+  [
+    'a plugin known by its manifest',
+    'src/screens/home/secret.ts',
+    "import { SecretStore } from 'capacitor-secret-store';\nexport const s = SecretStore;\n",
+    ['sdks-in-platform'],
+  ],
+  [
+    "a plugin's file by a relative path",
+    'src/core/plugin_file.ts',
+    "import { SecretStore } from '../../node_modules/capacitor-secret-store/index.js';\nexport const s = SecretStore;\n",
+    ['sdks-in-platform'],
+  ],
+  [
+    'an SDK in a test outside the platform',
+    'src/core/native.test.ts',
+    "import { Capacitor } from '@capacitor/core';\nexport const native = Capacitor;\n",
+    ['sdks-in-platform'],
   ],
 ];
 
