@@ -1,5 +1,7 @@
 // The English catalog. Its keys define `MessageKey`: every other locale must hold exactly these.
 
+import { CARD_TEXTS } from '@/i18n/card_texts';
+
 export const enUS = {
   ad_text: 'Ad',
   appReview_modal_accept_button: 'Rate Now!',
@@ -81,14 +83,7 @@ export const enUS = {
   splashScreen_noConnectionText: "Oops!\nYou're offline",
   splashScreen_noConnectionTextTryAgain: "Please wait\nWe're checking your internet connection",
   splashScreen_noPermissionText: "Oops!\nYou don't have permission to continue",
-  template_brewbill: 'Brewbill App',
-  template_brewbill_instagram: 'brewbillapp',
-  template_coffee_shop: 'COFFEE SHOP',
-  template_menu: 'M\nE\nN\nU',
-  template_spotify_api: 'Powered by Spotify API',
-  template_top_artists: 'Top Artists',
-  template_top_genres: 'Top Genres',
-  template_top_musics: 'Top Musics',
+  ...CARD_TEXTS,
   textAboveBanner: 'continues after ad',
   textAboveImage: 'click to enlarge',
   textButtonSave: 'Save',

@@ -1,4 +1,6 @@
 // The European Spanish catalog: a translation of en_US, key for key, with the same line breaks.
+
+import { CARD_TEXTS } from '@/i18n/card_texts';
 import type { MessageKey } from '@/i18n/en_US';
 
 export const esES: Readonly<Record<MessageKey, string>> = {
@@ -83,14 +85,7 @@ export const esES: Readonly<Record<MessageKey, string>> = {
   splashScreen_noConnectionText: '¡Vaya!\nNo tienes conexión',
   splashScreen_noConnectionTextTryAgain: 'Espera un momento\nEstamos comprobando tu conexión a internet',
   splashScreen_noPermissionText: '¡Vaya!\nNo tienes permiso para continuar',
-  template_brewbill: 'Brewbill App',
-  template_brewbill_instagram: 'brewbillapp',
-  template_coffee_shop: 'COFFEE SHOP',
-  template_menu: 'M\nE\nN\nU',
-  template_spotify_api: 'Powered by Spotify API',
-  template_top_artists: 'Top Artists',
-  template_top_genres: 'Top Genres',
-  template_top_musics: 'Top Musics',
+  ...CARD_TEXTS,
   textAboveBanner: 'continúa después del anuncio',
   textAboveImage: 'toca para ampliar',
   textButtonSave: 'Guardar',

@@ -1,5 +1,7 @@
 // The French catalog: a translation of en_US, key for key, with the same line breaks.
 // Written without a space before ":", "!" and "?", the same way throughout ("Langue:").
+
+import { CARD_TEXTS } from '@/i18n/card_texts';
 import type { MessageKey } from '@/i18n/en_US';
 
 export const frFR: Readonly<Record<MessageKey, string>> = {
@@ -84,14 +86,7 @@ export const frFR: Readonly<Record<MessageKey, string>> = {
   splashScreen_noConnectionText: 'Oups!\nVous êtes hors ligne',
   splashScreen_noConnectionTextTryAgain: 'Veuillez patienter\nNous vérifions votre connexion internet',
   splashScreen_noPermissionText: "Oups!\nVous n'avez pas l'autorisation de continuer",
-  template_brewbill: 'Brewbill App',
-  template_brewbill_instagram: 'brewbillapp',
-  template_coffee_shop: 'COFFEE SHOP',
-  template_menu: 'M\nE\nN\nU',
-  template_spotify_api: 'Powered by Spotify API',
-  template_top_artists: 'Top Artists',
-  template_top_genres: 'Top Genres',
-  template_top_musics: 'Top Musics',
+  ...CARD_TEXTS,
   textAboveBanner: "suite après l'annonce",
   textAboveImage: 'appuyez pour agrandir',
   textButtonSave: 'Enregistrer',

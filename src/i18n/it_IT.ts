@@ -1,4 +1,6 @@
 // The Italian catalog: a translation of en_US, key for key, with the same line breaks.
+
+import { CARD_TEXTS } from '@/i18n/card_texts';
 import type { MessageKey } from '@/i18n/en_US';
 
 export const itIT: Readonly<Record<MessageKey, string>> = {
@@ -83,14 +85,7 @@ export const itIT: Readonly<Record<MessageKey, string>> = {
   splashScreen_noConnectionText: 'Ops!\nSei offline',
   splashScreen_noConnectionTextTryAgain: 'Attendi un attimo\nStiamo controllando la tua connessione internet',
   splashScreen_noPermissionText: "Ops!\nNon hai l'autorizzazione per continuare",
-  template_brewbill: 'Brewbill App',
-  template_brewbill_instagram: 'brewbillapp',
-  template_coffee_shop: 'COFFEE SHOP',
-  template_menu: 'M\nE\nN\nU',
-  template_spotify_api: 'Powered by Spotify API',
-  template_top_artists: 'Top Artists',
-  template_top_genres: 'Top Genres',
-  template_top_musics: 'Top Musics',
+  ...CARD_TEXTS,
   textAboveBanner: "continua dopo l'annuncio",
   textAboveImage: 'tocca per ingrandire',
   textButtonSave: 'Salva',

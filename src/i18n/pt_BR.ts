@@ -1,4 +1,6 @@
 // The Brazilian Portuguese catalog: a translation of en_US, key for key, with the same line breaks.
+
+import { CARD_TEXTS } from '@/i18n/card_texts';
 import type { MessageKey } from '@/i18n/en_US';
 
 export const ptBR: Readonly<Record<MessageKey, string>> = {
@@ -82,14 +84,7 @@ export const ptBR: Readonly<Record<MessageKey, string>> = {
   splashScreen_noConnectionText: 'Ops!\nVocê está offline',
   splashScreen_noConnectionTextTryAgain: 'Aguarde\nEstamos verificando sua conexão com a internet',
   splashScreen_noPermissionText: 'Ops!\nVocê não tem permissão para continuar',
-  template_brewbill: 'Brewbill App',
-  template_brewbill_instagram: 'brewbillapp',
-  template_coffee_shop: 'COFFEE SHOP',
-  template_menu: 'M\nE\nN\nU',
-  template_spotify_api: 'Powered by Spotify API',
-  template_top_artists: 'Top Artists',
-  template_top_genres: 'Top Genres',
-  template_top_musics: 'Top Musics',
+  ...CARD_TEXTS,
   textAboveBanner: 'continua após o anúncio',
   textAboveImage: 'toque para ampliar',
   textButtonSave: 'Salvar',
