@@ -27,6 +27,11 @@ function layer(name, from, allowed) {
   };
 }
 
+/** A rule of the app's code (PRODUCTION) that refuses every import reaching `to`. */
+function appNever(name, comment, to) {
+  return { name, comment, severity: 'error', from: PRODUCTION, to };
+}
+
 const own = (folder) => ({ regex: `^src/${folder}/`, toString: () => `${folder}/` });
 const leaves = { regex: LEAVES, toString: () => 'i18n/, log.ts, config.ts' };
 const platformTypes = { regex: PLATFORM_TYPES, toString: () => 'platform/types.ts' };
@@ -147,34 +152,22 @@ module.exports = {
       from: { path: '^src/', pathNot: '^src/platform/' },
       to: { path: SDK },
     },
-    {
-      name: 'no-dev-dependencies',
-      comment: 'A devDependency is not installed for the app: it serves builds and tests.',
-      severity: 'error',
-      from: PRODUCTION,
-      to: { dependencyTypes: ['npm-dev'] },
-    },
-    {
-      name: 'declared-dependencies-only',
-      comment: 'A package the app uses is named in package.json, never one that comes along with another.',
-      severity: 'error',
-      from: PRODUCTION,
-      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
-    },
-    {
-      name: 'no-test-runner',
-      comment: 'A test runner never ships in the app.',
-      severity: 'error',
-      from: PRODUCTION,
-      to: { path: TEST_RUNNERS },
-    },
-    {
-      name: 'no-node-builtins',
-      comment: 'The app runs in a browser or a WebView: Node built-ins are for tests and scripts.',
-      severity: 'error',
-      from: PRODUCTION,
-      to: { dependencyTypes: ['core'] },
-    },
+    appNever(
+      'no-dev-dependencies',
+      'A devDependency is not installed for the app: it serves builds and tests.',
+      { dependencyTypes: ['npm-dev'] },
+    ),
+    appNever(
+      'declared-dependencies-only',
+      'A package the app uses is named in package.json, never one that comes along with another.',
+      { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    ),
+    appNever('no-test-runner', 'A test runner never ships in the app.', { path: TEST_RUNNERS }),
+    appNever(
+      'no-node-builtins',
+      'The app runs in a browser or a WebView: Node built-ins are for tests and scripts.',
+      { dependencyTypes: ['core'] },
+    ),
     {
       name: 'no-tests-from-app',
       comment: 'A test file runs its cases where it is imported: only the runner imports it.',
@@ -182,20 +175,10 @@ module.exports = {
       from: { path: '^src/', pathNot: TEST },
       to: { path: '\\.test\\.[cm]?[jt]sx?$' },
     },
-    {
-      name: 'test-helpers-for-tests',
-      comment: 'Test helpers (*.testing.ts) are for tests only.',
-      severity: 'error',
-      from: PRODUCTION,
-      to: { path: TESTING },
-    },
-    {
-      name: 'no-fixtures-in-app',
-      comment: 'Sample data is for tests; the app gets its data from the services.',
-      severity: 'error',
-      from: PRODUCTION,
-      to: { path: FIXTURES },
-    },
+    appNever('test-helpers-for-tests', 'Test helpers (*.testing.ts) are for tests only.', { path: TESTING }),
+    appNever('no-fixtures-in-app', 'Sample data is for tests; the app gets its data from the services.', {
+      path: FIXTURES,
+    }),
     {
       name: 'resolvable',
       comment: 'An import the checker cannot resolve would hide a wrong-way edge.',
