@@ -37,6 +37,8 @@ export interface MenuCardViewProps {
   readonly style: StyleMenu;
   readonly data: MenuCardData;
   readonly t: Translate;
+  /** The locale whose hyphenation breaks a long name ("pt_BR"). */
+  readonly language?: string;
   /** Hero tag of the card ("modern_hero_tag" or "classic_hero_tag"). */
   readonly heroTag?: string;
   /** Logical width of the screen (the classic frame spacing follows it); the app column's by default. */
@@ -74,6 +76,7 @@ export function MenuCardView({
   style,
   data,
   t,
+  language,
   heroTag,
   screenWidth,
   resolution = 1,
@@ -203,6 +206,7 @@ export function MenuCardView({
             width: shownWidth,
             screenWidth: screenWidth ?? appColumnWidth(),
             t,
+            ...(language === undefined ? {} : { language }),
             pixelRatio: pixelWidth / shownWidth,
           },
           pixelWidth,
@@ -269,6 +273,7 @@ export function MenuCardView({
       width: shownWidth,
       screenWidth: screenWidth ?? appColumnWidth(),
       t,
+      ...(language === undefined ? {} : { language }),
       pixelRatio: pixelWidth / shownWidth,
     };
     drawn.current = { data, style, t, width: shownWidth, screenWidth, resolution };
@@ -306,7 +311,7 @@ export function MenuCardView({
         setMode('main');
       },
     );
-  }, [mode, fontsReady, waited, width, data, style, t, screenWidth, resolution]);
+  }, [mode, fontsReady, waited, width, data, style, t, language, screenWidth, resolution]);
 
   const boxStyle = (heroTag ? { viewTransitionName: heroTag } : {}) as CSSProperties;
   return (

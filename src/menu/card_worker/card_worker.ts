@@ -75,6 +75,7 @@ async function answer(request: Extract<CardWorkerRequest, { kind: 'bitmap' | 'pn
     data: cardOf(request.dataId, request.data),
     width: request.width,
     screenWidth: request.screenWidth,
+    ...(request.language === undefined ? {} : { language: request.language }),
     t,
     pixelRatio: request.pixelRatio,
   });

@@ -90,6 +90,7 @@ function request(
     ...(texts ? { texts } : {}),
     width: picture.width,
     screenWidth: picture.screenWidth,
+    ...(picture.language === undefined ? {} : { language: picture.language }),
     pixelRatio: picture.pixelRatio,
     canvasWidth,
     canvasHeight,

@@ -13,6 +13,8 @@ interface DrawRequest {
   /** The page's id for its translation; the texts come along the first time only. */
   readonly textsId: number;
   readonly texts?: Readonly<Record<string, string>>;
+  /** The card's locale, whose hyphenation breaks a long name. */
+  readonly language?: string;
   readonly width: number;
   readonly screenWidth: number;
   readonly pixelRatio: number;

@@ -67,3 +67,8 @@ export const longNameCard: MenuCardData = { ...typicalCard, ownerName: 'Christop
 
 /** An account that never set a display name shows its Spotify id: one long token. */
 export const accountIdCard: MenuCardData = { ...accentedCard, ownerName: '31l5bk2xqz7nvh4yq2hz3cuoa6ee' };
+
+/** Surnames no line of the classic arch holds at its floor: broken at a syllable. */
+export const montgomeryCard: MenuCardData = { ...typicalCard, ownerName: 'Ana Montgomery' };
+export const bartholomewCard: MenuCardData = { ...typicalCard, ownerName: 'Bartholomew' };
+export const solzhenitsynCard: MenuCardData = { ...accentedCard, ownerName: 'Aleksandr Solzhenitsyn' };

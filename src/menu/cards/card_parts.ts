@@ -26,6 +26,8 @@ export interface CardLayoutOptions {
   /** The screen's width in logical pixels (the classic frame spacing follows it). */
   readonly screenWidth: number;
   readonly t: Translate;
+  /** The card's locale ("pt_BR"): its hyphenation patterns break a long name first; English without. */
+  readonly language?: string;
   /** Text measurement and fonts; the browser's when absent. */
   readonly env?: RenderEnv;
 }
@@ -33,6 +35,7 @@ export interface CardLayoutOptions {
 export interface CardContext {
   readonly measure: TextMeasure;
   readonly texts: CardTexts;
+  readonly language: string;
   readonly width: number;
   readonly height: number;
 }
@@ -42,6 +45,7 @@ export function cardContext(options: CardLayoutOptions): CardContext {
   return {
     measure: new TextMeasure(env),
     texts: cardTexts(options.t),
+    language: options.language ?? 'en_US',
     width: options.width,
     height: options.width / CARD_ASPECT,
   };

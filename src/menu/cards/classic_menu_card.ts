@@ -173,6 +173,7 @@ function ownerLine(plan: PlanBuilder, ctx: CardContext, archBox: Rect, line: str
     minSize: OWNER_MIN * side,
     maxSize: OWNER_MAX * side,
     tail: "'s",
+    language: ctx.language,
   });
   plan.text('owner', 'sized', block, band, WHITE);
 }

@@ -11,7 +11,17 @@ import type { MenuCardData } from '@/menu/composition';
 import type { StyleMenu } from '@/menu/options';
 import { nodeRenderEnv } from '@/menu/render/node_fonts';
 import type { PaintContext } from '@/menu/render/paint';
-import { accentedCard, accountIdCard, emptyCard, longCard, longNameCard, typicalCard } from './card_fixtures';
+import {
+  accentedCard,
+  accountIdCard,
+  bartholomewCard,
+  emptyCard,
+  longCard,
+  longNameCard,
+  montgomeryCard,
+  solzhenitsynCard,
+  typicalCard,
+} from './card_fixtures';
 import { CHARCOAL } from './card_parts';
 import { drawMenuCard, type MenuCardPlan } from './menu_card';
 
@@ -169,6 +179,9 @@ const fixtures: [string, MenuCardData][] = [
   ['accented', accentedCard],
   ['long_name', longNameCard],
   ['account_id', accountIdCard],
+  ['montgomery', montgomeryCard],
+  ['bartholomew', bartholomewCard],
+  ['solzhenitsyn', solzhenitsynCard],
 ];
 
 describe.each(['modern', 'classic'] as const)('%s card', (style) => {

@@ -32,7 +32,7 @@ const memos = new WeakMap<MenuCardData, Memo[]>();
 
 /** The plan for a card, laid out once per data, style, size, language and environment. */
 export function menuCardPlan(style: StyleMenu, data: MenuCardData, options: CardLayoutOptions): MenuCardPlan {
-  const key = [style, options.width, options.screenWidth, options.t, options.env];
+  const key = [style, options.width, options.screenWidth, options.t, options.language, options.env];
   const list = memos.get(data) ?? [];
   const hit = list.find((memo) => memo.key.every((part, i) => part === key[i]));
   if (hit) return hit.plan;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { translator } from '@/i18n/catalog';
-import { type MenuCardData, modernCase, numberedEntry, trackLine } from '@/menu/composition';
+import {
+  type MenuCardData,
+  modernCase,
+  numberedEntry,
+  possessiveOwnerLine,
+  trackLine,
+} from '@/menu/composition';
 import type { Rect } from '@/menu/render/flex';
 import { nodeRenderEnv } from '@/menu/render/node_fonts';
 import type { TextItem } from '@/menu/render/plan';
@@ -10,6 +16,7 @@ import { accentedCard, accountIdCard, emptyCard, longCard, longNameCard, typical
 import { layoutClassicCard } from './classic_menu_card';
 import { layoutMenuCard, menuCardPlan } from './menu_card';
 import { layoutModernCard } from './modern_menu_card';
+import { LONG_OWNER_NAMES } from './owner_names.testing';
 
 const env = nodeRenderEnv();
 const t = translator('en_US');
@@ -176,9 +183,10 @@ describe('modern card', () => {
       const owner = ownerOf(accountIdCard, width);
       const runs = owner.block.runs.map((run) => run.text);
       expect(runs).toHaveLength(2);
-      expect(runs.join('')).toBe(`${modernCase(accountIdCard.ownerName)}'S`);
-      // The possessive stays with the id's last characters.
-      expect(runs[1]).toMatch(/^[0-9A-Z]{2,}'S$/);
+      // Broken with a hyphen, the possessive with three characters of the id or more.
+      expect(runs[0]).toMatch(/^[0-9A-Z]{3,}-$/);
+      expect(runs[1]).toMatch(/^[0-9A-Z]{3,}'S$/);
+      expect(`${runs[0]?.slice(0, -1)}${runs[1]}`).toBe(`${modernCase(accountIdCard.ownerName)}'S`);
       // Two whole words that fill both lines are drawn as large as the band allows two lines.
       expect(owner.block.size).toBeCloseTo(ownerOf(longNameCard, width).block.size, 2);
       const oneLine = fitText(new TextMeasure(env), BLACK, runs.join(''), owner.band)!;
@@ -245,27 +253,28 @@ describe('classic card', () => {
     ['a short name, as large as the arch allows', 'Ana Souza', ['Ana', "Souza's"]],
     ['a long single name, whole on one line', 'Maximiliano', ["Maximiliano's"]],
     ['a hyphenated name, broken after its hyphen', 'Ana Souza-Ferreira', ['Ana', 'Souza-', "Ferreira's"]],
+    // Words no line holds at the floor, broken at a syllable with three letters kept each side.
+    ['a surname, at a syllable', 'Ana Montgomery', ['Ana', 'Mont-', "gomery's"]],
+    ['a one-word name, the possessive with three letters', 'Bartholomew', ['Bartholo-', "mew's"]],
+    ['a word wider than the arch', 'Aleksandr Solzhenitsyn', ['Aleksandr', 'Solzhenit-', "syn's"]],
+    ['an English surname', 'Christopher Featherstonehaugh', ['Christopher', 'Featherstone-', "haugh's"]],
+    ['an account id, by three characters or more', id, ['31l5bk2xqz7-', 'nvh4yq2hz3c-', "uoa6ee's"]],
+    // Too long for three lines: cut at a word or within one, never a hyphen before the ellipsis.
     [
-      'a word wider than the arch, broken inside',
-      'Christopher Featherstonehaugh',
-      { joined: "ChristopherFeatherstonehaugh's", lines: 3 },
+      'a hyphenated surname too long for the lines, cut inside its first part',
+      'Maximiliana Hohenzollern-Sigmaringen',
+      ['Maximiliana', 'Hohen-', "zollern\u2026's"],
     ],
-    ['an account id, broken inside and kept whole', id, { joined: `${id}'s`, lines: 3 }],
     [
       'a name too long for three lines, cut before the possessive',
       huge,
-      { joined: /^Wolfe\w+\u2026's$/, lines: 3 },
+      ['Wolfeschle-', 'gelstein-', "hausenber\u2026's"],
     ],
   ] as const)('fits the owner line into the arch: %s', (_case, name, expected) => {
     for (const width of [240, 360, 480]) {
       const { owner, arch } = ownerOf(name, width);
       const runs = owner.block.runs.map((run) => run.text);
-      if (!('joined' in expected)) expect(runs).toEqual(expected);
-      else {
-        expect(runs).toHaveLength(expected.lines);
-        expect(runs.join('')).toMatch(expected.joined);
-      }
-      expect(runs.length).toBeLessThanOrEqual(3);
+      expect(runs).toEqual(expected);
       // Never below the floor, a tenth of the arch's side.
       expect(owner.block.size).toBeGreaterThanOrEqual(0.1 * arch.w - 1e-3);
       // Each line stays inside the inner arch: the half circle on top, the sides below it.
@@ -414,5 +423,40 @@ describe('cardDescription', () => {
     ).toBe(true);
     expect(text).toContain('Top Genres: 1. indie pop; 2. art rock');
     expect(text).toContain('Top Artists: Oops! It seems like your artist menu is a bit empty at the moment');
+  });
+});
+
+describe.each(['modern', 'classic'] as const)('the %s owner line of long names', (style) => {
+  // Words and the parts of hyphenated ones, each with its hyphen.
+  const tokens = (text: string) =>
+    text
+      .split(/\s+/)
+      .flatMap((word) => word.split(/(?<=-)/))
+      .filter(Boolean);
+  const bare = (token: string) =>
+    token
+      .replace(/-$/, '')
+      .replace(/\u2026/g, '')
+      .replace(/'s$/i, '');
+  const letters = (text: string) => text.replace(/[^\p{L}\p{N}]/gu, '').length;
+
+  it(`never holds fewer than three letters of a broken word on a line (${LONG_OWNER_NAMES.length} names)`, () => {
+    expect(LONG_OWNER_NAMES.length).toBeGreaterThanOrEqual(400);
+    const short: string[] = [];
+    for (const ownerName of LONG_OWNER_NAMES) {
+      const plan = layoutMenuCard(style, { ...typicalCard, ownerName }, options(360));
+      const owner = texts(plan.items).find((item) => item.role === 'owner');
+      const source = possessiveOwnerLine(ownerName, style);
+      const words = new Set(tokens(style === 'modern' ? modernCase(source) : source).map(bare));
+      const runs = owner?.block.runs.map((run) => run.text) ?? [];
+      // A short piece is fine only where it is a whole word of the name.
+      if (
+        runs.some(
+          (run) => run.trim() === '' || tokens(run).some((t) => letters(bare(t)) < 3 && !words.has(bare(t))),
+        )
+      )
+        short.push(runs.join(' / '));
+    }
+    expect(short).toEqual([]);
   });
 });

@@ -127,6 +127,7 @@ function layoutHeader(plan: PlanBuilder, ctx: CardContext, header: Rect, ownerNa
   const owner = fitWrappedText(ctx.measure, BLACK, possessiveOwnerLine(ownerName, 'modern'), ownerBand, {
     maxLines: 2,
     tail: modernCase("'s"),
+    language: ctx.language,
   });
   plan.text('owner', 'fitted', owner, ownerBand, WHITE);
   fitted(plan, ctx, 'coffeeShop', BLACK, modernCase(ctx.texts.coffeeShop), shopBand);

@@ -34,6 +34,7 @@ const samePicture = (a: CardPicture, b: CardPicture) =>
   a.data === b.data &&
   a.width === b.width &&
   a.screenWidth === b.screenWidth &&
+  a.language === b.language &&
   a.pixelRatio === b.pixelRatio &&
   a.t === b.t &&
   a.env === b.env;

@@ -129,9 +129,9 @@ describe('fitted text that may wrap', () => {
   // One line would leave the second empty and draw these at three quarters of the size or less.
   it.each([
     [
-      'an account id, inside itself',
+      'an account id, inside itself with a hyphen',
       "31L5BK2XQZ7NVH4YQ2HZ3CUOA6EE'S",
-      ['31L5BK2XQZ7NVH4YQ2HZ3C', "UOA6EE'S"],
+      ['31L5BK2XQZ7NVH4YQ2HZ3-', "CUOA6EE'S"],
     ],
     [
       'a hyphenated token, after a hyphen',
@@ -204,15 +204,85 @@ describe('text fitted into a shape', () => {
     expect(block.runs.map((run) => run.text)).toEqual(['Ana', 'Souza-', 'Ferreira']);
   });
 
+  /** The lines with the hyphens a break put in taken out again: the text as written. */
+  const rejoined = (runs: readonly string[], text: string) => {
+    let at = 0;
+    return runs
+      .map((run, i) => {
+        at += run.length;
+        const added = i < runs.length - 1 && run.endsWith('-') && text[at - 1] !== '-';
+        if (added) at -= 1;
+        return added ? run.slice(0, -1) : run;
+      })
+      .join('');
+  };
+
   it('breaks inside a word only at the floor, when the word fits no line there', () => {
     const word = 'Featherstonehaugh';
     const block = shaped(`Christopher ${word}`, () => width(word, 8) * 0.7);
     expect(block.size).toBe(8);
-    expect(block.runs.map((run) => run.text).join('')).toBe(`Christopher${word}`);
-    expect(block.runs.length).toBe(3);
+    const runs = block.runs.map((run) => run.text);
+    expect(runs).toEqual(['Christopher', 'Feather-', 'stonehaugh']);
+    // The name that some line holds whole is never broken.
+    expect(rejoined(runs, `Christopher${word}`)).toBe(`Christopher${word}`);
   });
 
-  it('keeps the tail with the character before it where it breaks a word to fill the lines', () => {
+  it.each([
+    // Each at the floor, in lines too narrow for the whole word: the card language's places.
+    ['an English surname at its syllable', "Montgomery's", 'en', ['Mont-', "gomery's"]],
+    ['a Portuguese one by Portuguese patterns', "Vasconcelos's", 'pt_BR', ['Vascon-', "celos's"]],
+    ['a word the language has no place in, by the other four', "Bartholomew's", 'en', ['Bartholo-', "mew's"]],
+    [
+      'an account id, by no pattern, three characters kept each side',
+      "18rgqfxsus1n's",
+      'en',
+      ['18rgqfx-', "sus1n's"],
+    ],
+  ])('breaks %s', (_case, word, language, expected) => {
+    const line = Math.max(...expected.map((run) => width(run, 8))) + 0.5;
+    const block = fitShapedText(measure, THIN, word, band, {
+      widthAt: () => line,
+      maxLines: 3,
+      minSize: 8,
+      maxSize: 30,
+      tail: "'s",
+      language,
+    })!;
+    expect(block.size).toBe(8);
+    expect(block.runs.map((run) => run.text)).toEqual(expected);
+  });
+
+  // Lines from about six letters wide to a little narrower than the whole word.
+  const widths = (word: string) =>
+    Array.from({ length: 8 }, (_, i) => width(word.slice(0, 6 + i * 2), 8) + 0.3);
+  it.each([
+    "Hohenzollern-Sigmaringen's",
+    "Solzhenitsyn's",
+    "31l5bk2xqz7nvh4yq2hz3cuoa6ee's",
+    "Wolfeschlegelsteinhausenbergerdorff's",
+    "Ñúñezñandúñúñez's",
+  ])(
+    'never leaves fewer than three letters of %s on a line, nor a line of only a hyphen or the tail',
+    (word) => {
+      for (const line of widths(word)) {
+        const block = shaped(word, () => line, 8, "'s");
+        const runs = block.runs.map((run) => run.text);
+        for (const run of runs) {
+          expect(
+            run.replace(/[^\p{L}\p{N}]/gu, '').length - (run.endsWith("'s") ? 1 : 0),
+            `"${run}" at ${line}`,
+          ).toBeGreaterThanOrEqual(3);
+          expect(run.startsWith('-'), `"${run}" at ${line}`).toBe(false);
+        }
+        if (runs.at(-1)?.includes(ELLIPSIS)) continue;
+        expect(rejoined(runs, word)).toBe(word);
+        // Every line but the last ends where the word was broken, with its hyphen.
+        for (const run of runs.slice(0, -1)) expect(run.endsWith('-'), `"${run}" at ${line}`).toBe(true);
+      }
+    },
+  );
+
+  it('keeps three letters with the tail where it breaks a word to fill the lines', () => {
     const word = "Featherstonehaugh's";
     const wide = rect(0, 0, 400, 90);
     // The line is a hair narrower than the word at the largest size: only the "s" would not fit.
@@ -225,20 +295,7 @@ describe('text fitted into a shape', () => {
       fillGain: 1,
     })!;
     expect(block.size).toBe(30);
-    expect(block.runs.map((run) => run.text)).toEqual(['Featherstonehaug', "h's"]);
-  });
-
-  it.each([
-    // Lines just wide enough for "xsus1n", or for "xsus1n'", at the floor.
-    ['the tail alone', () => width('xsus1n', 8) + 0.5],
-    ['its apostrophe and its s apart', () => width("xsus1n'", 8) + 0.1],
-  ])('keeps the tail with the character before it where it breaks a word at the floor, not %s', (_, line) => {
-    const word = "18rgqfxsus1n's";
-    const block = shaped(word, line, 8, "'s");
-    const runs = block.runs.map((run) => run.text);
-    expect(block.size).toBe(8);
-    expect(runs.join('')).toBe(word);
-    expect(runs.at(-1)).toMatch(/.'s$/);
+    expect(block.runs.map((run) => run.text)).toEqual(['Featherstone-', "haugh's"]);
   });
 
   it('never starts a line with the hyphen where it breaks a hyphenated word at the floor', () => {
@@ -246,9 +303,24 @@ describe('text fitted into a shape', () => {
     // Just wide enough for "Hohenzollern", not for its hyphen.
     const block = shaped(word, () => width('Hohenzollern', 8) + 0.5, 8, "'s");
     const runs = block.runs.map((run) => run.text);
-    // Not "Hohenzollern" / "-" / "Sigmarin…'s": the rest goes on breaking where the hyphen is.
+    // Not "Hohenzollern" / "-" / "Sigmarin…'s": the word before the hyphen breaks where it may.
+    expect(runs[0]).toBe('Hohen-');
     expect(runs.filter((run) => run.startsWith('-'))).toEqual([]);
-    expect(runs.join('')).toBe(word);
+    expect(rejoined(runs, word)).toBe(word);
+  });
+
+  it('cuts at a word or after three letters of it, never just after a hyphen', () => {
+    // Three lines hold "Hohen-", "zollern-" and a few letters more, not "Sigmaringen's".
+    const block = shaped("Hohenzollern-Sigmaringen's", () => width('zollern-', 8) + 0.5, 8, "'s");
+    const last = block.runs.at(-1)?.text ?? '';
+    expect(last).toMatch(/\u2026's$/);
+    expect(last).not.toMatch(/-\u2026/);
+    const cutWord =
+      last
+        .replace(/\u2026's$/, '')
+        .split('-')
+        .at(-1) ?? '';
+    expect(cutWord === '' || cutWord.length >= 3, last).toBe(true);
   });
 
   it('cuts what fits no three lines at the floor, the ellipsis before the tail', () => {

@@ -1,7 +1,9 @@
 // Text fitted into a shape on a few lines: the classic card's arch, whose width changes
 // with height, or the modern card's owner band, a plain rectangle. As large as fits,
-// broken between words, never below a floor size.
+// broken between words, never below a floor size; a word no line holds there is broken
+// as a typesetter would, at a hyphenation point with a hyphen, three letters kept each side.
 import type { Rect } from './flex';
+import { hyphenationPoints, letterCount, MIN_FRAGMENT } from './hyphenation';
 import {
   ELLIPSIS,
   type FontSpec,
@@ -22,7 +24,7 @@ export interface ShapedFitOptions {
   readonly maxSize: number;
   /**
    * An ending kept whole ("'s"): the ellipsis goes before it when the text is cut, and a word
-   * broken inside keeps it with the character before it.
+   * broken inside keeps three letters before it.
    */
   readonly tail?: string;
   /** Whole words may also break after a hyphen (the default); a broken word always may. */
@@ -33,6 +35,8 @@ export interface ShapedFitOptions {
    * token such as an account id).
    */
   readonly fillGain?: number;
+  /** The locale whose hyphenation patterns break a word first ("pt_BR"); English without. */
+  readonly language?: string;
 }
 
 /** A place to break: the text up to the next break, and whether a space stood before it. */
@@ -70,20 +74,7 @@ export function fitShapedText(
   const { minSize, maxSize, maxLines } = options;
   const fits = (line: string, size: number, limit: number) => measure.width(face, line, size) <= limit + 1e-6;
   const tail = options.tail !== undefined && text.endsWith(options.tail) ? options.tail : '';
-  // A word broken inside breaks between graphemes; a glued tail and the one before it stay one,
-  // as do a hyphen and the one before it.
-  const glued = tail !== '' ? graphemes(tail).length + 1 : 0;
-  const unitsOf = (word: string) => {
-    const parts = graphemes(word);
-    const units =
-      glued === 0 || !word.endsWith(tail) ? parts : [...parts.slice(0, -glued), parts.slice(-glued).join('')];
-    // A hyphen never starts a line: it goes with the character before it.
-    return units.reduce<string[]>((kept, unit) => {
-      if (unit === '-' && kept.length > 0) kept[kept.length - 1] += unit;
-      else kept.push(unit);
-      return kept;
-    }, []);
-  };
+  const language = options.language ?? 'en';
 
   const limitsFor = (size: number, count: number) => {
     const lineHeight = measure.lineHeight(face, size);
@@ -98,6 +89,7 @@ export function fitShapedText(
   const breakInto = (source: string, size: number, limits: readonly number[], split: boolean) => {
     const lines: string[] = [];
     const limit = () => limits[lines.length] ?? -1;
+    const widest = Math.max(...limits);
     // Ends a line; false once no line is left for the rest.
     const next = (line: string) => {
       lines.push(line);
@@ -107,35 +99,73 @@ export function fitShapedText(
     for (const [p, pieces] of paras.entries()) {
       let line = '';
       for (const piece of pieces) {
-        const joined = line === '' ? piece.text : `${line}${piece.spaced ? ' ' : ''}${piece.text}`;
-        if (fits(joined, size, limit())) {
-          line = joined;
+        const lead = line !== '' && piece.spaced ? ' ' : '';
+        if (fits(`${line}${lead}${piece.text}`, size, limit())) {
+          line = `${line}${lead}${piece.text}`;
           continue;
         }
-        // The rest of a hyphenated word that fits no line goes on breaking where the line is.
-        const goesOn = split && !piece.spaced && !fits(piece.text, size, limits[lines.length + 1] ?? -1);
-        if (line !== '' && !goesOn) {
-          if (!next(line)) return null;
-          line = '';
-          if (fits(piece.text, size, limit())) {
-            line = piece.text;
-            continue;
-          }
+        if (!split || fits(piece.text, size, widest)) {
+          // A word some line holds is never broken: it goes on to the next line whole.
+          if (line === '' || !next(line)) return null;
+          line = piece.text;
+          if (fits(line, size, limit())) continue;
+          return null;
         }
-        if (!split) return null;
-        for (const unit of unitsOf(piece.text)) {
-          if (line !== '' && !fits(line + unit, size, limit())) {
-            if (!next(line)) return null;
-            line = '';
-          }
-          line += unit;
-        }
-        if (!fits(line, size, limit())) return null;
+        const broken = breakWord(piece.text, lead, line, size, limit, next);
+        if (broken === null) return null;
+        line = broken;
       }
       if (p === paras.length - 1) lines.push(line);
       else if (!next(line)) return null;
     }
     return lines;
+  };
+
+  /**
+   * A word no line holds, broken at its hyphenation points with a hyphen, filling the line it
+   * starts on and those after it; the open last line, or null when the lines run out.
+   */
+  const breakWord = (
+    word: string,
+    firstLead: string,
+    startLine: string,
+    size: number,
+    limit: () => number,
+    next: (line: string) => boolean,
+  ): string | null => {
+    const parts = graphemes(word);
+    const tiers = hyphenationPoints(word, language, word.endsWith(tail) ? tail : '');
+    // The furthest place of a tier that fits the line with its hyphen, if any.
+    const furthest = (points: readonly number[], line: string, lead: string, from: number) => {
+      let cut = -1;
+      for (const point of points) {
+        // A line between two breaks holds three letters of the word too.
+        if (point <= from || letterCount(parts.slice(from, point)) < MIN_FRAGMENT) continue;
+        if (fits(`${line}${lead}${parts.slice(from, point).join('')}-`, size, limit())) cut = point;
+      }
+      return cut;
+    };
+    let line = startLine;
+    let lead = firstLead;
+    let from = 0;
+    for (;;) {
+      const rest = parts.slice(from).join('');
+      if (fits(`${line}${lead}${rest}`, size, limit())) return `${line}${lead}${rest}`;
+      // After other words only the best places are taken; a line of its own takes the next
+      // tier where the best fit nowhere.
+      let cut = furthest(tiers[0] ?? [], line, lead, from);
+      for (const tier of line === '' ? tiers.slice(1) : []) {
+        if (cut >= 0) break;
+        cut = furthest(tier, line, lead, from);
+      }
+      if (cut < 0) {
+        // Not even the first piece fits after the words before it: it starts the next line.
+        if (line === '' || !next(line)) return null;
+      } else if (!next(`${line}${lead}${parts.slice(from, cut).join('')}-`)) return null;
+      else from = cut;
+      line = '';
+      lead = '';
+    }
   };
 
   const layout = (source: string, size: number, split: boolean) => {
@@ -184,7 +214,22 @@ export function fitShapedText(
 
   // At the floor and still too long: keep the longest start that fits with the ellipsis.
   const body = graphemes(text.slice(0, text.length - tail.length));
-  const cut = (kept: number) => `${body.slice(0, kept).join('').trimEnd()}${ELLIPSIS}${tail}`;
+  // A cut ends at a word's end or keeps three letters of the word it cuts; the space or
+  // hyphen before it goes.
+  const cut = (kept: number) =>
+    `${body
+      .slice(0, kept)
+      .join('')
+      .replace(/[\s-]+$/u, '')}${ELLIPSIS}${tail}`;
+  const clean = (kept: number) => {
+    const run =
+      body
+        .slice(0, kept)
+        .join('')
+        .match(/[\p{L}\p{N}]*$/u)?.[0] ?? '';
+    const next = body[kept] ?? '';
+    return run === '' || !/[\p{L}\p{N}]/u.test(next) || letterCount(graphemes(run)) >= MIN_FRAGMENT;
+  };
   const most = Math.max(
     1,
     Math.min(maxLines, Math.floor((band.h + 1e-6) / measure.lineHeight(face, minSize))),
@@ -197,6 +242,7 @@ export function fitShapedText(
     if (breakInto(cut(mid), minSize, limits, true)) low = mid;
     else high = mid - 1;
   }
+  while (low > 0 && !clean(low)) low--;
   const lines = layout(cut(low), minSize, true) ?? breakInto(cut(low), minSize, limits, true);
   return lines ? place(minSize, lines) : null;
 }
@@ -209,6 +255,8 @@ export interface WrapFitOptions {
   readonly maxLines: number;
   /** An ending kept whole ("'S"): never parted from the letter before it, the ellipsis before it. */
   readonly tail?: string;
+  /** The locale whose hyphenation patterns break a word first; English without. */
+  readonly language?: string;
 }
 
 /**
@@ -235,6 +283,7 @@ export function fitWrappedText(
     minSize: 0.75 * filling,
     maxSize: roundSize(filling),
     ...(options.tail === undefined ? {} : { tail: options.tail }),
+    ...(options.language === undefined ? {} : { language: options.language }),
     hyphens: false,
     fillGain: BREAK_GAIN,
   });

@@ -14,16 +14,28 @@ export interface CardSlotProps {
   readonly style: StyleMenu;
   readonly data: MenuCardData;
   readonly t: Translate;
+  /** The locale name, whose hyphenation breaks a long owner name. */
+  readonly language: string;
   readonly heroTag: string | undefined;
   readonly label: string;
   readonly onOpen: () => void;
   readonly hidden: boolean;
 }
 
-export function CardSlot({ cardKey, style, data, t, heroTag, label, onOpen, hidden }: CardSlotProps) {
+export function CardSlot({
+  cardKey,
+  style,
+  data,
+  t,
+  language,
+  heroTag,
+  label,
+  onOpen,
+  hidden,
+}: CardSlotProps) {
   const box = useRef<HTMLButtonElement>(null);
-  const latest = useRef({ style, data, t });
-  latest.current = { style, data, t };
+  const latest = useRef({ style, data, t, language });
+  latest.current = { style, data, t, language };
 
   useEffect(() => {
     cardKey.current = {
@@ -49,6 +61,7 @@ export function CardSlot({ cardKey, style, data, t, heroTag, label, onOpen, hidd
         style,
         data,
         t,
+        language,
         width,
         screenWidth: appColumnWidth(),
         pixelRatio: EXPORT_PIXEL_RATIO,
@@ -60,7 +73,7 @@ export function CardSlot({ cardKey, style, data, t, heroTag, label, onOpen, hidd
     }
     const timer = setTimeout(prepare, 200);
     return () => clearTimeout(timer);
-  }, [hidden, style, data, t]);
+  }, [hidden, style, data, t, language]);
 
   return (
     <button
@@ -77,6 +90,7 @@ export function CardSlot({ cardKey, style, data, t, heroTag, label, onOpen, hidd
         style={style}
         data={data}
         t={t}
+        language={language}
         deferFirstDraw={hidden}
         {...(heroTag ? { heroTag } : {})}
       />

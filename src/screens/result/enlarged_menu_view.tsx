@@ -14,6 +14,8 @@ export interface EnlargedMenuViewProps {
   readonly style: StyleMenu;
   readonly data: MenuCardData;
   readonly t: Translate;
+  /** The locale name, whose hyphenation breaks a long owner name. */
+  readonly language: string;
   readonly logo: string;
   readonly logoLabel: string;
   readonly heroTag: string;
@@ -25,6 +27,7 @@ export function EnlargedMenuView({
   style,
   data,
   t,
+  language,
   logo,
   logoLabel,
   heroTag,
@@ -56,6 +59,7 @@ export function EnlargedMenuView({
                 style={style}
                 data={data}
                 t={t}
+                language={language}
                 heroTag={heroTag}
                 screenWidth={appColumnWidth()}
                 resolution={scale}

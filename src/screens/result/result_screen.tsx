@@ -35,7 +35,7 @@ import './result_screen.css';
 export const LOGO_HERO_TAG = 'logoHeroTag';
 
 export default function ResultScreen() {
-  const { t } = useI18n();
+  const { t, localeName } = useI18n();
   const theme = useTheme();
   const navigator = useNavigator();
   const entry = useRouteEntry();
@@ -163,6 +163,7 @@ export default function ResultScreen() {
               style={cardStyle}
               data={data}
               t={t}
+              language={localeName}
               heroTag={enlarged ? undefined : CARD_STYLES[cardStyle].heroTag}
               label={t('textAboveImage')}
               hidden={cardStyle !== style}
@@ -194,6 +195,7 @@ export default function ResultScreen() {
           style={style}
           data={data}
           t={t}
+          language={localeName}
           // The brown logo vanishes on the dark page without the box behind it.
           logo={theme.brightness === 'dark' ? theme.assets.logoWhite : theme.assets.logo}
           logoLabel={t('app_name')}
