@@ -8,6 +8,7 @@ import { createCanvas, type ImageData, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { translator } from '@/i18n/catalog';
 import type { MenuCardData } from '@/menu/composition';
+import { EXPORT_PIXEL_RATIO } from '@/menu/export/menu_image_export';
 import type { StyleMenu } from '@/menu/options';
 import { nodeRenderEnv } from '@/menu/render/node_fonts';
 import type { PaintContext } from '@/menu/render/paint';
@@ -23,7 +24,7 @@ import {
   typicalCard,
 } from './card_fixtures';
 import { CHARCOAL } from './card_parts';
-import { drawMenuCard, type MenuCardPlan } from './menu_card';
+import { cardCanvasSize, drawMenuCard, type MenuCardPlan } from './menu_card';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const UPDATE = process.env.UPDATE_GOLDEN === '1';
@@ -211,6 +212,40 @@ describe.each(['modern', 'classic'] as const)('%s card', (style) => {
     if (mean > MAX_MEAN_BLOCK || worst > MAX_WORST_BLOCK) keepFailure(`${style}_${fixture}_5x`, large.png());
     expect(mean).toBeLessThanOrEqual(MAX_MEAN_BLOCK);
     expect(worst).toBeLessThanOrEqual(MAX_WORST_BLOCK);
+  });
+});
+
+describe.each(['modern', 'classic'] as const)('the %s export', (style) => {
+  // Five times these widths (and their 16 : 9 heights) are not whole pixels.
+  it.each([320, 352.6, 392.73])('is opaque to its last row and column at width %f', (width) => {
+    const size = cardCanvasSize(width, EXPORT_PIXEL_RATIO);
+    const canvas = createCanvas(size.width, size.height);
+    drawMenuCard(canvas.getContext('2d') as unknown as PaintContext, {
+      style,
+      data: typicalCard,
+      width,
+      screenWidth: width,
+      t,
+      env,
+      pixelRatio: EXPORT_PIXEL_RATIO,
+    });
+    const ctx = canvas.getContext('2d');
+    // The first and last two rows and columns, where a card of part pixels leaves its edge.
+    const strips = [
+      [0, 0, size.width, 2],
+      [0, size.height - 2, size.width, 2],
+      [0, 0, 2, size.height],
+      [size.width - 2, 0, 2, size.height],
+    ] as const;
+    const seeThrough: string[] = [];
+    for (const [x, y, w, h] of strips) {
+      const { data } = ctx.getImageData(x, y, w, h);
+      const alphas = new Set<number>();
+      for (let i = 3; i < data.length; i += 4) alphas.add(data[i] ?? 0);
+      if ([...alphas].some((alpha) => alpha !== 255))
+        seeThrough.push(`${w}×${h} at ${x},${y}: ${[...alphas]}`);
+    }
+    expect(seeThrough, 'pixels not opaque').toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 import type { MenuCardData } from '@/menu/composition';
 import type { StyleMenu } from '@/menu/options';
 import { type PaintContext, paint } from '@/menu/render/paint';
-import type { CardLayoutOptions } from './card_parts';
+import { CARD_ASPECT, type CardLayoutOptions } from './card_parts';
 import { type ClassicPlan, layoutClassicCard } from './classic_menu_card';
 import { layoutModernCard, type ModernPlan } from './modern_menu_card';
 
@@ -50,7 +50,12 @@ export interface CardRenderConfig extends CardLayoutOptions {
   readonly pixelRatio: number;
 }
 
-/** Draws a card with its top left at the origin; the canvas must be width × ratio wide. */
+/** The canvas a card of this width fills at a pixel ratio: its size rounded up to whole pixels. */
+export function cardCanvasSize(width: number, pixelRatio: number): { width: number; height: number } {
+  return { width: Math.ceil(width * pixelRatio), height: Math.ceil((width / CARD_ASPECT) * pixelRatio) };
+}
+
+/** Draws a card with its top left at the origin, painting the whole canvas (width × ratio wide). */
 export function drawMenuCard(ctx: PaintContext, config: CardRenderConfig): MenuCardPlan {
   const plan = menuCardPlan(config.style, config.data, config);
   paint(ctx, plan, config.pixelRatio, config.env ? { createPath: config.env.createPath } : {});

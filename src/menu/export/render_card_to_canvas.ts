@@ -5,8 +5,7 @@
 
 import { log } from '@/log';
 import { encodeCardOffThread } from '@/menu/card_worker/card_worker_client';
-import { CARD_ASPECT } from '@/menu/cards/card_parts';
-import { type CardRenderConfig, drawMenuCard } from '@/menu/cards/menu_card';
+import { type CardRenderConfig, cardCanvasSize, drawMenuCard } from '@/menu/cards/menu_card';
 import { loadCardFonts } from '@/menu/render/web_fonts';
 
 /** A canvas of ceil(width × ratio) by ceil(height × ratio) pixels holding the card. */
@@ -15,8 +14,7 @@ async function renderCardToCanvas(
   canvas: HTMLCanvasElement = document.createElement('canvas'),
 ): Promise<HTMLCanvasElement> {
   await loadCardFonts();
-  const width = Math.ceil(config.width * config.pixelRatio);
-  const height = Math.ceil((config.width / CARD_ASPECT) * config.pixelRatio);
+  const { width, height } = cardCanvasSize(config.width, config.pixelRatio);
   // Setting a size, even the same one, clears the whole bitmap; the card paints every pixel.
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
@@ -71,12 +69,8 @@ async function encodeOnMainThread(picture: CardPicture): Promise<Uint8Array> {
 /** The card worker's PNG of the picture, or null where it cannot (no worker, Node's measuring). */
 function encodeOffThread(picture: CardPicture): Promise<Uint8Array> | null {
   if (picture.env) return null;
-  const { width, pixelRatio } = picture;
-  return encodeCardOffThread(
-    { ...picture, env: undefined },
-    Math.ceil(width * pixelRatio),
-    Math.ceil((width / CARD_ASPECT) * pixelRatio),
-  );
+  const { width, height } = cardCanvasSize(picture.width, picture.pixelRatio);
+  return encodeCardOffThread({ ...picture, env: undefined }, width, height);
 }
 
 let prepared: { readonly picture: CardPicture; readonly bytes: Promise<Uint8Array> } | null = null;

@@ -1,6 +1,7 @@
 // Paints a card plan. Everything is measured already, so this is one pass over the items;
 // lines are snapped to whole device pixels so they stay crisp at every pixel ratio.
 import { browserRenderEnv } from './env';
+import type { Rect } from './flex';
 import type { Glyph } from './glyphs';
 import type { ArchItem, CardPlan, GlyphItem, LineItem, TextItem } from './plan';
 
@@ -38,7 +39,16 @@ export function paint(ctx: PaintContext, plan: CardPlan, scale: number, options:
     switch (item.kind) {
       case 'fill':
         ctx.fillStyle = item.color;
-        ctx.fillRect(item.rect.x, item.rect.y, item.rect.w, item.rect.h);
+        if (coversPlan(item.rect, plan))
+          // The card's background reaches the canvas's edges: a card whose size in device
+          // pixels is not whole covers the last row and column only in part.
+          ctx.fillRect(
+            0,
+            0,
+            Math.max(plan.width, ctx.canvas.width / scale),
+            Math.max(plan.height, ctx.canvas.height / scale),
+          );
+        else ctx.fillRect(item.rect.x, item.rect.y, item.rect.w, item.rect.h);
         break;
       case 'line':
         paintLine(ctx, item, scale);
@@ -60,6 +70,9 @@ export function paint(ctx: PaintContext, plan: CardPlan, scale: number, options:
   }
   ctx.restore();
 }
+
+const coversPlan = (rect: Rect, plan: CardPlan) =>
+  rect.x <= 0 && rect.y <= 0 && rect.x + rect.w >= plan.width && rect.y + rect.h >= plan.height;
 
 /** Device line width and the logical centre that puts its edges on whole device pixels. */
 function snap(at: number, width: number, scale: number): { at: number; width: number } {
