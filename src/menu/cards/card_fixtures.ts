@@ -72,3 +72,23 @@ export const accountIdCard: MenuCardData = { ...accentedCard, ownerName: '31l5bk
 export const montgomeryCard: MenuCardData = { ...typicalCard, ownerName: 'Ana Montgomery' };
 export const bartholomewCard: MenuCardData = { ...typicalCard, ownerName: 'Bartholomew' };
 export const solzhenitsynCard: MenuCardData = { ...accentedCard, ownerName: 'Aleksandr Solzhenitsyn' };
+
+/** Entries whose first word, after its number, fits no line of its list. */
+export const longWordsCard: MenuCardData = {
+  ...typicalCard,
+  ownerName: 'Ngozichukwuka',
+  artistNames: [
+    'Radiohead',
+    'Rumpelstiltskinorchestra',
+    'Wolfeschlegelsteinhausenbergerdorff',
+    'Sigur Rós',
+    'Kraftwerkgesellschaft',
+  ],
+  genreNames: [
+    'electroacousticpsychedelia',
+    'indie pop',
+    'neoclassicaldarkwave',
+    'k-pop',
+    'Schlagerparadeorchester',
+  ],
+};

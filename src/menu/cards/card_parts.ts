@@ -79,7 +79,10 @@ export function spreadRows(area: Rect, draft: (shrink: number) => RowDraft[]): v
   }
 }
 
-/** Numbered one-text entries ("1. Indie Pop"), left-aligned, spread in the area. */
+/**
+ * Numbered one-text entries ("1. Indie Pop"), left-aligned, spread in the area; a number
+ * never stands alone on its line.
+ */
 export function textEntries(
   plan: PlanBuilder,
   ctx: CardContext,
@@ -89,7 +92,8 @@ export function textEntries(
   size: number,
   maxLines: number | undefined,
 ): void {
-  const options = maxLines === undefined ? {} : { maxLines };
+  const wrap = { numbered: true, language: ctx.language };
+  const options = maxLines === undefined ? wrap : { ...wrap, maxLines };
   spreadRows(area, (shrink) =>
     entries.map((text) => {
       const lines = wrapText(ctx.measure, face, text, size * shrink, area.w, options);

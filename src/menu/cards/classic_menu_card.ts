@@ -242,7 +242,10 @@ function trackRows(plan: PlanBuilder, ctx: CardContext, area: Rect, data: MenuCa
       const cellSize = 1.2 * size;
       const [numberCell, lineCell, colonCell, durationCell] = splitRow(area, [5, 68, 5, 10]);
       const line = trackLine(name, data.trackArtists[i] ?? []);
-      const lines = wrapText(ctx.measure, REGULAR, line, size, lineCell.w, { maxLines: 2 });
+      const lines = wrapText(ctx.measure, REGULAR, line, size, lineCell.w, {
+        maxLines: 2,
+        language: ctx.language,
+      });
       const height = Math.max(
         lines.length * ctx.measure.lineHeight(REGULAR, size),
         ctx.measure.lineHeight(REGULAR, cellSize),
@@ -265,7 +268,7 @@ function trackRows(plan: PlanBuilder, ctx: CardContext, area: Rect, data: MenuCa
           plan.text(
             'entry',
             'sized',
-            sizedText(ctx.measure, REGULAR, line, size, lineBand, { maxLines: 2 }),
+            sizedText(ctx.measure, REGULAR, line, size, lineBand, { maxLines: 2, language: ctx.language }),
             lineBand,
             WHITE,
           );

@@ -19,6 +19,7 @@ import {
   emptyCard,
   longCard,
   longNameCard,
+  longWordsCard,
   montgomeryCard,
   solzhenitsynCard,
   typicalCard,
@@ -183,6 +184,7 @@ const fixtures: [string, MenuCardData][] = [
   ['montgomery', montgomeryCard],
   ['bartholomew', bartholomewCard],
   ['solzhenitsyn', solzhenitsynCard],
+  ['long_words', longWordsCard],
 ];
 
 describe.each(['modern', 'classic'] as const)('%s card', (style) => {

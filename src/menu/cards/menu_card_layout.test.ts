@@ -12,7 +12,15 @@ import { nodeRenderEnv } from '@/menu/render/node_fonts';
 import type { TextItem } from '@/menu/render/plan';
 import { fitText, TextMeasure } from '@/menu/render/text';
 import { cardDescription } from './card_description';
-import { accentedCard, accountIdCard, emptyCard, longCard, longNameCard, typicalCard } from './card_fixtures';
+import {
+  accentedCard,
+  accountIdCard,
+  emptyCard,
+  longCard,
+  longNameCard,
+  longWordsCard,
+  typicalCard,
+} from './card_fixtures';
 import { layoutClassicCard } from './classic_menu_card';
 import { layoutMenuCard, menuCardPlan } from './menu_card';
 import { layoutModernCard } from './modern_menu_card';
@@ -38,6 +46,7 @@ const fixtures: [string, MenuCardData][] = [
   ['accented', accentedCard],
   ['long name', longNameCard],
   ['account id', accountIdCard],
+  ['long words', longWordsCard],
 ];
 
 describe('card plans', () => {
@@ -90,17 +99,26 @@ describe('card plans', () => {
         if (data === longCard) expect(wrapped.length).toBeGreaterThan(2);
         for (const { block, band } of wrapped) {
           const runs = block.runs.map((run) => run.text.replace(/\u2026$/, ''));
-          const source = sources.find((text) => text.startsWith(runs[0] ?? '\u0000'));
+          const first = runs[0] ?? '\u0000';
+          const source = sources.find(
+            (text) => text.startsWith(first) || text.startsWith(first.slice(0, -1)),
+          );
           expect(source, runs[0]).toBeDefined();
           let at = 0;
-          for (const [i, run] of runs.entries()) {
+          for (const [i, line] of runs.entries()) {
+            // A line broken inside a word ends with the hyphen the break put there.
+            const run = !source!.startsWith(line, at) && line.endsWith('-') ? line.slice(0, -1) : line;
             expect(source!.startsWith(run, at), `line ${i} of "${source}"`).toBe(true);
             at += run.length;
             if (i === runs.length - 1) break;
             if (source![at] === ' ') at++;
             else {
               // A break inside a word is only for a word that fits no line.
-              const start = source!.lastIndexOf(' ', at) + 1;
+              // An entry's number goes with its first word: the two are broken as one.
+              const number = /^\d+\. /.exec(source!)?.[0].length ?? 0;
+              const firstEnd = source!.indexOf(' ', number);
+              const inFirst = number > 0 && (firstEnd < 0 || at <= firstEnd);
+              const start = inFirst ? 0 : source!.lastIndexOf(' ', at) + 1;
               const end = source!.indexOf(' ', at);
               const word = source!.slice(start, end < 0 ? undefined : end);
               expect(measure.width(face, word, block.size), `"${word}" broken`).toBeGreaterThan(band.w);
@@ -109,6 +127,25 @@ describe('card plans', () => {
         }
       },
     );
+
+    it.each([
+      ['long words', longWordsCard],
+      [
+        'a Japanese band',
+        { ...typicalCard, artistNames: ['ずっと真夜中でいいのに。ずっと真夜中でいいのに。'] },
+      ],
+    ])('never leaves an entry number alone on its line (%s)', (_name, data) => {
+      const plan = layoutMenuCard(style, data, options(360));
+      const numbered = texts(plan.items).filter(
+        (item) => item.role === 'entry' && /^\d+\./.test(item.block.runs[0]?.text ?? ''),
+      );
+      expect(numbered.length).toBe(data.genreNames.length + data.artistNames.length);
+      for (const { block } of numbered) expect(block.runs[0]?.text).toMatch(/^\d+\. \S/u);
+      // The long names did not fit their lines: they were broken or cut, not left whole.
+      expect(
+        numbered.some((item) => item.block.runs.length > 1 || item.block.runs[0]!.text.endsWith('\u2026')),
+      ).toBe(true);
+    });
 
     it('lays out the same at every size, only scaled', () => {
       const small = layoutMenuCard(style, longCard, options(360));

@@ -185,7 +185,10 @@ function trackRows(plan: PlanBuilder, ctx: CardContext, area: Rect, data: MenuCa
       const size = 0.065 * area.h * shrink;
       const [, numberCell, lineCell, , colonCell, , durationCell] = splitRow(area, [2, 7, 71, 1, 3, 1, 12]);
       const line = modernCase(trackLine(name, data.trackArtists[i] ?? []));
-      const lines = wrapText(ctx.measure, THIN, line, size, lineCell.w, { maxLines: 2 });
+      const lines = wrapText(ctx.measure, THIN, line, size, lineCell.w, {
+        maxLines: 2,
+        language: ctx.language,
+      });
       const height = Math.max(lines.length, 1) * ctx.measure.lineHeight(THIN, size);
       const cells: [Rect, string, 'entryNumber' | 'entryColon' | 'entryDuration', 'start' | 'center'][] = [
         [numberCell, entryPrefix(i).trimEnd(), 'entryNumber', 'start'],
@@ -200,7 +203,7 @@ function trackRows(plan: PlanBuilder, ctx: CardContext, area: Rect, data: MenuCa
           plan.text(
             'entry',
             'sized',
-            sizedText(ctx.measure, THIN, line, size, lineBand, { maxLines: 2 }),
+            sizedText(ctx.measure, THIN, line, size, lineBand, { maxLines: 2, language: ctx.language }),
             lineBand,
             WHITE,
           );

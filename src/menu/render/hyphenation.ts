@@ -8,7 +8,7 @@ import spanish from 'hyphen/patterns/es';
 import french from 'hyphen/patterns/fr';
 import italian from 'hyphen/patterns/it';
 import portuguese from 'hyphen/patterns/pt';
-import { graphemes } from './text';
+import { graphemes } from './graphemes';
 
 type Hyphenate = (text: string) => string;
 
@@ -29,6 +29,13 @@ const LANGUAGES = Object.keys(BY_LANGUAGE);
 export const MIN_FRAGMENT = 3;
 
 const isLetter = (grapheme: string) => /[\p{L}\p{N}]/u.test(grapheme);
+
+// Scripts written without hyphens: a word of them breaks between characters, unmarked.
+const UNHYPHENATED =
+  /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}]/u;
+
+/** What ends a line that breaks inside this word: a hyphen, or nothing in a script without them. */
+export const breakMark = (word: string) => (UNHYPHENATED.test(word) ? '' : '-');
 
 /** The letters (and digits) among graphemes. */
 export const letterCount = (parts: readonly string[]) => parts.filter(isLetter).length;

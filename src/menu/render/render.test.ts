@@ -62,7 +62,8 @@ describe('sized text', () => {
     const max = width('aaaa bbbb');
     const lines = wrapText(measure, THIN, text, 20, max, maxLines ? { maxLines } : {});
     expect(lines[0]).toBe(first);
-    const letters = (s: string) => s.replace(/[\s\u2026]/g, '');
+    // Without spaces, the ellipsis and the hyphens a break put in.
+    const letters = (s: string) => s.replace(/[\s\u2026-]/g, '');
     if (maxLines) {
       expect(lines).toHaveLength(maxLines);
       expect(letters(text).startsWith(letters(lines.join('')))).toBe(true);
@@ -70,10 +71,34 @@ describe('sized text', () => {
     for (const line of lines) expect(width(line)).toBeLessThanOrEqual(max + 1e-6);
   });
 
-  it('breaks a word wider than the line between characters, accents kept whole', () => {
-    const lines = wrapText(measure, THIN, 'Ñandúñandúñandúñandú', 20, width('Ñandú'));
-    expect(lines.join('')).toBe('Ñandúñandúñandúñandú');
+  it('breaks a word wider than the line at its syllables, with hyphens, accents kept whole', () => {
+    const lines = wrapText(measure, THIN, 'Ñandúñandúñandúñandú', 20, width('Ñandú-'), { language: 'es_ES' });
+    expect(lines.map((line) => line.replace(/-$/, '')).join('')).toBe('Ñandúñandúñandúñandú');
     expect(lines.length).toBeGreaterThanOrEqual(4);
+    for (const line of lines.slice(0, -1)) expect(line).toMatch(/^\p{L}{3,}-$/u);
+  });
+
+  it.each([
+    // The number would stand alone: the word after it is broken on its line instead.
+    ['a long single word', '3. Wolfeschlegelsteinhausenbergerdorff', '3. Wolfeschlegel'],
+    [
+      'a name of a script without hyphens',
+      '4. ずっと真夜中でいいのに。ずっと真夜中でいいのに。',
+      '4. ずっと',
+    ],
+  ])('keeps an entry number on the line of its first word: %s', (_case, text, start) => {
+    const max = width('3. Wolfeschlegelstein');
+    for (const maxLines of [undefined, 2]) {
+      const lines = wrapText(measure, THIN, text, 20, max, {
+        numbered: true,
+        ...(maxLines ? { maxLines } : {}),
+      });
+      expect(lines[0]?.startsWith(start), lines[0]).toBe(true);
+      expect(lines.length).toBeGreaterThan(1);
+      for (const line of lines) expect(width(line)).toBeLessThanOrEqual(max + 1e-6);
+    }
+    // Without the number's hold it would go onto a line of its own.
+    expect(wrapText(measure, THIN, text, 20, max)[0]).toBe(text.split(' ')[0]);
   });
 });
 

@@ -3,12 +3,12 @@
 // broken between words, never below a floor size; a word no line holds there is broken
 // as a typesetter would, at a hyphenation point with a hyphen, three letters kept each side.
 import type { Rect } from './flex';
-import { hyphenationPoints, letterCount, MIN_FRAGMENT } from './hyphenation';
+import { graphemes } from './graphemes';
+import { breakMark, hyphenationPoints, letterCount, MIN_FRAGMENT } from './hyphenation';
 import {
   ELLIPSIS,
   type FontSpec,
   fitText,
-  graphemes,
   placeLines,
   roundSize,
   type TextBlock,
@@ -135,13 +135,14 @@ export function fitShapedText(
   ): string | null => {
     const parts = graphemes(word);
     const tiers = hyphenationPoints(word, language, word.endsWith(tail) ? tail : '');
+    const mark = breakMark(word);
     // The furthest place of a tier that fits the line with its hyphen, if any.
     const furthest = (points: readonly number[], line: string, lead: string, from: number) => {
       let cut = -1;
       for (const point of points) {
         // A line between two breaks holds three letters of the word too.
         if (point <= from || letterCount(parts.slice(from, point)) < MIN_FRAGMENT) continue;
-        if (fits(`${line}${lead}${parts.slice(from, point).join('')}-`, size, limit())) cut = point;
+        if (fits(`${line}${lead}${parts.slice(from, point).join('')}${mark}`, size, limit())) cut = point;
       }
       return cut;
     };
@@ -161,7 +162,7 @@ export function fitShapedText(
       if (cut < 0) {
         // Not even the first piece fits after the words before it: it starts the next line.
         if (line === '' || !next(line)) return null;
-      } else if (!next(`${line}${lead}${parts.slice(from, cut).join('')}-`)) return null;
+      } else if (!next(`${line}${lead}${parts.slice(from, cut).join('')}${mark}`)) return null;
       else from = cut;
       line = '';
       lead = '';

@@ -1,6 +1,8 @@
 // Text layout for the cards. Widths are measured once at a reference size and scaled, so
 // a card wraps and fits its texts the same way at every size and pixel ratio.
 import { type Justify, type Rect, rect } from './flex';
+import { graphemes } from './graphemes';
+import { breakMark, hyphenationPoints, letterCount, MIN_FRAGMENT } from './hyphenation';
 
 export type CardFontFamily =
   'LondrinaSolid' | 'LondrinaShadow' | 'Cinzel' | 'CinzelDecorative' | 'MontserratAlternates';
@@ -149,6 +151,13 @@ export function fitText(
 export interface WrapOptions {
   /** Lines kept at most; the last kept line ends with an ellipsis when text is cut. */
   readonly maxLines?: number;
+  /**
+   * The text starts with an entry number ("3. "): it stays on the line of the word after it,
+   * which is broken rather than leave the number alone.
+   */
+  readonly numbered?: boolean;
+  /** The locale whose hyphenation breaks a word wider than the line first; English without. */
+  readonly language?: string;
 }
 
 /** Sized text wrapped to a width: the lines, without placement. */
@@ -165,11 +174,18 @@ export function wrapText(
   // Where each line starts in the source, so a cut last line can run on to the end.
   const starts: number[] = [];
   let offset = 0;
-  for (const paragraph of text.split('\n')) {
+  for (const [p, paragraph] of text.split('\n').entries()) {
     let line = '';
     let lineStart = offset;
     let cursor = offset;
-    for (const word of paragraph.split(' ')) {
+    const words = paragraph.split(' ');
+    // Graphemes of the number glued to the first word, which is hyphenated without it.
+    let numberLength = 0;
+    if (options.numbered && p === 0 && words.length > 1) {
+      numberLength = graphemes(`${words[0]} `).length;
+      words.splice(0, 2, `${words[0]} ${words[1]}`);
+    }
+    for (const [w, word] of words.entries()) {
       const candidate = line === '' ? word : `${line} ${word}`;
       if (fits(candidate)) {
         line = candidate;
@@ -179,23 +195,47 @@ export function wrapText(
         line = word;
         lineStart = cursor;
       } else {
-        // A word wider than the line breaks between characters.
+        // A word wider than the line breaks at its hyphenation points, with a hyphen.
         if (line !== '') {
           lines.push(line);
           starts.push(lineStart);
           lineStart = cursor;
         }
-        line = '';
-        let pos = cursor;
-        for (const grapheme of graphemes(word)) {
-          if (line !== '' && !fits(line + grapheme)) {
-            lines.push(line);
-            starts.push(lineStart);
-            line = '';
-            lineStart = pos;
+        const parts = graphemes(word);
+        const skip = w === 0 ? numberLength : 0;
+        const tiers = hyphenationPoints(parts.slice(skip).join(''), options.language).map((tier) =>
+          tier.map((point) => point + skip),
+        );
+        const mark = breakMark(word);
+        let from = 0;
+        for (;;) {
+          const rest = parts.slice(from).join('');
+          if (fits(rest)) {
+            line = rest;
+            break;
           }
-          line += grapheme;
-          pos += grapheme.length;
+          let cut = -1;
+          for (const tier of tiers) {
+            for (const point of tier)
+              if (
+                point > from &&
+                letterCount(parts.slice(from, point)) >= MIN_FRAGMENT &&
+                fits(`${parts.slice(from, point).join('')}${mark}`)
+              )
+                cut = point;
+            if (cut >= 0) break;
+          }
+          let broken = `${parts.slice(from, cut).join('')}${mark}`;
+          if (cut < 0) {
+            // No place keeps three letters each side on so narrow a line: what fits, unmarked.
+            cut = from + 1;
+            while (cut < parts.length && fits(parts.slice(from, cut + 1).join(''))) cut++;
+            broken = parts.slice(from, cut).join('');
+          }
+          lines.push(broken);
+          starts.push(lineStart);
+          lineStart = cursor + parts.slice(0, cut).join('').length;
+          from = cut;
         }
       }
       cursor += word.length + 1;
@@ -278,10 +318,3 @@ export function placeLines(
 }
 
 const align = (free: number, how: Justify) => (how === 'start' ? 0 : how === 'center' ? free / 2 : free);
-
-const segmenter =
-  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-
-export function graphemes(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-}
