@@ -1,7 +1,7 @@
 // The benchmarks' own page: the app's card renderer without the app around it, driven by
 // bench/run.ts through `window.__bench`.
 import { translator } from '@/i18n/catalog';
-import { typicalCard } from '@/menu/cards/card_fixtures';
+import { typicalCard } from '@/menu/cards/card_fixtures.testing';
 import { menuCardPlan } from '@/menu/cards/menu_card';
 import type { StyleMenu } from '@/menu/options';
 import { paint } from '@/menu/render/paint';

@@ -10,7 +10,7 @@ import { translator } from '@/i18n/catalog';
 import type { MenuCardData } from '@/menu/composition';
 import { EXPORT_PIXEL_RATIO } from '@/menu/export/menu_image_export';
 import type { StyleMenu } from '@/menu/options';
-import { nodeRenderEnv } from '@/menu/render/node_fonts';
+import { nodeRenderEnv } from '@/menu/render/node_fonts.testing';
 import type { PaintContext } from '@/menu/render/paint';
 import {
   accentedCard,
@@ -23,7 +23,7 @@ import {
   montgomeryCard,
   solzhenitsynCard,
   typicalCard,
-} from './card_fixtures';
+} from './card_fixtures.testing';
 import { CHARCOAL } from './card_parts';
 import { cardCanvasSize, drawMenuCard, type MenuCardPlan } from './menu_card';
 

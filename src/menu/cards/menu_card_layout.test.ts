@@ -8,7 +8,7 @@ import {
   trackLine,
 } from '@/menu/composition';
 import type { Rect } from '@/menu/render/flex';
-import { nodeRenderEnv } from '@/menu/render/node_fonts';
+import { nodeRenderEnv } from '@/menu/render/node_fonts.testing';
 import type { TextItem } from '@/menu/render/plan';
 import { fitText, TextMeasure } from '@/menu/render/text';
 import { cardDescription } from './card_description';
@@ -20,7 +20,7 @@ import {
   longNameCard,
   longWordsCard,
   typicalCard,
-} from './card_fixtures';
+} from './card_fixtures.testing';
 import { layoutClassicCard } from './classic_menu_card';
 import { layoutMenuCard, menuCardPlan } from './menu_card';
 import { layoutModernCard } from './modern_menu_card';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rect, solveFlex, splitColumn } from './flex';
 import { googlePlayGlyph } from './glyphs';
-import { nodeRenderEnv } from './node_fonts';
+import { nodeRenderEnv } from './node_fonts.testing';
 import { fitShapedText, fitWrappedText } from './shaped_text';
 import { ELLIPSIS, type FontSpec, fitText, type TextBlock, TextMeasure, wrapText } from './text';
 
