@@ -1,5 +1,6 @@
 // The enlarged card as a photo viewer: pinch, double tap and drag with real touch input,
 // a sharper redraw at the zoomed size, and Escape or the browser's back to close it.
+import { createCanvas, type ImageData, loadImage } from '@napi-rs/canvas';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { card, nextThroughAdToResult, reachHome, resultTitle } from './support/flows';
@@ -8,35 +9,16 @@ type TouchPoint = { x: number; y: number; id: number };
 
 const enlarged = (page: Page) => page.locator('.enlarged-menu');
 const zoomed = (page: Page) => page.locator('.enlarged-menu .zoom-pan__content');
-/** The size of the picture on screen: a zoom's sharp one once all its bands are laid over the card. */
+/** The size of the picture on screen: a zoom's sharp one once all its bands are painted over the card. */
 const shownCanvas = (page: Page) =>
   page.locator('.enlarged-menu .menu-card-view').evaluate((view) => {
-    const sharp = view.querySelector<HTMLElement>('.menu-card-view__sharp');
+    const sharp = view.querySelector<HTMLCanvasElement>('.menu-card-view__sharp');
     if (sharp && getComputedStyle(sharp).visibility === 'visible')
-      return { width: Number(sharp.dataset.width), height: Number(sharp.dataset.height) };
+      return { width: Number(sharp.dataset.width ?? 0), height: Number(sharp.dataset.height ?? 0) };
     const top = view.querySelector<HTMLCanvasElement>(
       '.menu-card-view__canvas:not(.menu-card-view__canvas--under)',
     );
     return { width: top?.width ?? 0, height: top?.height ?? 0 };
-  });
-/** Whether the shown bands of the sharp picture cover the card from top to bottom without a gap. */
-const bandsCoverCard = (page: Page) =>
-  page.locator('.enlarged-menu .menu-card-view').evaluate((view) => {
-    const card = view.getBoundingClientRect();
-    const bands = [...view.querySelectorAll('.menu-card-view__band')]
-      .filter((band) => getComputedStyle(band).visibility === 'visible')
-      .map((band) => band.getBoundingClientRect());
-    let reached = card.top;
-    for (const band of bands) {
-      if (
-        band.top > reached + 0.5 ||
-        Math.abs(band.left - card.left) > 0.5 ||
-        Math.abs(band.width - card.width) > 0.5
-      )
-        return false;
-      reached = band.bottom;
-    }
-    return bands.length > 0 && Math.abs(reached - card.bottom) <= 0.5;
   });
 const canvasWidth = async (page: Page) => (await shownCanvas(page)).width;
 
@@ -93,7 +75,6 @@ test('the enlarged card zooms by pinch and double tap, redraws sharper, pans, an
   const pixels = width * height;
   expect(pixels).toBeLessThanOrEqual(12_000_000);
   expect(pixels).toBeGreaterThan(11_000_000);
-  expect(await bandsCoverCard(page)).toBe(true);
 
   const before = await zoomed(page).boundingBox();
   await touch(cdp, drag(centre, -80));
@@ -127,3 +108,72 @@ test('the enlarged card zooms by pinch and double tap, redraws sharper, pans, an
   await expect(enlarged(page)).toHaveCount(0);
   await expect(resultTitle(page)).toBeVisible();
 });
+
+/** The zoom area as decoded pixels. */
+async function zoomPixels(page: Page) {
+  const png = await page.locator('.enlarged-menu .zoom-pan').screenshot({ animations: 'disabled' });
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  return ctx.getImageData(0, 0, image.width, image.height);
+}
+
+// The goldens' tolerance: a pixel differs when a channel moves by more than 24 of 255, and
+// at most 0.3 % may.
+function differentShare(a: ImageData, b: ImageData): number {
+  let different = 0;
+  for (let i = 0; i < a.data.length; i += 4)
+    for (let c = 0; c < 3; c++)
+      if (Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)) > 24) {
+        different++;
+        break;
+      }
+  return different / (a.width * a.height);
+}
+
+for (const ratio of [2, 2.75, 3]) {
+  test(`the zoomed card at ratio ${ratio} matches the same card drawn as one canvas, at every zoom`, async ({
+    browser,
+    app,
+  }) => {
+    const open = async (worker: boolean) => {
+      const context = await browser.newContext({
+        viewport: { width: 393, height: 852 },
+        deviceScaleFactor: ratio,
+        hasTouch: true,
+      });
+      // Without a worker the page draws the zoomed card itself, as one canvas: the reference.
+      if (!worker)
+        await context.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));
+      const page = await context.newPage();
+      await reachHome(page, app);
+      await nextThroughAdToResult(page);
+      await openEnlarged(page);
+      return page;
+    };
+    const banded = await open(true);
+    const reference = await open(false);
+    // "+" zooms by half as much again, up to the largest zoom: 1.5, 2.25, 3.375 and 4.
+    for (const zoom of ['1.5', '2.25', '3.375', '4']) {
+      for (const page of [banded, reference]) {
+        await page.keyboard.press('+');
+        await expect(zoomed(page)).toHaveAttribute('data-scale', zoom);
+        await settled(page);
+      }
+      const size = (page: Page) => shownCanvas(page).then(({ width, height }) => `${width}×${height}`);
+      // The sharp picture of this zoom is all painted, at the size the reference draws at.
+      await expect(banded.locator('.enlarged-menu .menu-card-view__sharp')).toHaveAttribute(
+        'data-zoom',
+        zoom,
+      );
+      const shown = await size(banded);
+      await expect.poll(() => size(reference)).toBe(shown);
+      const [a, b] = [await zoomPixels(banded), await zoomPixels(reference)];
+      expect([a.width, a.height]).toEqual([b.width, b.height]);
+      expect(differentShare(a, b), `zoom ${zoom}`).toBeLessThanOrEqual(0.003);
+    }
+    await banded.context().close();
+    await reference.context().close();
+  });
+}

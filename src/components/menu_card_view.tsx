@@ -8,12 +8,10 @@ import type { Translate } from '@/i18n/catalog';
 import { log } from '@/log';
 import {
   type CardPicture,
-  drawCardBandsOffThread,
   drawCardOffThread,
   offThreadDrawing,
   warmCardWorker,
 } from '@/menu/card_worker/card_worker_client';
-import { cardBands } from '@/menu/card_worker/card_worker_protocol';
 import { cardDescription } from '@/menu/cards/card_description';
 import { CARD_ASPECT } from '@/menu/cards/card_parts';
 import { drawMenuCard } from '@/menu/cards/menu_card';
@@ -22,7 +20,9 @@ import type { StyleMenu } from '@/menu/options';
 import { cardFontsLoaded, loadCardFonts } from '@/menu/render/web_fonts';
 import { appColumnWidth } from '@/ui/layout';
 import { prefersReducedMotion } from '@/ui/motion';
+import { type CardInputs, scheduleCardDraw } from './card_draw_schedule';
 import { afterFirstScreen, afterNextPaint } from './first_screen';
+import { useSharpZoom } from './use_sharp_zoom';
 import './menu_card_view.css';
 
 const FADE_MS = 500;
@@ -56,20 +56,31 @@ export interface MenuCardViewProps {
 /** The most pixels a card canvas gets, however far it is zoomed (about 48 MB of memory). */
 const MAX_CARD_CANVAS_PIXELS = 12_000_000;
 
-/**
- * The most pixels of a zoom's sharp picture shown in one frame: a whole 12 MP picture at
- * once holds the frame it lands in for several frames.
- */
-const SHARP_BAND_PIXELS = 3_000_000;
-/** Bands enough for the largest picture. */
-const SHARP_BANDS = Math.ceil(MAX_CARD_CANVAS_PIXELS / SHARP_BAND_PIXELS);
-
 /** The canvas pixels per CSS pixel for a card of this width, within the canvas cap. */
 function cardPixelRatio(width: number, devicePixelRatio: number, resolution: number): number {
   const wanted = devicePixelRatio * Math.max(1, resolution);
   // One pixel more each way, so that the rounded canvas size stays within the cap too.
   const area = (width + 1) * (width / CARD_ASPECT + 1);
   return width > 0 ? Math.min(wanted, Math.sqrt(MAX_CARD_CANVAS_PIXELS / area)) : wanted;
+}
+
+/** The canvas size of a card's picture at a zoom: whole pixels, within the canvas cap. */
+function pictureSize(width: number, resolution: number): { width: number; height: number } {
+  const ratio = cardPixelRatio(width, window.devicePixelRatio || 1, resolution);
+  return { width: Math.round(width * ratio), height: Math.round((width / CARD_ASPECT) * ratio) };
+}
+
+/** The drawing of a card with these inputs into a canvas that many pixels wide. */
+function cardPicture(inputs: CardInputs, pixelWidth: number): CardPicture {
+  return {
+    style: inputs.style,
+    data: inputs.data,
+    width: inputs.width,
+    screenWidth: inputs.screenWidth ?? appColumnWidth(),
+    t: inputs.t,
+    ...(inputs.language === undefined ? {} : { language: inputs.language }),
+    pixelRatio: pixelWidth / inputs.width,
+  };
 }
 
 export function MenuCardView({
@@ -86,9 +97,8 @@ export function MenuCardView({
   const box = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLCanvasElement>(null);
   const under = useRef<HTMLCanvasElement>(null);
-  const sharp = useRef<HTMLDivElement>(null);
-  /** The zoom the sharp picture over the card was drawn for; 0 while none is shown. */
-  const sharpFor = useRef(0);
+  const sharp = useRef<HTMLCanvasElement>(null);
+  const zoom = useSharpZoom(sharp);
   const [width, setWidth] = useState(0);
   // A card not shown yet is drawn by the worker; a shown one here, in the commit that mounts
   // it, since the worker's round trip would put its first pixels a frame or more later.
@@ -99,14 +109,7 @@ export function MenuCardView({
   const [waited, setWaited] = useState(!deferFirstDraw);
   // The first measure is read in the same commit, so the card draws before that commit paints.
   const measured = useRef(0);
-  const drawn = useRef<{
-    data: MenuCardData;
-    style: StyleMenu;
-    t: Translate;
-    width: number;
-    screenWidth: number | undefined;
-    resolution: number;
-  } | null>(null);
+  const drawn = useRef<CardInputs | null>(null);
   /** The newest picture asked of the worker; an older one that arrives late is dropped. */
   const asked = useRef(0);
   const mounted = useRef(true);
@@ -160,123 +163,24 @@ export function MenuCardView({
     const canvas = top.current;
     const shownWidth = width || measured.current;
     if (!waited || !canvas || shownWidth <= 0 || (mode === 'main' && !fontsReady)) return;
-    const previous = drawn.current;
-    const zoomOnly =
-      mode === 'main' &&
-      previous !== null &&
-      previous.data === data &&
-      previous.style === style &&
-      previous.t === t &&
-      previous.width === shownWidth &&
-      previous.screenWidth === screenWidth;
-    if (!zoomOnly && sharpFor.current !== 0) {
-      sharpFor.current = 0;
-      hideSharp(sharp.current);
+    const inputs: CardInputs = { data, style, t, language, width: shownWidth, screenWidth, resolution };
+    const step = scheduleCardDraw(inputs, {
+      drawn: drawn.current,
+      sharpFor: zoom.shownFor(),
+      drawsHere: mode === 'main',
+      offThread: offThreadDrawing(),
+      reducedMotion: prefersReducedMotion(),
+    });
+    if (step.dropSharp) zoom.drop();
+    if (step.sharpen) {
+      const size = pictureSize(shownWidth, resolution);
+      zoom.sharpen(cardPicture(inputs, size.width), size.width, size.height, resolution);
     }
-    // A finer picture for a zoom is drawn off the main thread: redrawn here at up to the
-    // canvas cap, it would hold the zoom's first frame for tens of milliseconds.
-    if (
-      zoomOnly &&
-      sharp.current &&
-      (resolution !== previous.resolution || sharpFor.current !== 0) &&
-      offThreadDrawing()
-    ) {
-      // A picture still on its way for another zoom is not shown.
-      const request = ++asked.current;
-      if (resolution <= previous.resolution) {
-        sharpFor.current = 0;
-        hideSharp(sharp.current);
-        // Zoomed out below the drawn picture: redraw it at this size, which costs less.
-        if (resolution < previous.resolution) drawn.current = null;
-      } else if (sharpFor.current === resolution) {
-        return;
-      } else {
-        const target = sharp.current;
-        const ratio = cardPixelRatio(shownWidth, window.devicePixelRatio || 1, resolution);
-        const pixelWidth = Math.round(shownWidth * ratio);
-        const pixelHeight = Math.round((shownWidth / CARD_ASPECT) * ratio);
-        const rows = cardBands(
-          pixelHeight,
-          Math.min(SHARP_BANDS, Math.ceil((pixelWidth * pixelHeight) / SHARP_BAND_PIXELS)),
-        );
-        const pending = drawCardBandsOffThread(
-          {
-            style,
-            data,
-            width: shownWidth,
-            screenWidth: screenWidth ?? appColumnWidth(),
-            t,
-            ...(language === undefined ? {} : { language }),
-            pixelRatio: pixelWidth / shownWidth,
-          },
-          pixelWidth,
-          pixelHeight,
-          rows.length,
-        );
-        pending?.then(
-          (bitmaps) => {
-            const live = () => mounted.current && request === asked.current && sharp.current === target;
-            // One band a frame, each over the picture it sharpens.
-            const showBand = (index: number) => {
-              if (!live()) {
-                for (const bitmap of bitmaps.slice(index)) bitmap.close();
-                return;
-              }
-              const bitmap = bitmaps[index];
-              const band = target.children[index];
-              const row = rows[index];
-              if (bitmap && row && band instanceof HTMLCanvasElement) {
-                band.style.top = `${(row.y / pixelHeight) * 100}%`;
-                band.style.height = `${(row.height / pixelHeight) * 100}%`;
-                showBitmap(band, bitmap);
-                band.style.visibility = 'visible';
-              }
-              if (index + 1 < bitmaps.length) {
-                requestAnimationFrame(() => showBand(index + 1));
-                return;
-              }
-              // The bands of a larger picture shown before are covered now; the rest go.
-              for (const extra of [...target.children].slice(bitmaps.length))
-                if (extra instanceof HTMLCanvasElement) hideBand(extra);
-              sharpFor.current = resolution;
-              target.dataset.width = String(pixelWidth);
-              target.dataset.height = String(pixelHeight);
-              target.style.visibility = 'visible';
-            };
-            showBand(0);
-          },
-          (error: unknown) => log.warn('the card worker failed; the zoomed card stays as drawn', error),
-        );
-        return;
-      }
-    }
-    // The width state catching up with the first measure: the picture is already right.
-    if (
-      previous !== null &&
-      previous.data === data &&
-      previous.style === style &&
-      previous.t === t &&
-      previous.width === shownWidth &&
-      previous.screenWidth === screenWidth &&
-      previous.resolution === resolution
-    )
-      return;
-    const contentChanged =
-      previous !== null && (previous.data !== data || previous.style !== style || previous.t !== t);
-    const fade = contentChanged && !prefersReducedMotion();
-    const ratio = cardPixelRatio(shownWidth, window.devicePixelRatio || 1, resolution);
-    const pixelWidth = Math.round(shownWidth * ratio);
-    const pixelHeight = Math.round((shownWidth / CARD_ASPECT) * ratio);
-    const picture: CardPicture = {
-      style,
-      data,
-      width: shownWidth,
-      screenWidth: screenWidth ?? appColumnWidth(),
-      t,
-      ...(language === undefined ? {} : { language }),
-      pixelRatio: pixelWidth / shownWidth,
-    };
-    drawn.current = { data, style, t, width: shownWidth, screenWidth, resolution };
+    if (step.draw === 'none') return;
+    const fade = step.draw === 'fade';
+    const size = pictureSize(shownWidth, resolution);
+    const picture = cardPicture(inputs, size.width);
+    drawn.current = inputs;
     const show = (put: () => void, start: number, askedMs: number) => {
       if (fade) keepPicture(canvas, under.current);
       put();
@@ -284,11 +188,11 @@ export function MenuCardView({
       if (fade) fadeIn(canvas, under.current, fadeTimer);
     };
     if (mode === 'main') {
-      show(() => drawHere(canvas, picture, pixelWidth, pixelHeight), performance.now(), 0);
+      show(() => drawHere(canvas, picture, size.width, size.height), performance.now(), 0);
       return;
     }
     const askStart = performance.now();
-    const pending = drawCardOffThread(picture, pixelWidth, pixelHeight);
+    const pending = drawCardOffThread(picture, size.width, size.height);
     const askedMs = performance.now() - askStart;
     if (!pending) {
       drawn.current = null;
@@ -311,7 +215,7 @@ export function MenuCardView({
         setMode('main');
       },
     );
-  }, [mode, fontsReady, waited, width, data, style, t, language, screenWidth, resolution]);
+  }, [mode, fontsReady, waited, width, data, style, t, language, screenWidth, resolution, zoom]);
 
   const boxStyle = (heroTag ? { viewTransitionName: heroTag } : {}) as CSSProperties;
   return (
@@ -326,12 +230,7 @@ export function MenuCardView({
       {/* A canvas keeps the kind of context it was first given: a new mode needs a new one. */}
       <canvas key={mode} ref={top} className="menu-card-view__canvas" />
       {/* Stays in the page while hidden: a canvas swapped under a finger loses its touch end. */}
-      <div ref={sharp} className="menu-card-view__sharp">
-        {Array.from({ length: SHARP_BANDS }, (_, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the bands are a fixed set, in order
-          <canvas key={index} className="menu-card-view__band" />
-        ))}
-      </div>
+      <canvas ref={sharp} className="menu-card-view__sharp" />
     </div>
   );
 }
@@ -354,22 +253,6 @@ function showBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): void {
     return;
   }
   ctx.transferFromImageBitmap(bitmap);
-}
-
-/** Hides the sharp picture of a zoom and gives back its pixels. */
-function hideSharp(sharp: HTMLDivElement | null): void {
-  if (!sharp) return;
-  sharp.style.visibility = 'hidden';
-  delete sharp.dataset.width;
-  delete sharp.dataset.height;
-  for (const band of sharp.children) if (band instanceof HTMLCanvasElement) hideBand(band);
-}
-
-function hideBand(band: HTMLCanvasElement): void {
-  band.style.visibility = 'hidden';
-  band.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-  band.width = 0;
-  band.height = 0;
 }
 
 /** Fades the new picture in over the kept one, and hides the kept one once it is covered. */
