@@ -14,7 +14,13 @@ export default defineConfig({
           setupFiles: ['src/vitest_setup.testing.ts'],
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts', 'android.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'dev/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'android.test.ts',
+          ],
           exclude: ['src/**/*.golden.test.ts'],
           // Its modules import one another without file extensions, which Node cannot resolve.
           server: { deps: { inline: ['@material/material-color-utilities'] } },

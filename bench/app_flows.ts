@@ -3,16 +3,19 @@
 // interactions of the result screen, Save, cold starts, and the memory of a long session.
 // Each time starts at the tap's own event time and stops at the paint of the frame that
 // shows the result, both in the page's clock; a screencast of the same run cross-checks the
-// stop against the pixels the browser put on screen.
+// stop against the pixels the browser put on screen, and a trace of the page's main thread
+// gives every task and the canvas raster in between.
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { WATCH_SOURCE } from './page_script';
-import { boxOf, Screencast, tapOn, touchTap } from './screen_record';
+import { type Box, boxOf, Screencast, tapOn, touchTap } from './screen_record';
+import { longestTask, type MainThread, PageTrace, type Span, unionMs } from './trace';
 
 export { PAGE_SCRIPT } from './page_script';
 
 export const RESULT_CANVAS =
   '.result-card:not([aria-hidden="true"]) canvas.menu-card-view__canvas:not(.menu-card-view__canvas--under)';
+export const RESULT_SAVE = '.result-screen__save';
 const ENLARGED_CANVAS = '.enlarged-menu canvas.menu-card-view__canvas:not(.menu-card-view__canvas--under)';
 
 /** The name the card view gives the main thread's part of drawing a card (user timing). */
@@ -64,11 +67,12 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.getByRole('button', { name: 'Start' }).waitFor({ state: 'visible' });
 }
 
-/** A page of a signed-in context on the home screen, with its CDP session and screencast. */
+/** A page of a signed-in context on the home screen, with its CDP session, screencast and trace. */
 export interface AppSession {
   readonly page: Page;
   readonly cdp: CDPSession;
   readonly screencast: Screencast;
+  readonly trace: PageTrace;
 }
 
 export async function homeSession(context: BrowserContext, appUrl: string): Promise<AppSession> {
@@ -81,7 +85,17 @@ export async function homeSession(context: BrowserContext, appUrl: string): Prom
   await settle(page);
   const cdp = await context.newCDPSession(page);
   const viewport = page.viewportSize();
-  return { page, cdp, screencast: new Screencast(cdp, viewport?.width ?? 393) };
+  return {
+    page,
+    cdp,
+    screencast: new Screencast(cdp, viewport?.width ?? 393),
+    trace: new PageTrace(cdp, page),
+  };
+}
+
+/** Runs the page's main thread that many times slower (1: at full speed). */
+export async function throttle(session: AppSession, rate: number): Promise<void> {
+  await session.cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** Back from the result screen to a still home screen, as the system back does. */
@@ -96,6 +110,8 @@ export async function backHome(page: Page): Promise<void> {
 /** What the watch of one interaction saw, in ms from the tap's event time. */
 interface Watched {
   readonly t0: number;
+  /** The first touch's start, from the tap's end (negative). */
+  readonly pressedMs: number;
   readonly marks: Record<string, number | boolean>;
   /** The frame callback of the first frame that shows the result. */
   readonly seenMs: number;
@@ -118,13 +134,15 @@ async function longFrames(page: Page, from: number, to: number): Promise<LoafEnt
   return all.filter((e) => e.start < to && e.start + e.duration > from);
 }
 
-async function cardDraws(page: Page, from: number): Promise<number[]> {
+async function cardDraws(page: Page, from: number): Promise<Span[]> {
   const all = (await page.evaluate('window.__benchMeasures')) as {
     name: string;
     start: number;
     duration: number;
   }[];
-  return all.filter((m) => m.name === CARD_DRAW_MEASURE && m.start >= from).map((m) => m.duration);
+  return all
+    .filter((m) => m.name === CARD_DRAW_MEASURE && m.start >= from)
+    .map((m) => ({ start: m.start, end: m.start + m.duration }));
 }
 
 /** One timed interaction's figures. */
@@ -142,8 +160,22 @@ export interface Interaction {
   readonly longestLoafRenderMs: number;
   /** The longest gap between two frame callbacks in the same span. */
   readonly longestGapMs: number;
+  /**
+   * The longest main-thread task (trace) or long animation frame from the finger's touch to
+   * the paint.
+   */
+  readonly longestTaskMs: number;
   /** The main thread's card draws (user timing) from the tap until the page was still. */
   readonly cardDrawsMs: readonly number[];
+  /**
+   * The main thread's time on the first card drawn after the tap, with the 2D canvas raster
+   * (flush and resource, trace) up to the paint.
+   */
+  readonly cardWithRasterMs: number;
+  /** The 2D canvas raster alone in the same span. */
+  readonly rasterMs: number;
+  /** The touch's start, from its end (negative). */
+  readonly pressedMs: number;
   readonly marks: Readonly<Record<string, number | boolean>>;
   readonly t0: number;
 }
@@ -161,19 +193,31 @@ interface Timed {
   readonly limitMs?: number;
   /** Also match the screencast (off where the recording's own cost would distort the run). */
   readonly record?: boolean;
+  /** Called in the frame after the one that shows the result, once that one has painted. */
+  readonly onSeen?: () => Promise<void>;
 }
 
 async function timed(session: AppSession, how: Timed): Promise<Interaction> {
   const { page, screencast } = session;
   const record = how.record ?? true;
   if (record) await screencast.start();
+  await session.trace.start();
   await page.evaluate(
     `(${WATCH_SOURCE})(${how.done}, ${JSON.stringify({ limit: how.limitMs ?? 15_000, taps: how.taps ?? 1 })})`,
   );
   await how.tap();
+  if (how.onSeen) {
+    // Straight through CDP: the fewer hops, the closer to that frame the next step starts.
+    await session.cdp.send('Runtime.evaluate', { expression: 'window.__benchSeen', awaitPromise: true });
+    await how.onSeen();
+  }
   const watched = (await page.evaluate('window.__benchWatch')) as Watched | null;
-  if (!watched) throw new Error(`${how.name} did not reach its result on screen`);
+  if (!watched) {
+    await session.trace.stop().catch(() => undefined);
+    throw new Error(`${how.name} did not reach its result on screen`);
+  }
   await settle(page);
+  const thread = await session.trace.stop();
   let screenMs = Number.NaN;
   if (record) {
     const frames = await screencast.stop();
@@ -181,8 +225,11 @@ async function timed(session: AppSession, how: Timed): Promise<Interaction> {
     const box = await boxOf(page.locator(how.shown).first());
     screenMs = (await screencast.firstMatching(frames, origin + watched.t0, box)) - origin - watched.t0;
   }
-  const loaf = await longFrames(page, watched.t0, watched.t0 + watched.paintedMs);
+  const pressed = watched.t0 + watched.pressedMs;
+  const painted = watched.t0 + watched.paintedMs;
+  const loaf = await longFrames(page, pressed, painted);
   const longest = loaf.reduce<LoafEntry | null>((a, b) => (a && a.duration >= b.duration ? a : b), null);
+  const draws = await cardDraws(page, watched.t0);
   return {
     paintedMs: watched.paintedMs,
     seenMs: watched.seenMs,
@@ -191,9 +238,32 @@ async function timed(session: AppSession, how: Timed): Promise<Interaction> {
     longestLoafScriptMs: longest?.script ?? 0,
     longestLoafRenderMs: longest?.render ?? 0,
     longestGapMs: watched.longestGapMs,
-    cardDrawsMs: await cardDraws(page, watched.t0),
+    longestTaskMs: Math.max(longestTask(thread, pressed, painted), longest?.duration ?? 0),
+    cardDrawsMs: draws.map((d) => d.end - d.start),
+    ...cardCost(thread, draws, watched.t0, painted),
+    pressedMs: watched.pressedMs,
     marks: watched.marks,
     t0: watched.t0,
+  };
+}
+
+/**
+ * The first card drawn after the tap, on the main thread: its drawing calls and the raster
+ * of 2D canvases that follows them until the paint (a card shown from a worker's bitmap has
+ * none). Where no card was drawn, the raster alone.
+ */
+function cardCost(
+  thread: MainThread,
+  draws: readonly Span[],
+  t0: number,
+  painted: number,
+): { cardWithRasterMs: number; rasterMs: number } {
+  const first = draws[0];
+  const from = first ? first.start : t0;
+  const rasterMs = unionMs(thread.canvasRaster, from, painted);
+  return {
+    cardWithRasterMs: unionMs([...(first ? [first] : []), ...thread.canvasRaster], from, painted),
+    rasterMs,
   };
 }
 
@@ -215,12 +285,21 @@ const DRAWN = `(canvas) => {
   return false;
 }`;
 
+/**
+ * The card's pixels are there once the card view notes its draw: reading the canvas itself
+ * would flush its drawing inside the watch and hide that raster from the frame's update.
+ * The pixels are checked once the page is still.
+ */
 const NEXT_DONE = `(marks, elapsed) => {
   if (marks.loadingMs === undefined && document.querySelector('.loading-screen')) marks.loadingMs = elapsed;
   if (marks.resultInDomMs === undefined && document.querySelector('.result-screen')) marks.resultInDomMs = elapsed;
   const canvas = document.querySelector(${JSON.stringify(RESULT_CANVAS)});
   if (!canvas) return false;
-  if (marks.pixelsMs === undefined && (${DRAWN})(canvas)) marks.pixelsMs = elapsed;
+  if (marks.pixelsMs === undefined) {
+    const t0 = window.__benchTaps[window.__benchTaps.length - 1];
+    const drawn = window.__benchDraws.find((at) => at >= t0);
+    if (drawn !== undefined && canvas.width > 0) marks.pixelsMs = drawn - t0;
+  }
   return marks.pixelsMs !== undefined && window.__benchSettled(canvas);
 }`;
 
@@ -255,7 +334,11 @@ async function waves(page: Page, t0: number): Promise<[number, number][]> {
 }
 
 /** One tap on Next from a still home screen, to the card on screen. */
-export async function oneNext(session: AppSession, record = true): Promise<NextRun> {
+export async function oneNext(
+  session: AppSession,
+  record = true,
+  onSeen?: () => Promise<void>,
+): Promise<NextRun> {
   await backHome(session.page);
   const run = await timed(session, {
     name: 'Next',
@@ -263,7 +346,10 @@ export async function oneNext(session: AppSession, record = true): Promise<NextR
     shown: RESULT_CANVAS,
     tap: () => tapOn(session.cdp, session.page.locator('.next-button')),
     record,
+    ...(onSeen ? { onSeen } : {}),
   });
+  if (!(await session.page.evaluate(`(${DRAWN})(document.querySelector(${JSON.stringify(RESULT_CANVAS)}))`)))
+    throw new Error("Next's card was noted as drawn but shows no pixels");
   return { ...run, waves: await waves(session.page, run.t0) };
 }
 
@@ -525,6 +611,12 @@ export interface SaveRun {
   readonly longestLoafMs: number;
 }
 
+/** A Save tapped as the card paints: the finger's start and end from that paint, too. */
+export interface SaveAtPaintRun extends SaveRun {
+  readonly touchFromPaintMs: number;
+  readonly clickFromPaintMs: number;
+}
+
 const SAVE_WAIT_SOURCE = `async ({ before, limit }) => {
   const downloads = window.__benchDownloads;
   const taps = window.__benchTaps;
@@ -562,7 +654,7 @@ export async function oneSave(session: AppSession, lookMs: number | null): Promi
     await page.waitForTimeout(lookMs);
   }
   const before = (await page.evaluate('window.__benchDownloads.length')) as number;
-  await tapOn(cdp, page.locator('.result-screen__save'));
+  await tapOn(cdp, page.locator(RESULT_SAVE));
   const run = await inPage<(Omit<SaveRun, 'longestLoafMs'> & { t0: number }) | null>(page, SAVE_WAIT_SOURCE, {
     before,
     limit: 20_000,
@@ -571,6 +663,34 @@ export async function oneSave(session: AppSession, lookMs: number | null): Promi
   const loaf = await longFrames(page, run.t0, run.t0 + run.saveMs);
   await waitIdle(page);
   return { ...run, longestLoafMs: Math.max(0, ...loaf.map((e) => e.duration)) };
+}
+
+/**
+ * A Next whose Save is tapped at once: the finger goes down on Save (where a result screen
+ * had it) in the frame after the one that paints the card, and lifts after a finger's hold.
+ */
+export async function saveAtPaint(session: AppSession, save: Box): Promise<SaveAtPaintRun> {
+  const { page, cdp } = session;
+  await backHome(page);
+  const before = (await page.evaluate('window.__benchDownloads.length')) as number;
+  const next = await oneNext(session, false, () =>
+    touchTap(cdp, save.x + save.width / 2, save.y + save.height / 2),
+  );
+  const run = await inPage<(Omit<SaveRun, 'longestLoafMs'> & { t0: number }) | null>(page, SAVE_WAIT_SOURCE, {
+    before,
+    limit: 20_000,
+  });
+  if (!run) throw new Error('Save tapped at the paint wrote no file');
+  const touched = (await page.evaluate('window.__benchTouches.at(-1)')) as number;
+  const painted = next.t0 + next.paintedMs;
+  const loaf = await longFrames(page, run.t0, run.t0 + run.saveMs);
+  await waitIdle(page);
+  return {
+    ...run,
+    longestLoafMs: Math.max(0, ...loaf.map((e) => e.duration)),
+    touchFromPaintMs: touched - painted,
+    clickFromPaintMs: run.t0 - painted,
+  };
 }
 
 /**
@@ -585,10 +705,12 @@ export async function memorySession(
   switches: number,
   saves: number,
   idleMs: number,
+  rate = 1,
 ): Promise<MemorySession> {
   const session = await homeSession(context, appUrl);
   const { page } = session;
   try {
+    await throttle(session, rate);
     await oneNext(session, false);
     const cdp = session.cdp;
     const pid = await rendererOf(browser, page);

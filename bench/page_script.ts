@@ -30,8 +30,9 @@ const SETTLED_HELPER = `
   };`;
 
 /**
- * The browser's own records: each touch's end (the event that makes the click) at its event
- * timeStamp, every long animation frame, every user-timing measure; and a paint mark.
+ * The browser's own records: each touch's start, and its end (the event that makes the click),
+ * at their event timeStamps, every long animation frame, every user-timing measure, the moment
+ * each card draw is noted (as it happens, for the watch); and a paint mark.
  *
  * The paint mark: called in a frame callback, it adds a speck of text with an element-timing
  * name, which that same frame paints; the browser reports the frame's paint (presentation)
@@ -39,7 +40,16 @@ const SETTLED_HELPER = `
  */
 const RECORDS = `
   window.__benchTaps = [];
+  window.__benchTouches = [];
+  addEventListener('touchstart', (event) => window.__benchTouches.push(event.timeStamp), { capture: true, passive: true });
   addEventListener('touchend', (event) => window.__benchTaps.push(event.timeStamp), { capture: true, passive: true });
+  window.__benchDraws = [];
+  const measure = performance.measure.bind(performance);
+  performance.measure = (name, ...rest) => {
+    const entry = measure(name, ...rest);
+    if (name === 'brewbill:card-draw') window.__benchDraws.push(performance.now());
+    return entry;
+  };
   window.__benchLoaf = [];
   window.__benchMeasures = [];
   const observe = (type, each) => {
@@ -132,13 +142,19 @@ export const PAGE_SCRIPT = `(() => {${SETTLED_HELPER}${RECORDS}${COLD_MARKS}${DO
 /**
  * Source of a page function that arms a watch for the next tap(s): from the `taps`-th touch
  * end after arming, every frame callback asks `done(marks, elapsed)`; in the first frame it
- * says yes, the paint mark goes in, and `window.__benchWatch` resolves with the times from
- * the tap: that frame's callback, its paint, and the longest gap between frame callbacks.
+ * says yes, the paint mark goes in, `window.__benchSeen` resolves in the frame after (the first
+ * moment after that paint a script can act on), and `window.__benchWatch` resolves with the
+ * times from the tap: that frame's callback, its paint, and the longest gap between frame
+ * callbacks.
  */
 export const WATCH_SOURCE = `(done, { limit, taps: count }) => {
   const taps = window.__benchTaps;
   const before = taps.length;
+  const touches = window.__benchTouches;
+  const touchesBefore = touches.length;
   const marks = {};
+  let seen;
+  window.__benchSeen = new Promise((resolve) => (seen = resolve));
   window.__benchWatch = new Promise((resolve) => {
     let last = NaN;
     let longestGap = 0;
@@ -155,8 +171,9 @@ export const WATCH_SOURCE = `(done, { limit, taps: count }) => {
       last = frameTime;
       const elapsed = performance.now() - t0;
       if (done(marks, elapsed)) {
+        requestAnimationFrame(() => seen());
         window.__benchPaintMark().then((painted) =>
-          resolve({ t0, firstTap: taps[before], marks, seenMs: frameTime - t0, paintedMs: painted - t0, longestGapMs: longestGap }));
+          resolve({ t0, pressedMs: touches[touchesBefore] - t0, marks, seenMs: frameTime - t0, paintedMs: painted - t0, longestGapMs: longestGap }));
         return;
       }
       if (elapsed > limit) resolve(null);

@@ -1,7 +1,9 @@
 // `npm run bench`: every benchmark in headless Chromium on the production build (the release
 // configuration pointed at this run's dev services, cross-origin, no proxy), driven by real
-// touch taps. Each figure is a median over repeated runs beside a reference measured in the
-// same run (absolute times drift on shared machines). Prints one table, what each figure is
+// touch taps held as a finger holds them. Each figure is a median over repeated runs beside a
+// reference measured in the same run (absolute times drift on shared machines), at full speed
+// and at a phone's speed (the CPU slowed 4×, the figure's name ending in `_4x`), the two
+// interleaved so that the machine's load falls on both alike. Prints one table, what each figure is
 // made of, and writes bench/results.json. Missed targets are reported, not failed; only a
 // benchmark that could not run makes the exit status non-zero. The run is bounded: sampling
 // stops early past its time budget, every wait has a limit, and a watchdog ends the rest.
@@ -26,9 +28,13 @@ import {
   openEnlarged,
   PAGE_SCRIPT,
   periodChange,
+  RESULT_SAVE,
+  type SaveAtPaintRun,
   type SaveRun,
+  saveAtPaint,
   signIn,
   styleChange,
+  throttle,
   zoomEnlarged,
 } from './app_flows';
 import {
@@ -51,7 +57,8 @@ import {
   withBreakdown,
   writeResults,
 } from './figures';
-import type { BenchPageApi } from './page/bench_page_api';
+import type { BenchPageApi, DrawRound } from './page/bench_page_api';
+import { boxOf, HOLDS_MS } from './screen_record';
 
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
 
@@ -67,12 +74,16 @@ const CHROMIUM_ARGS = [
 ];
 
 /** Sampling loops stop early past this; the watchdog allows a few minutes more. */
-const BUDGET_MS = 330_000;
+const BUDGET_MS = 720_000;
 const started = Date.now();
 const timeLeft = () => BUDGET_MS - (Date.now() - started);
 
 const LATENCY_MS = 100;
-const CPU_SLOWDOWN = 4;
+/** Full speed, and a phone's: several times slower than this machine. */
+const RATES = [1, 4] as const;
+type Rate = (typeof RATES)[number];
+const suffix = (rate: Rate) => (rate === 1 ? '' : `_${rate}x`);
+const at = (rate: Rate) => `${rate}× CPU`;
 const DRAW_ROUNDS = 7;
 const DRAW_ITERATIONS = 15;
 const FIRST_DRAWS = 5;
@@ -87,21 +98,49 @@ const SAVES = 5;
 /** The quiet time before a memory reading. */
 const MEMORY_IDLE_MS = 3000;
 
+const ratioAtMost = (max: number): Target => ({ on: 'ratio', max, text: `ratio ≤ ${max.toFixed(2)}` });
+const msAtMost = (max: number): Target => ({ on: 'median', max, text: `≤ ${max} ms` });
+
+/**
+ * Each figure's target at full speed and at 4×. A ratio to a reference slowed alike keeps
+ * its target at 4×; a time in ms has one at 4× only where one is set.
+ */
 const TARGETS = {
-  nextL100: { on: 'ratio', max: 1.15, text: 'ratio ≤ 1.15' },
-  nextL0: { on: 'median', max: 60, text: '≤ 60 ms' },
-  longestFrame: { on: 'median', max: 33, text: '≤ 33 ms' },
-  saveAtOnce: { on: 'ratio', max: 1.15, text: 'ratio ≤ 1.15' },
-  savePrepared: { on: 'median', max: 16, text: '≤ 16 ms' },
-  coldStart: { on: 'ratio', max: 5, text: 'ratio ≤ 5' },
-  coldEmpty: { on: 'ratio', max: 8, text: 'ratio ≤ 8' },
+  nextL100: { 1: ratioAtMost(1.1), 4: ratioAtMost(1.25) },
+  nextL0: { 1: msAtMost(60), 4: msAtMost(180) },
+  longestTask: { 1: msAtMost(33), 4: msAtMost(70) },
+  saveAtPaint: { 1: ratioAtMost(1.2), 4: ratioAtMost(1.2) },
+  saveAtOnce: { 1: ratioAtMost(1.15), 4: ratioAtMost(1.15) },
+  savePrepared: { 1: msAtMost(16), 4: undefined },
+  coldStart: { 1: ratioAtMost(3.5), 4: ratioAtMost(3.5) },
+  coldEmpty: { 1: ratioAtMost(4), 4: ratioAtMost(4) },
+  memory: { 1: ratioAtMost(1.05), 4: ratioAtMost(1.05) },
+  cardMainThread: { 1: msAtMost(2), 4: undefined },
+  cardWithRaster: { 1: msAtMost(2), 4: undefined },
+  firstDraw: { 1: msAtMost(5), 4: undefined },
+  warmDraw: { 1: msAtMost(2), 4: undefined },
+} satisfies Record<string, Record<Rate, Target | undefined>>;
+
+/** Sizes do not depend on the CPU's speed: one figure each. */
+const SIZE_TARGETS = {
   initialJs: { on: 'value', max: 100, text: '≤ 100 KB' },
   firstScreen: { on: 'value', max: 250, text: '≤ 250 KB' },
-  memory: { on: 'ratio', max: 1.1, text: 'ratio ≤ 1.10' },
-  cardMainThread: { on: 'median', max: 2, text: '≤ 2 ms' },
-  firstDraw: { on: 'median', max: 5, text: '≤ 5 ms' },
-  warmDraw: { on: 'median', max: 2, text: '≤ 2 ms' },
 } satisfies Record<string, Target>;
+
+/** A benchmark's figure names and targets at every rate. */
+const atRates = (
+  names: readonly (readonly [string, Figure['unit'], keyof typeof TARGETS | null])[],
+): [string, Figure['unit'], Target | undefined][] =>
+  RATES.flatMap((rate) =>
+    names.map(
+      ([name, unit, target]) =>
+        [`${name}${suffix(rate)}`, unit, target ? TARGETS[target][rate] : undefined] as [
+          string,
+          Figure['unit'],
+          Target | undefined,
+        ],
+    ),
+  );
 
 const progress = (text: string) => process.stderr.write(`[bench] ${text}\n`);
 
@@ -181,11 +220,10 @@ async function isolate(context: BrowserContext, pageUrl: string): Promise<void> 
   });
 }
 
-/**
- * A run's longest frame: its longest long-animation-frame entry, or where no frame reached
- * that record's 50 ms floor, the longest gap between two frame callbacks.
- */
-const longestFrame = (run: Interaction) => (run.longestLoafMs > 0 ? run.longestLoafMs : run.longestGapMs);
+/** The frame-callback view the old longest-frame mark took: blind to tasks under 50 ms. */
+const frameGap = (run: Interaction) => (run.longestLoafMs > 0 ? run.longestLoafMs : run.longestGapMs);
+
+const byRate = <T>(): Record<Rate, T[]> => ({ 1: [], 4: [] });
 
 /** Where the paint mark, the frame callback and the screencast put the stop, side by side. */
 function stopsText(runs: readonly Interaction[]): string {
@@ -200,11 +238,170 @@ function nextBreakdown(runs: readonly NextRun[], latency: number): string {
   const afterLast = med(runs, (r) => r.paintedMs - r.waves[2]![1]);
   const wire = (i: number) => wave(i) - latency;
   return [
-    `tap → first request ${ms(firstRequest)}, the three waves on the wire ${ms(wave(0))} + ${ms(wave(1))} + ${ms(wave(2))} (above L: ${ms(wire(0))} + ${ms(wire(1))} + ${ms(wire(2))}, preflights included), the app between them ${ms(gap(0))} + ${ms(gap(1))}, last answer → card painted ${ms(afterLast)}`,
-    `loading screen ${ms(med(runs, (r) => Number(r.marks.loadingMs)))}, result in the DOM ${ms(med(runs, (r) => Number(r.marks.resultInDomMs)))}, card pixels ${ms(med(runs, (r) => Number(r.marks.pixelsMs)))}`,
+    `touch start → its end ${ms(med(runs, (r) => -r.pressedMs))}; tap → first request ${ms(firstRequest)}, the three waves on the wire ${ms(wave(0))} + ${ms(wave(1))} + ${ms(wave(2))} (above L: ${ms(wire(0))} + ${ms(wire(1))} + ${ms(wire(2))}, preflights included), the app between them ${ms(gap(0))} + ${ms(gap(1))}, last answer → card painted ${ms(afterLast)}`,
+    `loading screen ${ms(med(runs, (r) => Number(r.marks.loadingMs)))}, result in the DOM ${ms(med(runs, (r) => Number(r.marks.resultInDomMs)))}, card drawn ${ms(med(runs, (r) => Number(r.marks.pixelsMs)))}`,
     stopsText(runs),
-    `longest long animation frame ${ms(med(runs, (r) => r.longestLoafMs))} (script ${ms(med(runs, (r) => r.longestLoafScriptMs))}, style/layout/paint ${ms(med(runs, (r) => r.longestLoafRenderMs))})`,
+    `longest task ${ms(med(runs, (r) => r.longestTaskMs))}; longest long animation frame ${ms(med(runs, (r) => r.longestLoafMs))} (script ${ms(med(runs, (r) => r.longestLoafScriptMs))}, style/layout/paint ${ms(med(runs, (r) => r.longestLoafRenderMs))})`,
   ].join('; ');
+}
+
+const TAPS_TEXT = `taps held ${HOLDS_MS[0]}–${HOLDS_MS[HOLDS_MS.length - 1]} ms (${HOLDS_MS.join(', ')} in turn)`;
+
+function nextFigures(
+  rate: Rate,
+  slow: readonly NextRun[],
+  fast: readonly NextRun[],
+  kinds: Record<Kind, Interaction[]>,
+): Figure[] {
+  const end = suffix(rate);
+  const all: Record<string, readonly Interaction[]> = { next: [...slow, ...fast], ...kinds };
+  const task = (r: Interaction) => r.longestTaskMs;
+  const worstKind = Object.entries(all).reduce((a, b) => (med(a[1], task) >= med(b[1], task) ? a : b));
+  const shownDraw = (r: Interaction) => r.cardDrawsMs[0] ?? Number.NaN;
+  const allDraws = (r: Interaction) => r.cardDrawsMs.reduce((sum, d) => sum + d, 0);
+  const nexts = [...slow, ...fast];
+  return [
+    withBreakdown(
+      timingFigure({
+        name: `next_to_card_painted_ratio_L100${end}`,
+        samples: slow.map((r) => r.paintedMs),
+        reference: 3 * LATENCY_MS,
+        referenceLabel: `(3 × L, three request waves; L = ${LATENCY_MS} ms on every request; ${at(rate)})`,
+        target: TARGETS.nextL100[rate],
+      }),
+      `tap (touch end's event time; ${TAPS_TEXT}) → the paint of the frame that shows the card settled; at L = ${LATENCY_MS} ms: ${nextBreakdown(slow, LATENCY_MS)}`,
+    ),
+    withBreakdown(
+      timingFigure({
+        name: `next_to_card_painted_ms_L0${end}`,
+        samples: fast.map((r) => r.paintedMs),
+        reference: null,
+        referenceLabel: `(L = 0; ${at(rate)})`,
+        target: TARGETS.nextL0[rate],
+      }),
+      `at L = 0: ${nextBreakdown(fast, 0)}`,
+    ),
+    withBreakdown(
+      timingFigure({
+        name: `longest_task_ms${end}`,
+        samples: worstKind[1].map(task),
+        reference: null,
+        referenceLabel: `(the worst interaction, ${worstKind[0]}: the longest main-thread task in the trace, or long animation frame, touch start → paint; ${at(rate)})`,
+        target: TARGETS.longestTask[rate],
+      }),
+      Object.entries(all)
+        .map(
+          ([kind, runs]) =>
+            `${kind}: ${ms(med(runs, task))} (worst ${ms(Math.max(...runs.map(task)))}; long animation frame ${ms(med(runs, (r) => r.longestLoafMs))}; what frame callbacks alone saw ${ms(med(runs, frameGap))}; tap → painted ${ms(med(runs, (r) => r.paintedMs))}, screencast ${ms(med(runs, (r) => r.screenMs))})`,
+        )
+        .join('; '),
+    ),
+    withBreakdown(
+      timingFigure({
+        name: `card_draw_main_thread_ms${end}`,
+        samples: nexts.map(shownDraw),
+        reference: null,
+        referenceLabel: `(the shown card of a Next, its drawing calls: user timing in the card view; ${at(rate)})`,
+        target: TARGETS.cardMainThread[rate],
+      }),
+      `the main thread's drawing calls for the shown card ${ms1(med(nexts, shownDraw))}; on every card a Next draws (the hidden style's too) ${ms1(med(nexts, allDraws))} in ${med(nexts, (r) => r.cardDrawsMs.length)} draw(s); the raster is in card_main_thread_with_raster_ms`,
+    ),
+    withBreakdown(
+      timingFigure({
+        name: `card_main_thread_with_raster_ms${end}`,
+        samples: nexts.map((r) => r.cardWithRasterMs),
+        reference: null,
+        referenceLabel: `(the shown card of a Next: its drawing calls and the 2D canvas raster up to the paint, trace; ${at(rate)})`,
+        target: TARGETS.cardWithRaster[rate],
+      }),
+      `drawing calls ${ms1(med(nexts, shownDraw))} + 2D canvas flush and resource (FinalizeFrame, ProduceCanvasResource) ${ms1(med(nexts, (r) => r.rasterMs))} on the main thread; ${Object.entries(
+        kinds,
+      )
+        .map(([kind, runs]) => `${kind}: ${ms1(med(runs, (r) => r.cardWithRasterMs))}`)
+        .join(', ')}`,
+    ),
+  ];
+}
+
+function saveFigures(
+  rate: Rate,
+  atPaint: readonly SaveAtPaintRun[],
+  atOnce: readonly SaveRun[],
+  prepared: readonly SaveRun[],
+): Figure[] {
+  const end = suffix(rate);
+  const first = atPaint[0] ?? atOnce[0]!;
+  const loaf = (runs: readonly SaveRun[]) =>
+    `longest long animation frame meanwhile ${ms(med(runs, (r) => r.longestLoafMs))} (worst ${ms(Math.max(...runs.map((r) => r.longestLoafMs)))})`;
+  return [
+    withBreakdown(
+      timingFigure({
+        name: `save_at_paint_ratio${end}`,
+        samples: atPaint.map((r) => r.saveMs),
+        reference: atPaint.map((r) => r.encodeMs),
+        referenceLabel: `(PNG encode of the same ${first.width} × ${first.height} picture, same runs; ${at(rate)})`,
+        target: TARGETS.saveAtPaint[rate],
+      }),
+      `the finger lands on Save in the frame that paints a Next's card (touch start − paint ${ms(med(atPaint, (r) => r.touchFromPaintMs))}, worst ${ms(Math.max(...atPaint.map((r) => r.touchFromPaintMs)))}; its end, the click, ${ms(med(atPaint, (r) => r.clickFromPaintMs))} after the paint) → the file handed to the browser ${ms(med(atPaint, (r) => r.saveMs))}, vs the encode ${ms(med(atPaint, (r) => r.encodeMs))}; ${loaf(atPaint)}; PNG ${kb(med(atPaint, (r) => r.pngBytes)).toFixed(0)} KB`,
+    ),
+    withBreakdown(
+      timingFigure({
+        name: `save_at_once_ratio${end}`,
+        samples: atOnce.map((r) => r.saveMs),
+        reference: atOnce.map((r) => r.encodeMs),
+        referenceLabel: `(PNG encode of the same picture, same runs; ${at(rate)})`,
+        target: TARGETS.saveAtOnce[rate],
+      }),
+      `tap on Save once a Next's card has painted and the page is still (later than save_at_paint) → the file ${ms(med(atOnce, (r) => r.saveMs))}, vs the encode ${ms(med(atOnce, (r) => r.encodeMs))}; ${loaf(atOnce)}`,
+    ),
+    withBreakdown(
+      timingFigure({
+        name: `save_prepared_ms${end}`,
+        samples: prepared.map((r) => r.saveMs),
+        reference: prepared.map((r) => r.encodeMs),
+        referenceLabel: `(the encode of the same picture; ${at(rate)})`,
+        target: TARGETS.savePrepared[rate],
+      }),
+      `tap on Save after ${LOOK_MS} ms on an idle screen → the file; ${loaf(prepared)}`,
+    ),
+  ];
+}
+
+type ColdRuns = Record<'blank' | 'react' | 'app', ColdStart[]>;
+
+function coldFigures(rate: Rate, warm: ColdRuns, empty: ColdRuns): Figure[] {
+  const end = suffix(rate);
+  const painted = (runs: readonly ColdStart[]) => runs.map((r) => r.firstMs);
+  const parts = (runs: readonly ColdStart[]) =>
+    `splash in the document ${ms(med(runs, (r) => r.splashInDomMs))}, first screen in the document ${ms(med(runs, (r) => r.firstInDomMs))}, first contentful paint ${ms(med(runs, (r) => r.fcpMs))}, first screen settled in a frame callback ${ms(med(runs, (r) => r.firstSeenMs))}, that frame painted ${ms(med(runs, (r) => r.firstMs))}; main thread by then: script ${ms(med(runs, (r) => r.scriptMs))} of ${ms(med(runs, (r) => r.taskMs))} in tasks`;
+  return [
+    withBreakdown(
+      timingFigure({
+        name: `cold_start_painted_ratio${end}`,
+        samples: painted(warm.app),
+        reference: painted(warm.blank),
+        referenceLabel: `(blank page loaded the same way, warm HTTP cache, new tab, ${at(rate)})`,
+        target: TARGETS.coldStart[rate],
+      }),
+      `navigation → the paint of the frame with the welcome (or login) content settled; warm cache: ${parts(warm.app)}; blank page ${ms(med(warm.blank, (r) => r.firstMs))}, blank React page ${ms(med(warm.react, (r) => r.firstMs))} (script ${ms(med(warm.react, (r) => r.scriptMs))} of ${ms(med(warm.react, (r) => r.taskMs))})`,
+    ),
+    withBreakdown(
+      timingFigure({
+        name: `cold_start_empty_cache_ratio${end}`,
+        samples: painted(empty.app),
+        reference: painted(empty.blank),
+        referenceLabel: `(blank page, HTTP cache emptied before each load, ${at(rate)})`,
+        target: TARGETS.coldEmpty[rate],
+      }),
+      `empty cache: ${parts(empty.app)}; blank page ${ms(med(empty.blank, (r) => r.firstMs))}, blank React page ${ms(med(empty.react, (r) => r.firstMs))} (${(med(empty.react, (r) => r.firstMs) / med(empty.blank, (r) => r.firstMs)).toFixed(2)}×)`,
+    ),
+    timingFigure({
+      name: `cold_start_react_floor_ratio${end}`,
+      samples: painted(warm.react),
+      reference: painted(warm.blank),
+      referenceLabel: `(blank page, warm cache, ${at(rate)}): a blank page of our React and Vite, the stack's floor`,
+    }),
+  ];
 }
 
 function memoryText(reading: MemoryReading): string {
@@ -213,30 +410,33 @@ function memoryText(reading: MemoryReading): string {
 
 const STYLES = ['classic', 'modern'] as const;
 
+type Kind = 'style' | 'period' | 'enlarge' | 'zoom';
+
 /**
- * The result screen's other interactions, a few rounds from the card a Next left: a style
- * change, a period change, opening the enlarged card and zooming it by a double tap.
+ * The result screen's other interactions, a few rounds from the card a Next left, at each
+ * rate in turn: a style change, a period change, opening the enlarged card and zooming it
+ * by a double tap.
  */
-async function otherInteractions(session: AppSession): Promise<Record<string, Interaction[]>> {
-  const runs: Record<'style' | 'period' | 'enlarge' | 'zoom', Interaction[]> = {
-    style: [],
-    period: [],
-    enlarge: [],
-    zoom: [],
-  };
+async function otherInteractions(session: AppSession): Promise<Record<Rate, Record<Kind, Interaction[]>>> {
+  const kinds = () => ({ style: [], period: [], enlarge: [], zoom: [] }) as Record<Kind, Interaction[]>;
+  const runs: Record<Rate, Record<Kind, Interaction[]>> = { 1: kinds(), 4: kinds() };
   const { page } = session;
   // A Next's result starts on the second period.
   let period = 1;
   await sample(INTERACTION_RUNS, async () => {
-    const shown = await page.locator('.result-screen__cards').getAttribute('data-style');
-    const next = shown === 'classic' ? 1 : 0;
-    runs.style.push(await styleChange(session, next, STYLES[next]!));
-    period = (period + 1) % 3;
-    runs.period.push(await periodChange(session, period));
-    runs.enlarge.push(await openEnlarged(session));
-    runs.zoom.push(await zoomEnlarged(session));
-    await closeEnlarged(page);
+    for (const rate of RATES) {
+      await throttle(session, rate);
+      const shown = await page.locator('.result-screen__cards').getAttribute('data-style');
+      const next = shown === 'classic' ? 1 : 0;
+      runs[rate].style.push(await styleChange(session, next, STYLES[next]!));
+      period = (period + 1) % 3;
+      runs[rate].period.push(await periodChange(session, period));
+      runs[rate].enlarge.push(await openEnlarged(session));
+      runs[rate].zoom.push(await zoomEnlarged(session));
+      await closeEnlarged(page);
+    }
   });
+  await throttle(session, 1);
   return runs;
 }
 
@@ -258,7 +458,7 @@ async function main(): Promise<void> {
     const appUrl = preview.url;
     const state = services.state;
 
-    await measure('initial JavaScript', [['initial_js_gzip_kb', 'KB', TARGETS.initialJs]], async () => {
+    await measure('initial JavaScript', [['initial_js_gzip_kb', 'KB', SIZE_TARGETS.initialJs]], async () => {
       const initial = initialJs(productionDir);
       return [
         valueFigure({
@@ -268,7 +468,7 @@ async function main(): Promise<void> {
           reference: null,
           referenceLabel: `production entry and its static imports: ${initial.files.length} chunk(s), ${kb(initial.rawBytes).toFixed(0)} KB raw`,
           samples: 1,
-          target: TARGETS.initialJs,
+          target: SIZE_TARGETS.initialJs,
         }),
       ];
     });
@@ -281,209 +481,127 @@ async function main(): Promise<void> {
     await signIn(signInPage, appUrl);
     await signInPage.close();
 
-    const nextNames = [
-      ['next_to_card_painted_ratio_L100', 'ms', TARGETS.nextL100],
-      ['next_to_card_painted_ms_L0', 'ms', TARGETS.nextL0],
-      ['card_draw_main_thread_ms', 'ms', TARGETS.cardMainThread],
-      ['longest_frame_ms', 'ms', TARGETS.longestFrame],
-    ] as const;
+    const nextNames = atRates([
+      ['next_to_card_painted_ratio_L100', 'ms', 'nextL100'],
+      ['next_to_card_painted_ms_L0', 'ms', 'nextL0'],
+      ['longest_task_ms', 'ms', 'longestTask'],
+      ['card_draw_main_thread_ms', 'ms', 'cardMainThread'],
+      ['card_main_thread_with_raster_ms', 'ms', 'cardWithRaster'],
+    ]);
     await measure('Next → card painted, then the other interactions', nextNames, async () => {
       const session = await homeSession(app, appUrl);
       try {
-        // The session's first run renders the loading and result screens for the first time
-        // and loads the card fonts: a warm-up, not mixed into the medians.
+        // The session's first runs render the loading and result screens for the first time
+        // and load the card fonts: a warm-up at each rate, not mixed into the medians.
         state.requests.globalLatencyMs = 0;
-        await oneNext(session);
-        const slow: NextRun[] = [];
-        const fast: NextRun[] = [];
+        for (const rate of RATES) {
+          await throttle(session, rate);
+          await oneNext(session);
+        }
+        const slow = byRate<NextRun>();
+        const fast = byRate<NextRun>();
         await sample(NEXT_RUNS, async () => {
-          state.requests.globalLatencyMs = LATENCY_MS;
-          slow.push(await oneNext(session));
-          state.requests.globalLatencyMs = 0;
-          fast.push(await oneNext(session));
+          for (const rate of RATES) {
+            await throttle(session, rate);
+            state.requests.globalLatencyMs = LATENCY_MS;
+            slow[rate].push(await oneNext(session));
+            state.requests.globalLatencyMs = 0;
+            fast[rate].push(await oneNext(session));
+          }
         });
+        await throttle(session, 1);
         const kinds = await otherInteractions(session);
-        const all: Record<string, readonly Interaction[]> = { next: [...slow, ...fast], ...kinds };
-        const worstKind = Object.entries(all).reduce((a, b) =>
-          med(a[1], longestFrame) >= med(b[1], longestFrame) ? a : b,
-        );
-        const shownDraw = (r: Interaction) => r.cardDrawsMs[0] ?? Number.NaN;
-        const allDraws = (r: Interaction) => r.cardDrawsMs.reduce((sum, d) => sum + d, 0);
-        const nexts = [...slow, ...fast];
-        return [
-          withBreakdown(
-            timingFigure({
-              name: 'next_to_card_painted_ratio_L100',
-              samples: slow.map((r) => r.paintedMs),
-              reference: 3 * LATENCY_MS,
-              referenceLabel: `(3 × L, three request waves; L = ${LATENCY_MS} ms on every request)`,
-              target: TARGETS.nextL100,
-            }),
-            `tap (touch end's event time) → the paint of the frame that shows the card settled; at L = ${LATENCY_MS} ms: ${nextBreakdown(slow, LATENCY_MS)}`,
-          ),
-          withBreakdown(
-            timingFigure({
-              name: 'next_to_card_painted_ms_L0',
-              samples: fast.map((r) => r.paintedMs),
-              reference: null,
-              referenceLabel: '(L = 0)',
-              target: TARGETS.nextL0,
-            }),
-            `at L = 0: ${nextBreakdown(fast, 0)}`,
-          ),
-          withBreakdown(
-            timingFigure({
-              name: 'card_draw_main_thread_ms',
-              samples: nexts.map(shownDraw),
-              reference: null,
-              referenceLabel: '(the shown card of a Next, user timing in the card view)',
-              target: TARGETS.cardMainThread,
-            }),
-            `the main thread's time on the shown card ${ms1(med(nexts, shownDraw))}; on every card a Next draws (the hidden style's too) ${ms1(med(nexts, allDraws))} in ${med(nexts, (r) => r.cardDrawsMs.length)} draw(s)`,
-          ),
-          withBreakdown(
-            timingFigure({
-              name: 'longest_frame_ms',
-              samples: worstKind[1].map(longestFrame),
-              reference: null,
-              referenceLabel: `(the worst interaction, ${worstKind[0]}; long-animation-frame entries, tap → paint)`,
-              target: TARGETS.longestFrame,
-            }),
-            Object.entries(all)
-              .map(
-                ([kind, runs]) =>
-                  `${kind}: ${ms(med(runs, longestFrame))} (long animation frame ${ms(med(runs, (r) => r.longestLoafMs))}: script ${ms(med(runs, (r) => r.longestLoafScriptMs))}, render ${ms(med(runs, (r) => r.longestLoafRenderMs))}; frame-callback gap ${ms(med(runs, (r) => r.longestGapMs))}; worst ${ms(Math.max(...runs.map(longestFrame)))}; tap → painted ${ms(med(runs, (r) => r.paintedMs))}, screencast ${ms(med(runs, (r) => r.screenMs))})`,
-              )
-              .join('; ') +
-              '; a run without a long-animation-frame entry (the record starts at 50 ms) counts its longest frame-callback gap',
-          ),
-        ];
+        return RATES.flatMap((rate) => nextFigures(rate, slow[rate], fast[rate], kinds[rate]));
       } finally {
         state.requests.globalLatencyMs = 0;
         await session.page.close();
       }
     });
 
-    const saveNames = [
-      ['save_at_once_ratio', 'ms', TARGETS.saveAtOnce],
-      ['save_prepared_ms', 'ms', TARGETS.savePrepared],
-    ] as const;
-    await measure('Save, at once and prepared', saveNames, async () => {
+    const saveNames = atRates([
+      ['save_at_paint_ratio', 'ms', 'saveAtPaint'],
+      ['save_at_once_ratio', 'ms', 'saveAtOnce'],
+      ['save_prepared_ms', 'ms', 'savePrepared'],
+    ]);
+    await measure('Save, at the paint, at once and prepared', saveNames, async () => {
       const session = await homeSession(app, appUrl);
       try {
         await oneNext(session, false);
-        const atOnce: SaveRun[] = [];
-        const prepared: SaveRun[] = [];
+        const saveBox = await boxOf(session.page.locator(RESULT_SAVE));
+        const atPaint = byRate<SaveAtPaintRun>();
+        const atOnce = byRate<SaveRun>();
+        const prepared = byRate<SaveRun>();
         await sample(SAVE_RUNS, async () => {
-          await oneNext(session, false);
-          atOnce.push(await oneSave(session, null));
-          prepared.push(await oneSave(session, LOOK_MS));
-          await backHome(session.page);
+          for (const rate of RATES) {
+            await throttle(session, rate);
+            atPaint[rate].push(await saveAtPaint(session, saveBox));
+            await backHome(session.page);
+            await oneNext(session, false);
+            atOnce[rate].push(await oneSave(session, null));
+            prepared[rate].push(await oneSave(session, LOOK_MS));
+            await backHome(session.page);
+          }
         });
-        const first = atOnce[0]!;
-        return [
-          withBreakdown(
-            timingFigure({
-              name: 'save_at_once_ratio',
-              samples: atOnce.map((r) => r.saveMs),
-              reference: atOnce.map((r) => r.encodeMs),
-              referenceLabel: `(PNG encode of the same ${first.width} × ${first.height} picture, same runs)`,
-              target: TARGETS.saveAtOnce,
-            }),
-            `tap on Save as soon as a Next's card has painted → the file handed to the browser ${ms(med(atOnce, (r) => r.saveMs))}, vs the encode ${ms(med(atOnce, (r) => r.encodeMs))}; longest long animation frame meanwhile ${ms(med(atOnce, (r) => r.longestLoafMs))} (worst ${ms(Math.max(...atOnce.map((r) => r.longestLoafMs)))}); PNG ${kb(med(atOnce, (r) => r.pngBytes)).toFixed(0)} KB`,
-          ),
-          withBreakdown(
-            timingFigure({
-              name: 'save_prepared_ms',
-              samples: prepared.map((r) => r.saveMs),
-              reference: prepared.map((r) => r.encodeMs),
-              referenceLabel: '(the encode of the same picture)',
-              target: TARGETS.savePrepared,
-            }),
-            `tap on Save after ${LOOK_MS} ms on an idle screen → the file; longest long animation frame meanwhile ${ms(med(prepared, (r) => r.longestLoafMs))}`,
-          ),
-        ];
+        await throttle(session, 1);
+        return RATES.flatMap((rate) => saveFigures(rate, atPaint[rate], atOnce[rate], prepared[rate]));
       } finally {
         await session.page.close();
       }
     });
 
-    const coldNames = [
-      ['cold_start_painted_ratio', 'ms', TARGETS.coldStart],
-      ['cold_start_empty_cache_ratio', 'ms', TARGETS.coldEmpty],
-      ['cold_start_react_floor_ratio', 'ms', undefined],
-      ['first_screen_bytes_gzip_kb', 'KB', TARGETS.firstScreen],
-    ] as const;
-    await measure(`cold starts at ${CPU_SLOWDOWN}× CPU slow-down`, coldNames, async () => {
-      const urls = {
-        blank: `${appUrl}${BLANK_PAGE_PATH}`,
-        react: `${appUrl}${REACT_BLANK_PAGE_PATH}`,
-        app: `${appUrl}/`,
-      };
-      type Name = keyof typeof urls;
-      // One round to warm the HTTP and code caches, then the three in turn, warm then emptied.
-      for (const url of Object.values(urls)) await coldStart(app, url, CPU_SLOWDOWN, false);
-      const warm: Record<Name, ColdStart[]> = { blank: [], react: [], app: [] };
-      const empty: Record<Name, ColdStart[]> = { blank: [], react: [], app: [] };
-      await sample(COLD_STARTS, async () => {
-        for (const [name, url] of Object.entries(urls) as [Name, string][]) {
-          warm[name].push(await coldStart(app, url, CPU_SLOWDOWN, false));
-          empty[name].push(await coldStart(app, url, CPU_SLOWDOWN, true));
-        }
-      });
-      const painted = (runs: readonly ColdStart[]) => runs.map((r) => r.firstMs);
-      const files = warm.app[warm.app.length - 1]!.files;
-      const weight = weighFiles(productionDir, files);
-      const parts = (runs: readonly ColdStart[]) =>
-        `splash in the document ${ms(med(runs, (r) => r.splashInDomMs))}, first screen in the document ${ms(med(runs, (r) => r.firstInDomMs))}, first contentful paint ${ms(med(runs, (r) => r.fcpMs))}, first screen settled in a frame callback ${ms(med(runs, (r) => r.firstSeenMs))}, that frame painted ${ms(med(runs, (r) => r.firstMs))}; main thread by then: script ${ms(med(runs, (r) => r.scriptMs))} of ${ms(med(runs, (r) => r.taskMs))} in tasks`;
-      return [
-        withBreakdown(
-          timingFigure({
-            name: 'cold_start_painted_ratio',
-            samples: painted(warm.app),
-            reference: painted(warm.blank),
-            referenceLabel: `(blank page loaded the same way, warm HTTP cache, new tab, ${CPU_SLOWDOWN}× slow-down)`,
-            target: TARGETS.coldStart,
-          }),
-          `navigation → the paint of the frame with the welcome (or login) content settled; warm cache: ${parts(warm.app)}; blank page ${ms(med(warm.blank, (r) => r.firstMs))}, blank React page ${ms(med(warm.react, (r) => r.firstMs))} (script ${ms(med(warm.react, (r) => r.scriptMs))} of ${ms(med(warm.react, (r) => r.taskMs))})`,
-        ),
-        withBreakdown(
-          timingFigure({
-            name: 'cold_start_empty_cache_ratio',
-            samples: painted(empty.app),
-            reference: painted(empty.blank),
-            referenceLabel: '(blank page, HTTP cache emptied before each load, same slow-down)',
-            target: TARGETS.coldEmpty,
-          }),
-          `empty cache: ${parts(empty.app)}; blank page ${ms(med(empty.blank, (r) => r.firstMs))}, blank React page ${ms(med(empty.react, (r) => r.firstMs))} (${(med(empty.react, (r) => r.firstMs) / med(empty.blank, (r) => r.firstMs)).toFixed(2)}×)`,
-        ),
-        timingFigure({
-          name: 'cold_start_react_floor_ratio',
-          samples: painted(warm.react),
-          reference: painted(warm.blank),
-          referenceLabel: "(blank page, warm cache): a blank page of our React and Vite, the stack's floor",
-        }),
-        withBreakdown(
-          valueFigure({
-            name: 'first_screen_bytes_gzip_kb',
-            unit: 'KB',
-            value: kb(weight.gzipBytes),
-            reference: null,
-            referenceLabel: `${weight.files.length} script, style and font file(s) fetched before the first screen painted`,
-            samples: 1,
-            target: TARGETS.firstScreen,
-          }),
-          weight.files
-            .map((file, i) => `${file.replace(/^_app\//, '')} ${kb(weight.sizes[i]!).toFixed(1)} KB`)
-            .join(', '),
-        ),
-      ];
-    });
+    const coldNames = atRates([
+      ['cold_start_painted_ratio', 'ms', 'coldStart'],
+      ['cold_start_empty_cache_ratio', 'ms', 'coldEmpty'],
+      ['cold_start_react_floor_ratio', 'ms', null],
+    ]);
+    await measure(
+      'cold starts at 1× and 4× CPU',
+      [...coldNames, ['first_screen_bytes_gzip_kb', 'KB', SIZE_TARGETS.firstScreen]],
+      async () => {
+        const urls = {
+          blank: `${appUrl}${BLANK_PAGE_PATH}`,
+          react: `${appUrl}${REACT_BLANK_PAGE_PATH}`,
+          app: `${appUrl}/`,
+        };
+        type Name = keyof typeof urls;
+        // One round to warm the HTTP and code caches, then the three in turn, warm then emptied.
+        for (const url of Object.values(urls)) await coldStart(app, url, 1, false);
+        const runs = () => ({ blank: [], react: [], app: [] }) as Record<Name, ColdStart[]>;
+        const warm = { 1: runs(), 4: runs() } as Record<Rate, Record<Name, ColdStart[]>>;
+        const empty = { 1: runs(), 4: runs() } as Record<Rate, Record<Name, ColdStart[]>>;
+        await sample(COLD_STARTS, async () => {
+          for (const rate of RATES)
+            for (const [name, url] of Object.entries(urls) as [Name, string][]) {
+              warm[rate][name].push(await coldStart(app, url, rate, false));
+              empty[rate][name].push(await coldStart(app, url, rate, true));
+            }
+        });
+        const files = warm[1].app[warm[1].app.length - 1]!.files;
+        const weight = weighFiles(productionDir, files);
+        return [
+          ...RATES.flatMap((rate) => coldFigures(rate, warm[rate], empty[rate])),
+          withBreakdown(
+            valueFigure({
+              name: 'first_screen_bytes_gzip_kb',
+              unit: 'KB',
+              value: kb(weight.gzipBytes),
+              reference: null,
+              referenceLabel: `${weight.files.length} script, style and font file(s) fetched before the first screen painted`,
+              samples: 1,
+              target: SIZE_TARGETS.firstScreen,
+            }),
+            weight.files
+              .map((file, i) => `${file.replace(/^_app\//, '')} ${kb(weight.sizes[i]!).toFixed(1)} KB`)
+              .join(', '),
+          ),
+        ];
+      },
+    );
     await app.close();
 
     await measure(
       'memory after switches and saves',
-      [['memory_pss_ratio', 'MB', TARGETS.memory]],
+      atRates([['memory_pss_ratio', 'MB', 'memory']]),
       async () => {
         // A browser of its own, so that the app's renderer is the only busy one.
         memoryBrowser = await launch();
@@ -491,35 +609,42 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         await signIn(page, appUrl);
         await page.close();
-        const { warm, after } = await memorySession(
-          memoryBrowser,
-          context,
-          appUrl,
-          PERIOD_SWITCHES,
-          SAVES,
-          MEMORY_IDLE_MS,
-        );
+        const out: Figure[] = [];
+        for (const rate of RATES) {
+          const { warm, after } = await memorySession(
+            memoryBrowser,
+            context,
+            appUrl,
+            PERIOD_SWITCHES,
+            SAVES,
+            MEMORY_IDLE_MS,
+            rate,
+          );
+          out.push(
+            withBreakdown(
+              valueFigure({
+                name: `memory_pss_ratio${suffix(rate)}`,
+                unit: 'MB',
+                value: mb(after.pssBytes),
+                reference: mb(warm.pssBytes),
+                referenceLabel: `(renderer PSS after a warm-up round; then ${PERIOD_SWITCHES} switches and ${SAVES} saves; ${at(rate)})`,
+                samples: 1,
+                target: TARGETS.memory[rate],
+              }),
+              `warm: ${memoryText(warm)}; after: ${memoryText(after)}; private ratio ${(after.privateBytes / warm.privateBytes).toFixed(2)}×, JS heap ratio ${(after.heapBytes / warm.heapBytes).toFixed(2)}×`,
+            ),
+          );
+        }
         await context.close();
-        return [
-          withBreakdown(
-            valueFigure({
-              name: 'memory_pss_ratio',
-              unit: 'MB',
-              value: mb(after.pssBytes),
-              reference: mb(warm.pssBytes),
-              referenceLabel: `(renderer PSS after a warm-up round; then ${PERIOD_SWITCHES} switches and ${SAVES} saves)`,
-              samples: 1,
-              target: TARGETS.memory,
-            }),
-            `warm: ${memoryText(warm)}; after: ${memoryText(after)}; private ratio ${(after.privateBytes / warm.privateBytes).toFixed(2)}×, JS heap ratio ${(after.heapBytes / warm.heapBytes).toFixed(2)}×`,
-          ),
-        ];
+        return out;
       },
     );
 
     const bench = await newContext(browser);
     await isolate(bench, `${appUrl}${BENCH_PAGE_PATH}`);
     const page = await bench.newPage();
+    const benchCdp = await bench.newCDPSession(page);
+    const setRate = (rate: Rate) => benchCdp.send('Emulation.setCPUThrottlingRate', { rate });
     const benchApi = 'window.__bench';
     const openBench = async () => {
       await page.goto(`${appUrl}${BENCH_PAGE_PATH}`);
@@ -530,62 +655,87 @@ async function main(): Promise<void> {
     if (!(await page.evaluate(() => crossOriginIsolated)))
       progress('the bench page is not isolated: timers are coarse');
 
-    const drawNames = [
-      ['card_draw_modern_ms', 'ms', TARGETS.warmDraw],
-      ['card_draw_classic_ms', 'ms', TARGETS.warmDraw],
-    ] as const;
+    const STYLE_NAMES = ['modern', 'classic'] as const;
+    const drawNames = atRates([
+      ['card_draw_modern_ms', 'ms', 'warmDraw'],
+      ['card_draw_classic_ms', 'ms', 'warmDraw'],
+    ]);
     await measure('warm card draw, 360 × 640 at pixel ratio 3', drawNames, async () => {
-      const rounds = await sample(DRAW_ROUNDS, () =>
-        page.evaluate(
-          (n) => (window as unknown as { __bench: BenchPageApi }).__bench.drawRound(n),
-          DRAW_ITERATIONS,
+      const rounds = byRate<DrawRound>();
+      await sample(DRAW_ROUNDS, async () => {
+        for (const rate of RATES) {
+          await setRate(rate);
+          rounds[rate].push(
+            await page.evaluate(
+              (n) => (window as unknown as { __bench: BenchPageApi }).__bench.drawRound(n),
+              DRAW_ITERATIONS,
+            ),
+          );
+        }
+      });
+      await setRate(1);
+      return RATES.flatMap((rate) =>
+        STYLE_NAMES.map((style) =>
+          timingFigure({
+            name: `card_draw_${style}_ms${suffix(rate)}`,
+            samples: rounds[rate].map((r) => r.drawMs[style]),
+            reference: rounds[rate].map((r) => r.fillMs),
+            referenceLabel: `(one full fill; ${at(rate)})`,
+            target: TARGETS.warmDraw[rate],
+          }),
         ),
-      );
-      const fill = rounds.map((r) => r.fillMs);
-      return (['modern', 'classic'] as const).map((style) =>
-        timingFigure({
-          name: `card_draw_${style}_ms`,
-          samples: rounds.map((r) => r.drawMs[style]),
-          reference: fill,
-          referenceLabel: '(one full fill)',
-          target: TARGETS.warmDraw,
-        }),
       );
     });
 
-    const firstNames = [
-      ['card_first_draw_ms_modern', 'ms', TARGETS.firstDraw],
-      ['card_first_draw_ms_classic', 'ms', TARGETS.firstDraw],
-    ] as const;
+    const firstNames = atRates([
+      ['card_first_draw_ms_modern', 'ms', 'firstDraw'],
+      ['card_first_draw_ms_classic', 'ms', 'firstDraw'],
+    ]);
     await measure('first card draw in a fresh page', firstNames, async () => {
       type Split = { layoutMs: number; paintMs: number };
-      const times: Record<'modern' | 'classic', Split[]> = { modern: [], classic: [] };
-      const afterSample: Record<'modern' | 'classic', Split[]> = { modern: [], classic: [] };
+      type Splits = Record<'modern' | 'classic', Split[]>;
+      const times = { 1: { modern: [], classic: [] }, 4: { modern: [], classic: [] } } as Record<
+        Rate,
+        Splits
+      >;
+      const afterSample = { 1: { modern: [], classic: [] }, 4: { modern: [], classic: [] } } as Record<
+        Rate,
+        Splits
+      >;
       const draw = (style: 'modern' | 'classic', sampleFirst: boolean) =>
         page.evaluate(([s, w]) => (window as unknown as { __bench: BenchPageApi }).__bench.firstDraw(s, w), [
           style,
           sampleFirst,
         ] as const);
       await sample(FIRST_DRAWS, async (i) => {
-        await openBench();
         // Alternate which style goes first, so neither always pays for the painter's first run.
         const order = i % 2 === 0 ? (['modern', 'classic'] as const) : (['classic', 'modern'] as const);
-        for (const style of order) times[style].push(await draw(style, false));
-        // A second fresh page: a sample card first, to tell the one-time set-up of the style's
-        // fonts from the glyphs at this card's own fitted sizes.
-        await openBench();
-        for (const style of order) afterSample[style].push(await draw(style, true));
+        for (const rate of RATES) {
+          await setRate(1);
+          await openBench();
+          await setRate(rate);
+          for (const style of order) times[rate][style].push(await draw(style, false));
+          // A second fresh page: a sample card first, to tell the one-time set-up of the style's
+          // fonts from the glyphs at this card's own fitted sizes.
+          await setRate(1);
+          await openBench();
+          await setRate(rate);
+          for (const style of order) afterSample[rate][style].push(await draw(style, true));
+        }
       });
-      return (['modern', 'classic'] as const).map((style) =>
-        withBreakdown(
-          timingFigure({
-            name: `card_first_draw_ms_${style}`,
-            samples: times[style].map((s) => s.layoutMs + s.paintMs),
-            reference: null,
-            referenceLabel: '(layout and paint, fonts loaded, 360 × 640 at ratio 3)',
-            target: TARGETS.firstDraw,
-          }),
-          `layout ${med(times[style], (s) => s.layoutMs).toFixed(1)} ms, paint ${med(times[style], (s) => s.paintMs).toFixed(1)} ms; after a card of other text in the same style: layout ${med(afterSample[style], (s) => s.layoutMs).toFixed(1)} ms, paint ${med(afterSample[style], (s) => s.paintMs).toFixed(1)} ms (the rest: rasterising this card's glyphs at its fitted sizes); warm: see card_draw_${style}_ms`,
+      await setRate(1);
+      return RATES.flatMap((rate) =>
+        STYLE_NAMES.map((style) =>
+          withBreakdown(
+            timingFigure({
+              name: `card_first_draw_ms_${style}${suffix(rate)}`,
+              samples: times[rate][style].map((s) => s.layoutMs + s.paintMs),
+              reference: null,
+              referenceLabel: `(layout and paint, fonts loaded, 360 × 640 at ratio 3; ${at(rate)})`,
+              target: TARGETS.firstDraw[rate],
+            }),
+            `layout ${med(times[rate][style], (s) => s.layoutMs).toFixed(1)} ms, paint ${med(times[rate][style], (s) => s.paintMs).toFixed(1)} ms; after a card of other text in the same style: layout ${med(afterSample[rate][style], (s) => s.layoutMs).toFixed(1)} ms, paint ${med(afterSample[rate][style], (s) => s.paintMs).toFixed(1)} ms (the rest: rasterising this card's glyphs at its fitted sizes); warm: see card_draw_${style}_ms${suffix(rate)}`,
+          ),
         ),
       );
     });
@@ -599,11 +749,14 @@ async function main(): Promise<void> {
   }
 }
 
+/** The table's order: each figure, then the same at 4×. */
 const ORDER = [
   'next_to_card_painted_ratio_L100',
   'next_to_card_painted_ms_L0',
-  'longest_frame_ms',
+  'longest_task_ms',
   'card_draw_main_thread_ms',
+  'card_main_thread_with_raster_ms',
+  'save_at_paint_ratio',
   'save_at_once_ratio',
   'save_prepared_ms',
   'cold_start_painted_ratio',
@@ -616,7 +769,7 @@ const ORDER = [
   'card_first_draw_ms_classic',
   'card_draw_modern_ms',
   'card_draw_classic_ms',
-];
+].flatMap((name) => RATES.map((rate) => `${name}${suffix(rate)}`));
 
 // A run that hangs past every limit still ends, with what it has.
 const watchdog = setTimeout(() => {

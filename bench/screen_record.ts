@@ -3,9 +3,22 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { CDPSession, Locator } from 'playwright-core';
 
-/** One finger down and up at a point, as the touchscreen sends it. */
-export async function touchTap(cdp: CDPSession, x: number, y: number): Promise<void> {
+/**
+ * How long a finger rests on the glass in a tap, taken in turn: a deliberate tap lasts about
+ * 60–100 ms, and an even spread over the range gives every kind of run the same mix (a
+ * random draw would give two short series different ones). An app that starts work on the
+ * touch's start gets that long ahead of the click, and no more.
+ */
+export const HOLDS_MS = [60, 70, 80, 90, 100] as const;
+let tapsSent = 0;
+const nextHold = () => HOLDS_MS[tapsSent++ % HOLDS_MS.length]!;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One finger down, held, and up at a point, as the touchscreen sends it. */
+export async function touchTap(cdp: CDPSession, x: number, y: number, holdMs = nextHold()): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await wait(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
