@@ -2,7 +2,8 @@
 // services, so the app talks cross-origin to them as a phone talks to Spotify (preflights,
 // no proxy). The benchmarks' own pages are built beside it the same way, so that a blank
 // page loads exactly as the app does. Each run builds into a temporary folder of its own.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type PreviewServer, preview } from 'vite';
@@ -77,6 +78,34 @@ export async function buildProduction(services: string): Promise<BenchBuild> {
       },
     });
   });
+  return { dir, remove: () => rmSync(base, { recursive: true, force: true }) };
+}
+
+/**
+ * The app as it was at a git commit (its tracked files, with this tree's node_modules), built
+ * the same way: the version a change is measured against.
+ */
+export async function buildVersus(services: string, ref: string): Promise<BenchBuild> {
+  const base = mkdtempSync(join(tmpdir(), 'brewbill-bench-versus-'));
+  const source = join(base, 'source');
+  const dir = join(base, 'production');
+  mkdirSync(source);
+  try {
+    const archive = execFileSync('git', ['archive', '--format=tar', ref], { cwd: ROOT, maxBuffer: 1 << 30 });
+    execFileSync('tar', ['-x', '-C', source], { input: archive });
+    symlinkSync(join(ROOT, 'node_modules'), join(source, 'node_modules'), 'dir');
+    await withEnv(serviceEnv(services), () =>
+      build({
+        root: source,
+        mode: 'production',
+        logLevel: 'warn',
+        build: { outDir: dir, emptyOutDir: true, manifest: true },
+      }),
+    );
+  } catch (error) {
+    rmSync(base, { recursive: true, force: true });
+    throw error;
+  }
   return { dir, remove: () => rmSync(base, { recursive: true, force: true }) };
 }
 

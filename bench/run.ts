@@ -42,6 +42,7 @@ import {
   type BenchBuild,
   BLANK_PAGE_PATH,
   buildProduction,
+  buildVersus,
   REACT_BLANK_PAGE_PATH,
   startStaticPreview,
 } from './bench_server';
@@ -58,7 +59,7 @@ import {
   writeResults,
 } from './figures';
 import type { BenchPageApi, DrawRound } from './page/bench_page_api';
-import { boxOf, HOLDS_MS } from './screen_record';
+import { type Box, boxOf, HOLDS_MS } from './screen_record';
 
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
 
@@ -440,22 +441,61 @@ async function otherInteractions(session: AppSession): Promise<Record<Rate, Reco
   return runs;
 }
 
+/**
+ * BENCH_VERSUS=<git ref>: the app of that commit is built and served beside this tree's, and
+ * the app benchmarks run both in turn, run by run, so that a change is measured side by side
+ * with the code before it; its figures carry `@<ref>` after their names.
+ */
+const VERSUS = process.env.BENCH_VERSUS?.trim() || null;
+
+/** A build of the app the benchmarks drive: this tree's (no tag) or the one compared with it. */
+interface Version {
+  readonly tag: string;
+  readonly url: string;
+}
+
+/** The versions' runs in turn, in the other order every second run, so neither always goes first. */
+const inTurn = <T>(list: readonly T[], run: number): [number, T][] => {
+  const entries = [...list.entries()];
+  return run % 2 === 0 ? entries : entries.reverse();
+};
+
+const retag = (tag: string, list: readonly Figure[]): Figure[] =>
+  list.map((f) => ({ ...f, name: `${f.name}${tag}` }));
+
+/** Figure names for every version, for a benchmark that fails. */
+const forVersions = <T extends readonly [string, ...unknown[]]>(
+  versions: readonly Version[],
+  names: readonly T[],
+): T[] => versions.flatMap((v) => names.map((n) => [`${n[0]}${v.tag}`, ...n.slice(1)] as unknown as T));
+
 async function main(): Promise<void> {
   let services: DevServices | undefined;
-  let server: Awaited<ReturnType<typeof startStaticPreview>>['server'] | undefined;
+  const servers: Awaited<ReturnType<typeof startStaticPreview>>['server'][] = [];
   let browser: Browser | undefined;
   let memoryBrowser: Browser | undefined;
-  let built: BenchBuild | undefined;
+  const builds: BenchBuild[] = [];
   try {
     services = await createDevServices();
     services.state.remoteConfig.values = { ...NO_ADS_CONFIG };
     progress("building the production app with the dev services' addresses, and the bench pages");
-    built = await buildProduction(services.url);
+    const built = await buildProduction(services.url);
+    builds.push(built);
     const productionDir = built.dir;
     const preview = await startStaticPreview(productionDir);
     services.allowOrigin(preview.url);
-    server = preview.server;
+    servers.push(preview.server);
     const appUrl = preview.url;
+    const versions: Version[] = [{ tag: '', url: appUrl }];
+    if (VERSUS) {
+      progress(`building the app of ${VERSUS} to compare with`);
+      const other = await buildVersus(services.url, VERSUS);
+      builds.push(other);
+      const otherPreview = await startStaticPreview(other.dir);
+      services.allowOrigin(otherPreview.url);
+      servers.push(otherPreview.server);
+      versions.push({ tag: `@${VERSUS}`, url: otherPreview.url });
+    }
     const state = services.state;
 
     await measure('initial JavaScript', [['initial_js_gzip_kb', 'KB', SIZE_TARGETS.initialJs]], async () => {
@@ -476,10 +516,12 @@ async function main(): Promise<void> {
     browser = await launch();
     // One signed-in context serves the app figures; its stored sign-in makes the cold starts.
     const app = await newContext(browser);
-    const signInPage = await app.newPage();
     progress('signing in through the consent page');
-    await signIn(signInPage, appUrl);
-    await signInPage.close();
+    for (const version of versions) {
+      const signInPage = await app.newPage();
+      await signIn(signInPage, version.url);
+      await signInPage.close();
+    }
 
     const nextNames = atRates([
       ['next_to_card_painted_ratio_L100', 'ms', 'nextL100'],
@@ -488,64 +530,89 @@ async function main(): Promise<void> {
       ['card_draw_main_thread_ms', 'ms', 'cardMainThread'],
       ['card_main_thread_with_raster_ms', 'ms', 'cardWithRaster'],
     ]);
-    await measure('Next → card painted, then the other interactions', nextNames, async () => {
-      const session = await homeSession(app, appUrl);
-      try {
-        // The session's first runs render the loading and result screens for the first time
-        // and load the card fonts: a warm-up at each rate, not mixed into the medians.
-        state.requests.globalLatencyMs = 0;
-        for (const rate of RATES) {
-          await throttle(session, rate);
-          await oneNext(session);
-        }
-        const slow = byRate<NextRun>();
-        const fast = byRate<NextRun>();
-        await sample(NEXT_RUNS, async () => {
-          for (const rate of RATES) {
-            await throttle(session, rate);
-            state.requests.globalLatencyMs = LATENCY_MS;
-            slow[rate].push(await oneNext(session));
-            state.requests.globalLatencyMs = 0;
-            fast[rate].push(await oneNext(session));
+    await measure(
+      'Next → card painted, then the other interactions',
+      forVersions(versions, nextNames),
+      async () => {
+        const sessions: AppSession[] = [];
+        try {
+          for (const version of versions) sessions.push(await homeSession(app, version.url));
+          // The session's first runs render the loading and result screens for the first time
+          // and load the card fonts: a warm-up at each rate, not mixed into the medians.
+          state.requests.globalLatencyMs = 0;
+          for (const session of sessions)
+            for (const rate of RATES) {
+              await throttle(session, rate);
+              await oneNext(session);
+            }
+          const slow = sessions.map(() => byRate<NextRun>());
+          const fast = sessions.map(() => byRate<NextRun>());
+          await sample(NEXT_RUNS, async (run) => {
+            for (const rate of RATES)
+              for (const [i, session] of inTurn(sessions, run)) {
+                await throttle(session, rate);
+                state.requests.globalLatencyMs = LATENCY_MS;
+                slow[i]![rate].push(await oneNext(session));
+                state.requests.globalLatencyMs = 0;
+                fast[i]![rate].push(await oneNext(session));
+              }
+          });
+          const out: Figure[] = [];
+          for (const [i, session] of sessions.entries()) {
+            await throttle(session, 1);
+            const kinds = await otherInteractions(session);
+            const mine = RATES.flatMap((rate) =>
+              nextFigures(rate, slow[i]![rate], fast[i]![rate], kinds[rate]),
+            );
+            out.push(...retag(versions[i]!.tag, mine));
           }
-        });
-        await throttle(session, 1);
-        const kinds = await otherInteractions(session);
-        return RATES.flatMap((rate) => nextFigures(rate, slow[rate], fast[rate], kinds[rate]));
-      } finally {
-        state.requests.globalLatencyMs = 0;
-        await session.page.close();
-      }
-    });
+          return out;
+        } finally {
+          state.requests.globalLatencyMs = 0;
+          for (const session of sessions) await session.page.close();
+        }
+      },
+    );
 
     const saveNames = atRates([
       ['save_at_paint_ratio', 'ms', 'saveAtPaint'],
       ['save_at_once_ratio', 'ms', 'saveAtOnce'],
       ['save_prepared_ms', 'ms', 'savePrepared'],
     ]);
-    await measure('Save, at the paint, at once and prepared', saveNames, async () => {
-      const session = await homeSession(app, appUrl);
+    await measure('Save, at the paint, at once and prepared', forVersions(versions, saveNames), async () => {
+      const sessions: AppSession[] = [];
       try {
-        await oneNext(session, false);
-        const saveBox = await boxOf(session.page.locator(RESULT_SAVE));
-        const atPaint = byRate<SaveAtPaintRun>();
-        const atOnce = byRate<SaveRun>();
-        const prepared = byRate<SaveRun>();
-        await sample(SAVE_RUNS, async () => {
-          for (const rate of RATES) {
-            await throttle(session, rate);
-            atPaint[rate].push(await saveAtPaint(session, saveBox));
-            await backHome(session.page);
-            await oneNext(session, false);
-            atOnce[rate].push(await oneSave(session, null));
-            prepared[rate].push(await oneSave(session, LOOK_MS));
-            await backHome(session.page);
-          }
+        for (const version of versions) sessions.push(await homeSession(app, version.url));
+        const boxes: Box[] = [];
+        for (const session of sessions) {
+          await oneNext(session, false);
+          boxes.push(await boxOf(session.page.locator(RESULT_SAVE)));
+        }
+        const atPaint = sessions.map(() => byRate<SaveAtPaintRun>());
+        const atOnce = sessions.map(() => byRate<SaveRun>());
+        const prepared = sessions.map(() => byRate<SaveRun>());
+        await sample(SAVE_RUNS, async (run) => {
+          for (const rate of RATES)
+            for (const [i, session] of inTurn(sessions, run)) {
+              await throttle(session, rate);
+              atPaint[i]![rate].push(await saveAtPaint(session, boxes[i]!));
+              await backHome(session.page);
+              await oneNext(session, false);
+              atOnce[i]![rate].push(await oneSave(session, null));
+              prepared[i]![rate].push(await oneSave(session, LOOK_MS));
+              await backHome(session.page);
+            }
         });
-        await throttle(session, 1);
-        return RATES.flatMap((rate) => saveFigures(rate, atPaint[rate], atOnce[rate], prepared[rate]));
+        return versions.flatMap((version, i) =>
+          retag(
+            version.tag,
+            RATES.flatMap((rate) =>
+              saveFigures(rate, atPaint[i]![rate], atOnce[i]![rate], prepared[i]![rate]),
+            ),
+          ),
+        );
       } finally {
-        await session.page.close();
+        for (const session of sessions) await session.page.close();
       }
     });
 
@@ -556,30 +623,44 @@ async function main(): Promise<void> {
     ]);
     await measure(
       'cold starts at 1× and 4× CPU',
-      [...coldNames, ['first_screen_bytes_gzip_kb', 'KB', SIZE_TARGETS.firstScreen]],
+      [...forVersions(versions, coldNames), ['first_screen_bytes_gzip_kb', 'KB', SIZE_TARGETS.firstScreen]],
       async () => {
-        const urls = {
-          blank: `${appUrl}${BLANK_PAGE_PATH}`,
-          react: `${appUrl}${REACT_BLANK_PAGE_PATH}`,
-          app: `${appUrl}/`,
-        };
-        type Name = keyof typeof urls;
-        // One round to warm the HTTP and code caches, then the three in turn, warm then emptied.
-        for (const url of Object.values(urls)) await coldStart(app, url, 1, false);
-        const runs = () => ({ blank: [], react: [], app: [] }) as Record<Name, ColdStart[]>;
-        const warm = { 1: runs(), 4: runs() } as Record<Rate, Record<Name, ColdStart[]>>;
-        const empty = { 1: runs(), 4: runs() } as Record<Rate, Record<Name, ColdStart[]>>;
-        await sample(COLD_STARTS, async () => {
+        // The blank pages, then each version's app.
+        const urls = [
+          `${appUrl}${BLANK_PAGE_PATH}`,
+          `${appUrl}${REACT_BLANK_PAGE_PATH}`,
+          ...versions.map((v) => `${v.url}/`),
+        ];
+        // One round to warm the HTTP and code caches, then each page in turn, warm then emptied.
+        for (const url of urls) await coldStart(app, url, 1, false);
+        const runs = () => urls.map((): ColdStart[] => []);
+        const warm = { 1: runs(), 4: runs() } as Record<Rate, ColdStart[][]>;
+        const empty = { 1: runs(), 4: runs() } as Record<Rate, ColdStart[][]>;
+        await sample(COLD_STARTS, async (run) => {
+          // The blank pages first, then the versions' apps in turn.
+          const order = [0, 1, ...inTurn(versions, run).map(([i]) => 2 + i)];
           for (const rate of RATES)
-            for (const [name, url] of Object.entries(urls) as [Name, string][]) {
-              warm[rate][name].push(await coldStart(app, url, rate, false));
-              empty[rate][name].push(await coldStart(app, url, rate, true));
+            for (const i of order) {
+              const url = urls[i]!;
+              warm[rate][i]!.push(await coldStart(app, url, rate, false));
+              empty[rate][i]!.push(await coldStart(app, url, rate, true));
             }
         });
-        const files = warm[1].app[warm[1].app.length - 1]!.files;
+        const of = (lists: ColdStart[][], i: number): ColdRuns => ({
+          blank: lists[0]!,
+          react: lists[1]!,
+          app: lists[2 + i]!,
+        });
+        const appWarm = warm[1][2]!;
+        const files = appWarm[appWarm.length - 1]!.files;
         const weight = weighFiles(productionDir, files);
         return [
-          ...RATES.flatMap((rate) => coldFigures(rate, warm[rate], empty[rate])),
+          ...versions.flatMap((version, i) =>
+            retag(
+              version.tag,
+              RATES.flatMap((rate) => coldFigures(rate, of(warm[rate], i), of(empty[rate], i))),
+            ),
+          ),
           withBreakdown(
             valueFigure({
               name: 'first_screen_bytes_gzip_kb',
@@ -601,40 +682,44 @@ async function main(): Promise<void> {
 
     await measure(
       'memory after switches and saves',
-      atRates([['memory_pss_ratio', 'MB', 'memory']]),
+      forVersions(versions, atRates([['memory_pss_ratio', 'MB', 'memory']])),
       async () => {
         // A browser of its own, so that the app's renderer is the only busy one.
         memoryBrowser = await launch();
         const context = await newContext(memoryBrowser);
-        const page = await context.newPage();
-        await signIn(page, appUrl);
-        await page.close();
-        const out: Figure[] = [];
-        for (const rate of RATES) {
-          const { warm, after } = await memorySession(
-            memoryBrowser,
-            context,
-            appUrl,
-            PERIOD_SWITCHES,
-            SAVES,
-            MEMORY_IDLE_MS,
-            rate,
-          );
-          out.push(
-            withBreakdown(
-              valueFigure({
-                name: `memory_pss_ratio${suffix(rate)}`,
-                unit: 'MB',
-                value: mb(after.pssBytes),
-                reference: mb(warm.pssBytes),
-                referenceLabel: `(renderer PSS after a warm-up round; then ${PERIOD_SWITCHES} switches and ${SAVES} saves; ${at(rate)})`,
-                samples: 1,
-                target: TARGETS.memory[rate],
-              }),
-              `warm: ${memoryText(warm)}; after: ${memoryText(after)}; private ratio ${(after.privateBytes / warm.privateBytes).toFixed(2)}×, JS heap ratio ${(after.heapBytes / warm.heapBytes).toFixed(2)}×`,
-            ),
-          );
+        for (const version of versions) {
+          const page = await context.newPage();
+          await signIn(page, version.url);
+          await page.close();
         }
+        const out: Figure[] = [];
+        // The versions in turn at each rate (one session at a time: the renderer's memory is the figure).
+        for (const rate of RATES)
+          for (const version of versions) {
+            const { warm, after } = await memorySession(
+              memoryBrowser,
+              context,
+              version.url,
+              PERIOD_SWITCHES,
+              SAVES,
+              MEMORY_IDLE_MS,
+              rate,
+            );
+            out.push(
+              withBreakdown(
+                valueFigure({
+                  name: `memory_pss_ratio${suffix(rate)}${version.tag}`,
+                  unit: 'MB',
+                  value: mb(after.pssBytes),
+                  reference: mb(warm.pssBytes),
+                  referenceLabel: `(renderer PSS after a warm-up round; then ${PERIOD_SWITCHES} switches and ${SAVES} saves; ${at(rate)})`,
+                  samples: 1,
+                  target: TARGETS.memory[rate],
+                }),
+                `warm: ${memoryText(warm)}; after: ${memoryText(after)}; private ratio ${(after.privateBytes / warm.privateBytes).toFixed(2)}×, JS heap ratio ${(after.heapBytes / warm.heapBytes).toFixed(2)}×`,
+              ),
+            );
+          }
         await context.close();
         return out;
       },
@@ -743,9 +828,9 @@ async function main(): Promise<void> {
   } finally {
     await (memoryBrowser as Browser | undefined)?.close();
     await browser?.close();
-    await server?.close();
+    for (const server of servers) await server.close();
     await services?.close();
-    built?.remove();
+    for (const build of builds) build.remove();
   }
 }
 
@@ -785,7 +870,12 @@ try {
   broken = true;
   progress(`the run stopped: ${error instanceof Error ? error.message : String(error)}`);
 }
-figures.sort((a, b) => ORDER.indexOf(a.name) - ORDER.indexOf(b.name));
+/** A figure's place in the table: its own, and a compared version's right after it. */
+const place = (name: string) => {
+  const at = name.indexOf('@');
+  return ORDER.indexOf(at < 0 ? name : name.slice(0, at)) * 2 + (at < 0 ? 0 : 1);
+};
+figures.sort((a, b) => place(a.name) - place(b.name));
 console.log(`\nBrewbill benchmarks (${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
 console.log(formatTable(figures));
 writeResults(RESULTS, figures);
