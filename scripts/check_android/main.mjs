@@ -26,6 +26,7 @@ import {
 } from './lib.mjs';
 import { capacitorConfig, gradleModel, libraryProjects, parseGradle, placeholders } from './project.mjs';
 import { resourceIndex } from './resources.mjs';
+import { checkBridge } from './rules/bridge.mjs';
 import { checkDeviceRules } from './rules/device.mjs';
 import { checkGradle } from './rules/gradle.mjs';
 import { checkJava, parseJava } from './rules/java.mjs';
@@ -64,11 +65,13 @@ async function main() {
       plugins = checkPluginList();
     });
     const shrink = started(checkShrinkRules(model, plugins));
+    const bridge = started(checkBridge(plugins));
     const merges = placeholders(model).map(([buildType, values]) => [
       buildType,
       started(mergeManifests(work, model, ids, buildType, values)),
     ]);
     await step('keep rules parse and keep what is loaded by name', () => shrink);
+    await step("the page's plugin calls are @PluginMethods the bridge loads", () => bridge);
     const levels = apiLevels(root);
     let merged = '';
     let doc;

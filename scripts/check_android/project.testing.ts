@@ -34,6 +34,7 @@ export const STRINGS = 'android/app/src/main/res/values/strings.xml';
 export const RULES = 'android/app/proguard-rules.pro';
 export const ACTIVITY = 'android/app/src/main/java/com/brewbill/app/MainActivity.java';
 export const SERVICE = 'android/app/src/main/java/com/brewbill/app/BrewbillMessagingService.java';
+export const BANNER_INSETS = 'android/app/src/main/java/com/brewbill/app/BannerInsetsPlugin.java';
 
 /** Replaces `from` by `to`, failing the test if `from` is not there (a plant that plants nothing). */
 export const swap =
@@ -57,14 +58,10 @@ function project(plant: Plant): string {
     recursive: true,
     filter: (path) => !path.includes('/assets/public') && !path.includes('/build/'),
   });
-  for (const file of [
-    'capacitor.config.ts',
-    'vite.config.ts',
-    'package.json',
-    'src/platform/capacitor/notifications.ts',
-  ]) {
+  // The Capacitor adapters: the plugin calls the bridge rule reads, the small icons.
+  for (const file of ['capacitor.config.ts', 'vite.config.ts', 'package.json', 'src/platform/capacitor']) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
-    cpSync(join(root, file), join(dir, file));
+    cpSync(join(root, file), join(dir, file), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   // A tiny web build that stays within what the WebView supports.
