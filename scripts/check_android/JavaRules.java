@@ -2,6 +2,10 @@
 // judge, what Lint and a device would reject there:
 //   ref      a framework call, constructor or field, with the SDK_INT guards around it
 //   pending  a PendingIntent factory call, with whether its flags say mutable or immutable
+//   requires a call of one of our methods or classes marked @RequiresApi, with the guards around it
+//   entry    @RequiresApi on what the framework or the bridge calls, which no caller can guard
+//   thread   a view touched off the main thread, reached from a plugin method (the bridge calls
+//            those on its plugin thread)
 // Output lines are tab-separated; diagnostics come first as "file:line: kind: message".
 //
 // java JavaRules.java --out <classes dir> --scan <our files, one a line> @<all sources list>
@@ -73,6 +77,7 @@ public class JavaRules {
             String path = new File(unit.getSourceFile().toUri()).getAbsolutePath();
             if (!scan.contains(path)) continue;
             new Scanner(trees, unit, path).scan(unit, null);
+            new ThreadScanner(trees, task.getTypes(), task.getElements(), unit, path).scan(unit, null);
         }
     }
 
@@ -119,6 +124,7 @@ public class JavaRules {
             Element element = trees.getElement(getCurrentPath());
             if (element instanceof ExecutableElement method) {
                 report("method", node, method);
+                requirement(node, method);
                 String owner = ownerName(method);
                 if (owner.equals("android.app.PendingIntent") && method.getSimpleName().toString().startsWith("get")) {
                     pending(node);
@@ -130,8 +136,50 @@ public class JavaRules {
         @Override
         public Void visitNewClass(NewClassTree node, Void unused) {
             Element element = trees.getElement(getCurrentPath());
-            if (element instanceof ExecutableElement constructor) report("constructor", node, constructor);
+            if (element instanceof ExecutableElement constructor) {
+                report("constructor", node, constructor);
+                requirement(node, constructor);
+            }
             return super.visitNewClass(node, unused);
+        }
+
+        @Override
+        public Void visitMethod(MethodTree node, Void unused) {
+            // The framework and the bridge call overrides and plugin methods on every level.
+            boolean called = node.getModifiers().getAnnotations().stream().map(a -> a.getAnnotationType().toString())
+                .anyMatch(name -> name.endsWith("Override") || name.endsWith("PluginMethod"));
+            if (called) entry(node, node.getModifiers(), node.getName().toString());
+            return super.visitMethod(node, unused);
+        }
+
+        @Override
+        public Void visitClass(ClassTree node, Void unused) {
+            // A class the framework or the bridge instantiates: an activity, a service, a plugin.
+            if (node.getExtendsClause() != null) entry(node, node.getModifiers(), node.getSimpleName().toString());
+            return super.visitClass(node, unused);
+        }
+
+        private void entry(Tree node, ModifiersTree modifiers, String name) {
+            List<String> needs = new ArrayList<>();
+            annotated(modifiers, needs);
+            for (String need : needs) {
+                System.out.println(String.join("\t", "entry", path, String.valueOf(line(node)), need, name));
+            }
+        }
+
+        /** A call of our own code marked @RequiresApi: its level is the caller's to guard. */
+        private void requirement(Tree node, ExecutableElement callee) {
+            List<String> needs = new ArrayList<>();
+            MethodTree declaration = trees.getTree(callee);
+            if (declaration != null) annotated(declaration.getModifiers(), needs);
+            if (trees.getTree(callee.getEnclosingElement()) instanceof ClassTree owner) annotated(owner.getModifiers(), needs);
+            String name = callee.getKind() == ElementKind.CONSTRUCTOR
+                ? callee.getEnclosingElement().getSimpleName().toString()
+                : callee.getSimpleName().toString();
+            for (String need : needs) {
+                System.out.println(String.join("\t", "requires", path, String.valueOf(line(node)), need, name,
+                    String.join(",", guards())));
+            }
         }
 
         @Override
@@ -225,7 +273,7 @@ public class JavaRules {
             return false;
         }
 
-        private static void annotated(ModifiersTree modifiers, List<String> levels) {
+        static void annotated(ModifiersTree modifiers, List<String> levels) {
             for (AnnotationTree annotation : modifiers.getAnnotations()) {
                 String name = annotation.getAnnotationType().toString();
                 if (!name.endsWith("RequiresApi") && !name.endsWith("TargetApi")) continue;
@@ -294,6 +342,144 @@ public class JavaRules {
         private static String ownerName(Element member) {
             Element owner = member.getEnclosingElement();
             return owner instanceof TypeElement type ? type.getQualifiedName().toString() : owner.toString();
+        }
+    }
+
+    /**
+     * Views belong to the main thread; the bridge calls plugin methods on its own. In our plugin
+     * classes, every view or window call a plugin method reaches (directly or through the class's
+     * other methods) must sit in code handed to the main thread.
+     */
+    static final class ThreadScanner extends TreePathScanner<Void, Void> {
+
+        private static final Set<String> MAIN_THREAD = Set.of("executeOnMainThread", "runOnUiThread");
+        private static final Set<String> POSTS = Set.of("post", "postDelayed", "postAtFrontOfQueue", "postOnAnimation");
+
+        private final Trees trees;
+        private final javax.lang.model.util.Types types;
+        private final javax.lang.model.util.Elements elements;
+        private final CompilationUnitTree unit;
+        private final String path;
+        private final Set<String> androidxViews = new HashSet<>();
+        private TypeElement plugin;
+        private String method;
+        private final Set<String> entries = new LinkedHashSet<>();
+        private final Map<String, List<String[]>> direct = new HashMap<>();
+        private final Map<String, List<String[]>> calls = new HashMap<>();
+
+        ThreadScanner(Trees trees, javax.lang.model.util.Types types, javax.lang.model.util.Elements elements,
+                      CompilationUnitTree unit, String path) {
+            this.trees = trees;
+            this.types = types;
+            this.elements = elements;
+            this.unit = unit;
+            this.path = path;
+            for (ImportTree i : unit.getImports()) {
+                String name = i.getQualifiedIdentifier().toString();
+                if (name.startsWith("androidx.core.view.")) androidxViews.add(name.substring(name.lastIndexOf('.') + 1));
+            }
+        }
+
+        private long line(Tree tree) {
+            return unit.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(unit, tree));
+        }
+
+        @Override
+        public Void visitClass(ClassTree node, Void unused) {
+            boolean isPlugin = node.getModifiers().getAnnotations().stream()
+                .anyMatch(a -> a.getAnnotationType().toString().endsWith("CapacitorPlugin"));
+            if (!isPlugin || plugin != null) return super.visitClass(node, unused);
+            plugin = (TypeElement) trees.getElement(getCurrentPath());
+            super.visitClass(node, unused);
+            for (String entry : entries) {
+                String[] found = reach(entry, new HashSet<>());
+                if (found != null) {
+                    System.out.println(String.join("\t", "thread", path, found[0], entry, found[1]));
+                }
+            }
+            plugin = null;
+            return null;
+        }
+
+        /** The first view call a method reaches off the main thread: { line, what }, or null. */
+        private String[] reach(String name, Set<String> seen) {
+            if (!seen.add(name)) return null;
+            for (String[] call : direct.getOrDefault(name, List.of())) return call;
+            for (String[] call : calls.getOrDefault(name, List.of())) {
+                String[] found = reach(call[1], seen);
+                if (found != null) return new String[] {call[0], call[1] + "() -> " + found[1] + " (line " + found[0] + ")"};
+            }
+            return null;
+        }
+
+        @Override
+        public Void visitMethod(MethodTree node, Void unused) {
+            if (plugin == null) return super.visitMethod(node, unused);
+            String outer = method;
+            method = node.getName().toString();
+            if (node.getModifiers().getAnnotations().stream().anyMatch(a -> a.getAnnotationType().toString().endsWith("PluginMethod"))) {
+                entries.add(method);
+            }
+            super.visitMethod(node, unused);
+            method = outer;
+            return null;
+        }
+
+        @Override
+        public Void visitMethodInvocation(MethodInvocationTree node, Void unused) {
+            if (plugin != null && method != null && !onMainThread()) {
+                Element element = trees.getElement(getCurrentPath());
+                String line = String.valueOf(line(node));
+                if (element instanceof ExecutableElement callee && callee.getEnclosingElement().equals(plugin)) {
+                    calls.computeIfAbsent(method, k -> new ArrayList<>()).add(new String[] {line, callee.getSimpleName().toString()});
+                } else if (isViewCall(node, element)) {
+                    direct.computeIfAbsent(method, k -> new ArrayList<>()).add(new String[] {line, node.getMethodSelect().toString()});
+                }
+            }
+            return super.visitMethodInvocation(node, unused);
+        }
+
+        private boolean isViewCall(MethodInvocationTree node, Element element) {
+            if (element instanceof ExecutableElement callee && callee.getEnclosingElement() instanceof TypeElement owner) {
+                if (owner.getQualifiedName().toString().startsWith("androidx.core.view.")) return true;
+                for (String view : List.of("android.view.View", "android.view.Window")) {
+                    TypeElement type = elements.getTypeElement(view);
+                    if (type != null && types.isSubtype(types.erasure(owner.asType()), types.erasure(type.asType()))) return true;
+                }
+                return false;
+            }
+            // An AndroidX view class without a stub: a static call on it or a call on a value of its type.
+            if (node.getMethodSelect() instanceof MemberSelectTree select) {
+                String receiver = select.getExpression().toString();
+                if (androidxViews.contains(receiver)) return true;
+                Element value = trees.getElement(new TreePath(new TreePath(getCurrentPath(), select), select.getExpression()));
+                if (value instanceof VariableElement variable) {
+                    String type = variable.asType().toString();
+                    return androidxViews.contains(type.substring(type.lastIndexOf('.') + 1));
+                }
+            }
+            return false;
+        }
+
+        /** Whether the nearest code block handed elsewhere is handed to the main thread. */
+        private boolean onMainThread() {
+            TreePath child = getCurrentPath();
+            for (TreePath parent = child.getParentPath(); parent != null; child = parent, parent = parent.getParentPath()) {
+                boolean handed = child.getLeaf() instanceof LambdaExpressionTree
+                    || child.getLeaf() instanceof MemberReferenceTree
+                    || (child.getLeaf() instanceof NewClassTree created && created.getClassBody() != null);
+                if (!handed || !(parent.getLeaf() instanceof MethodInvocationTree call)) continue;
+                String name = call.getMethodSelect() instanceof MemberSelectTree s ? s.getIdentifier().toString()
+                    : call.getMethodSelect().toString();
+                if (MAIN_THREAD.contains(name)) return true;
+                if (POSTS.contains(name) && call.getMethodSelect() instanceof MemberSelectTree s) {
+                    if (s.getExpression().toString().contains("getMainLooper")) return true;
+                    Element receiver = trees.getElement(new TreePath(parent, s.getExpression()));
+                    TypeElement view = elements.getTypeElement("android.view.View");
+                    if (receiver != null && view != null && types.isSubtype(types.erasure(receiver.asType()), types.erasure(view.asType()))) return true;
+                }
+            }
+            return false;
         }
     }
 }

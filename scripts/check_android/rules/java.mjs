@@ -110,6 +110,35 @@ export async function checkJava(work, gen, model, levels) {
       if (problem) problems.push(`${where}: ${problem}`);
       continue;
     }
+    const level = (expr) => {
+      const [, name, offset] = /^(.*)\+(\d+)$/.exec(expr) ?? [];
+      const value = versionCode(levels, name ?? '');
+      return value === null ? 0 : value + Number(offset);
+    };
+    if (kind === 'thread') {
+      problems.push(
+        `${where}: plugin method ${rest[0]} reaches ${rest[1]} off the main thread (hand it to getBridge().executeOnMainThread)`,
+      );
+      continue;
+    }
+    if (kind === 'entry') {
+      const since = level(rest[0]);
+      if (since > model.minSdk)
+        problems.push(
+          `${where}: @RequiresApi(${rest[0].replace(/\+0$/, '')}) on ${rest[1]}, which the framework or the bridge calls on every level: guard its body with SDK_INT instead`,
+        );
+      continue;
+    }
+    if (kind === 'requires') {
+      const [need, member, guards] = rest;
+      const since = level(need);
+      const guarded = Math.max(0, ...(guards ? guards.split(',') : []).map(level));
+      if (since > model.minSdk && guarded < since)
+        problems.push(
+          `${where}: ${member} requires API ${since} (@RequiresApi), above minSdkVersion ${model.minSdk}, and no SDK_INT guard or @RequiresApi of the caller covers it`,
+        );
+      continue;
+    }
     if (kind === 'pending' && rest[0] !== 'ok')
       problems.push(`${where}: PendingIntent without FLAG_IMMUTABLE or FLAG_MUTABLE (Android 12+ throws)`);
     if (kind !== 'ref') continue;
@@ -129,5 +158,5 @@ export async function checkJava(work, gen, model, levels) {
         `${where}: ${owner}.${member === '<init>' ? owner.split('.').at(-1) : member} is from API ${since}, above minSdkVersion ${model.minSdk}, and no SDK_INT guard or @RequiresApi covers it`,
       );
   }
-  failAll('java: API levels and PendingIntent flags', problems);
+  failAll('java: API levels, threads and PendingIntent flags', problems);
 }

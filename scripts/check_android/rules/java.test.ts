@@ -1,5 +1,6 @@
 import {
   ACTIVITY,
+  BANNER_INSETS,
   describeCheck,
   type Edit,
   type Fault,
@@ -21,6 +22,20 @@ const callingWindowCompat =
         `        WindowCompat.${member}(getWindow(), false);\n        super.onCreate(`,
       )(text),
     );
+
+/** The channel's API 26 calls marked @RequiresApi in place of their SDK_INT guard. */
+const channelRequiresApi: Edit = (text) =>
+  swap(
+    'import com.getcapacitor.BridgeActivity;',
+    'import androidx.annotation.RequiresApi;\nimport com.getcapacitor.BridgeActivity;',
+  )(
+    swap(
+      '    static void createNotificationChannel(Context context) {\n        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;\n',
+      '    @RequiresApi(Build.VERSION_CODES.O)\n    static void createNotificationChannel(Context context) {\n',
+    )(text),
+  );
+const GUARDED_CALL =
+  'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) MainActivity.createNotificationChannel(this);';
 
 const faults: Fault[] = [
   [
@@ -52,11 +67,72 @@ const faults: Fault[] = [
       ),
     },
     `${SERVICE}:`,
-    'java: API levels and PendingIntent flags',
+    'java: API levels, threads and PendingIntent flags',
+  ],
+  // @RequiresApi states a requirement for the callers; it guards nothing at run time.
+  [
+    '@RequiresApi in place of the SDK_INT guard',
+    {
+      [ACTIVITY]: channelRequiresApi,
+      [SERVICE]: swap('MainActivity.createNotificationChannel(this);', GUARDED_CALL),
+    },
+    `${ACTIVITY}:24: createNotificationChannel requires API 26`,
+    'java: API levels',
+  ],
+  [
+    '@RequiresApi on a method the framework calls',
+    {
+      [ACTIVITY]: (text) =>
+        swap(
+          'import com.getcapacitor.BridgeActivity;',
+          'import androidx.annotation.RequiresApi;\nimport com.getcapacitor.BridgeActivity;',
+        )(
+          swap(
+            '    @Override\n    protected void onCreate',
+            '    @RequiresApi(26)\n    @Override\n    protected void onCreate',
+          )(text),
+        ),
+    },
+    '@RequiresApi(26) on onCreate',
+    'java: API levels',
+  ],
+  // The bridge calls plugin methods on its plugin thread; Android 15 throws on a view touched there.
+  [
+    'our plugin touching the window off the main thread',
+    {
+      [BANNER_INSETS]: swap(
+        /getBridge\(\)\.executeOnMainThread\(\(\) -> \{\n(\s+)Window window/,
+        'java.util.concurrent.Executors.newSingleThreadExecutor().execute(() -> {\n$1Window window',
+      ),
+    },
+    'plugin method reclaim reaches window.getDecorView off the main thread',
+    'java: API levels, threads',
+  ],
+  [
+    'our plugin moving the banner off the main thread, through a helper',
+    {
+      [BANNER_INSETS]: swap(
+        '        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.VANILLA_ICE_CREAM) {',
+        '        placeBanner(margin);\n        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.VANILLA_ICE_CREAM) {',
+      ),
+    },
+    'plugin method reclaim reaches placeBanner() ->',
+    'java: API levels, threads',
   ],
 ];
 
 const valid: [string, Plant][] = [
+  [
+    'a @RequiresApi method called behind its guard',
+    {
+      [ACTIVITY]: (text) =>
+        swap(
+          '        createNotificationChannel(this);',
+          '        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) createNotificationChannel(this);',
+        )(channelRequiresApi(text)),
+      [SERVICE]: swap('MainActivity.createNotificationChannel(this);', GUARDED_CALL),
+    },
+  ],
   [
     'a real AndroidX class in our Java, without a stub',
     {
