@@ -5,6 +5,22 @@ import { app, fail, failAll, JAVA_DIR, JVM_FLAGS, rel, root, running, tool } fro
 
 // 3. Keep rules: ProGuard's parser, whole option names, and nothing that assumes away, hides or
 // renames what the bridge, the plugins or the SDKs load by name.
+const BUILD = ['android.os.Build', 'android.os.Build$VERSION', 'android.os.Build$VERSION_CODES'];
+
+/** A ProGuard class name pattern as a regular expression: ** any name, * and ? within a package. */
+function classPattern(pattern) {
+  if (pattern === '*' || pattern === '**') return /./;
+  return new RegExp(
+    `^${pattern
+      .replace(/^!/, '')
+      .replace(/[.$]/g, '\\$&')
+      .replace(/\*\*/g, '\u0000')
+      .replace(/\*/g, '[^.]*')
+      .replace(/\?/g, '[^.]')
+      .replaceAll('\u0000', '.*')}$`,
+  );
+}
+
 export async function checkShrinkRules(model, plugins) {
   const ours = join(app, 'proguard-rules.pro');
   const files = [ours, ...model.libraries.flatMap((l) => l.consumerRules)].filter(existsSync);
@@ -65,6 +81,12 @@ export async function checkShrinkRules(model, plugins) {
         .replace(/^-\w+\s*/, '')
         .split(/[\s,]+/)
         .filter((n) => /^[\w.$*?!]+$/.test(n));
+      // R8 folds SDK_INT checks by what it may assume of Build: every guard would go.
+      const build = BUILD.filter((klass) => names.some((name) => classPattern(name).test(klass)));
+      if (/^-assume/.test(option) && build.length)
+        problems.push(
+          `${rel(file)}: ${option} on ${build.join(', ')}: R8 would fold the SDK_INT guards to what it assumes`,
+        );
       if (/^-assume/.test(option) && names.some(protectedName))
         problems.push(
           `${rel(file)}: ${option} on ${names.join(', ')}: R8 would drop calls the app relies on`,
