@@ -79,6 +79,13 @@ for (path in args) {
             e.rightExpression.visit(this)
         }
 
+        // A plain string that looks like it interpolates: Groovy only does so in double quotes.
+        void visitConstantExpression(ConstantExpression e) {
+            if (e.value instanceof String && e.value =~ /\$(\{|[A-Za-z_])/) {
+                found << [kind: 'constant', name: '', path: stack.join('.'), line: e.lineNumber, value: describe(e)]
+            }
+        }
+
         void visitClosureExpression(ClosureExpression closure) {
             stack << ''
             closure.code.visit(this)

@@ -28,7 +28,7 @@ import { capacitorConfig, gradleModel, libraryProjects, parseGradle, placeholder
 import { resourceIndex } from './resources.mjs';
 import { checkBridge } from './rules/bridge.mjs';
 import { checkDeviceRules } from './rules/device.mjs';
-import { checkGradle } from './rules/gradle.mjs';
+import { checkGradle, checkGradleDsl } from './rules/gradle.mjs';
 import { checkJava, parseJava } from './rules/java.mjs';
 import { assertMergedManifest, mergeManifests } from './rules/manifest.mjs';
 import { checkManifestClasses } from './rules/manifest_classes.mjs';
@@ -58,6 +58,7 @@ async function main() {
       const scripts = await parseGradle([...new Set([...ownScripts, ...libraries.map((l) => l.gradle)])]);
       model = gradleModel(scripts, libraries);
       ids = checkGradle(model, config);
+      checkGradleDsl(model);
       model.namespace = ids.namespace;
     });
     let plugins = [];

@@ -96,6 +96,7 @@ export function gradleModel(scripts, libraries) {
   };
   return {
     ext,
+    scripts,
     declared,
     appScript,
     find,

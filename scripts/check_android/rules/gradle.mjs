@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { android, app, fail, filesUnder, rel } from '../lib.mjs';
+import { android, app, fail, failAll, filesUnder, rel } from '../lib.mjs';
 import { evaluate } from '../project.mjs';
 
 /**
@@ -126,4 +126,85 @@ export function checkGradle(model, config) {
     if (r && r !== namespace) fail(file, 'gradle: app id', `imports ${r}.R, but R is ${namespace}.R`);
   }
   return { namespace, applicationId };
+}
+
+const applies = (script, plugin) =>
+  script.some(
+    (f) =>
+      (f.name === 'apply' &&
+        f.args.some((a) => a.entries?.some((e) => e.key === 'plugin' && e.value.value === plugin))) ||
+      (f.name === 'id' && f.path.endsWith('plugins') && f.args.some((a) => a.value === plugin)),
+  );
+
+/** What the Android Gradle Plugin's DSL refuses while it configures the build. */
+export function checkGradleDsl(model) {
+  const problems = [];
+  const appGradle = join(app, 'build.gradle');
+  const at = (f) => `${rel(appGradle)}:${f.line}`;
+  const settings = join(android, 'settings.gradle');
+  const included = (model.scripts.get(settings) ?? [])
+    .filter((f) => f.name === 'include')
+    .flatMap((f) => f.args.map((a) => a.value));
+  if (!included.includes(':app'))
+    problems.push(`${rel(settings)}: does not include ':app', the application module`);
+  if (!applies(model.appScript, 'com.android.application'))
+    problems.push(`${rel(appGradle)}: does not apply com.android.application: nothing builds an APK`);
+  for (const library of model.libraries)
+    if (applies(library.script, 'com.android.application'))
+      problems.push(`${rel(library.gradle)}: a library project applies com.android.application`);
+
+  // Build types: shrinking resources needs code shrinking; a signing config must exist in full.
+  const value = (f) => (f?.kind === 'call' ? f.args[0] : f?.value);
+  const types = new Map();
+  for (const f of model.appScript) {
+    const type = /^android\.buildTypes\.(\w+)$/.exec(f.path)?.[1];
+    if (!type) continue;
+    if (!types.has(type)) types.set(type, new Map());
+    types.get(type).set(
+      f.name.replace(/^is(\w)/, (_, c) => c.toLowerCase()),
+      f,
+    );
+  }
+  const signing = new Map();
+  for (const f of model.appScript) {
+    const config = /^android\.signingConfigs\.(\w+)$/.exec(f.path)?.[1];
+    if (!config) continue;
+    if (!signing.has(config)) signing.set(config, new Set());
+    signing.get(config).add(f.name);
+  }
+  for (const [type, settings] of types) {
+    const shrink = settings.get('shrinkResources');
+    const minify = settings.get('minifyEnabled');
+    if (shrink && value(shrink)?.value === true && value(minify)?.value !== true)
+      problems.push(
+        `${at(shrink)}: ${type} shrinks resources without minifyEnabled true: AGP refuses (resource shrinking needs code shrinking)`,
+      );
+    const signed = settings.get('signingConfig');
+    const name = signed && /^signingConfigs\.(?:getByName\(['"]?)?(\w+)/.exec(value(signed)?.text ?? '')?.[1];
+    if (!signed || name === 'debug') continue;
+    if (!name || !signing.has(name)) {
+      problems.push(
+        `${at(signed)}: ${type} signs with ${value(signed)?.text}, which android.signingConfigs does not declare`,
+      );
+      continue;
+    }
+    const missing = ['storeFile', 'storePassword', 'keyAlias', 'keyPassword'].filter(
+      (k) => !signing.get(name).has(k),
+    );
+    if (missing.length)
+      problems.push(
+        `${at(signed)}: signing config ${name} lacks ${missing.join(', ')}: the ${type} build fails to sign`,
+      );
+  }
+
+  // Our scripts: a '…${x}…' string is taken as it stands.
+  for (const [file, found] of model.scripts) {
+    if (file.includes('/node_modules/')) continue;
+    for (const f of found)
+      if (f.kind === 'constant')
+        problems.push(
+          `${rel(file)}:${f.line}: '${f.value.value}' is a single-quoted string: Groovy interpolates only double quotes`,
+        );
+  }
+  failAll('gradle: DSL', problems);
 }

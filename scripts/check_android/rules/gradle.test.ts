@@ -1,4 +1,4 @@
-import { describeCheck, type Fault, GRADLE, swap } from '../project.testing';
+import { describeCheck, type Fault, GRADLE, type Plant, swap } from '../project.testing';
 
 const faults: Fault[] = [
   [
@@ -33,6 +33,61 @@ const faults: Fault[] = [
     'gradle-wrapper.properties',
     'gradle: wrapper',
   ],
+  // What AGP's DSL refuses while it configures the build.
+  [
+    'resources shrunk without code shrinking',
+    { [GRADLE]: swap('            minifyEnabled true\n', '') },
+    'release shrinks resources without minifyEnabled true',
+    'gradle: DSL',
+  ],
+  [
+    'a release signed with a config never declared',
+    { [GRADLE]: swap('signingConfig signingConfigs.release', 'signingConfig signingConfigs.upload') },
+    'signs with signingConfigs.upload',
+    'gradle: DSL',
+  ],
+  [
+    'a signing config without its key alias',
+    { [GRADLE]: swap("                keyAlias buildValue('BREWBILL_KEY_ALIAS')\n", '') },
+    'signing config release lacks keyAlias',
+    'gradle: DSL',
+  ],
+  [
+    'a dependency version in single quotes',
+    {
+      [GRADLE]: swap(
+        '"androidx.appcompat:appcompat:$androidxAppCompatVersion"',
+        "'androidx.appcompat:appcompat:$androidxAppCompatVersion'",
+      ),
+    },
+    'is a single-quoted string',
+    'gradle: DSL',
+  ],
+  [
+    'the app module left out of the settings',
+    { 'android/settings.gradle': swap("include ':app'\n", '') },
+    "does not include ':app'",
+    'gradle: DSL',
+  ],
+  [
+    'the app built with the library plugin',
+    { [GRADLE]: swap("apply plugin: 'com.android.application'", "apply plugin: 'com.android.library'") },
+    'does not apply com.android.application',
+    'gradle: DSL',
+  ],
 ];
 
-describeCheck('Gradle scripts', faults);
+const valid: [string, Plant][] = [
+  [
+    'a debug build signed with the debug config',
+    {
+      [GRADLE]: swap(
+        '        debug {\n',
+        '        debug {\n            signingConfig signingConfigs.debug\n',
+      ),
+    },
+  ],
+  ['a release without resource shrinking', { [GRADLE]: swap('            shrinkResources true\n', '') }],
+];
+
+describeCheck('Gradle scripts', faults, valid);
