@@ -33,6 +33,7 @@ import { checkJava, parseJava } from './rules/java.mjs';
 import { assertMergedManifest, mergeManifests } from './rules/manifest.mjs';
 import { checkManifestClasses } from './rules/manifest_classes.mjs';
 import { checkPluginList } from './rules/plugins.mjs';
+import { checkResourceNames } from './rules/resource_names.mjs';
 import { frameworkNames, linkResources } from './rules/resources.mjs';
 import { checkShrinkRules } from './rules/shrink.mjs';
 import { checkSync } from './rules/sync.mjs';
@@ -94,6 +95,9 @@ async function main() {
       checkDeviceRules(doc, resources, model, config),
     );
     await step('translations agree', () => checkTranslations(resources));
+    await step('resource names and duplicates as AGP merges them', () =>
+      checkResourceNames([...model.libraries.map((l) => l.res), appRes]),
+    );
     let gen = '';
     await step('resources compiled and linked', async () => {
       gen = await linkResources(work, model, merged, levels, await framework);
