@@ -20,7 +20,7 @@ export const FRAMEWORK_RES =
   process.env.ANDROID_FRAMEWORK_RES ?? '/usr/share/android-framework-res/framework-res.apk';
 export const JAVA_DIR = process.env.JAVA_LIBS ?? '/usr/share/java';
 
-const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
 // Short runs: the C1 compiler alone and a serial collector use a fraction of the CPU.
 export const JVM_FLAGS = ['-XX:TieredStopAtLevel=1', '-XX:+UseSerialGC', '-Xshare:auto'];

@@ -32,6 +32,7 @@ import { checkGradle, checkGradleDsl } from './rules/gradle.mjs';
 import { checkJava, parseJava } from './rules/java.mjs';
 import { assertMergedManifest, mergeManifests } from './rules/manifest.mjs';
 import { checkManifestClasses } from './rules/manifest_classes.mjs';
+import { checkManifestValues } from './rules/manifest_values.mjs';
 import { checkPluginList } from './rules/plugins.mjs';
 import { checkResourceNames } from './rules/resource_names.mjs';
 import { frameworkNames, linkResources } from './rules/resources.mjs';
@@ -91,6 +92,9 @@ async function main() {
       if (node.tagName === 'style' && !resources.styles.has(node.getAttribute('name')))
         resources.styles.set(node.getAttribute('name'), { node });
     await step('themes descend from AppCompat', () => checkThemes(doc, resources, model));
+    await step('manifest values hold in every configuration, the redirect comes back', () =>
+      checkManifestValues(doc, resources),
+    );
     await step('device rules: small icons, drawables, configChanges', () =>
       checkDeviceRules(doc, resources, model, config),
     );
