@@ -30,6 +30,7 @@ import { checkBridge } from './rules/bridge.mjs';
 import { checkDeviceRules } from './rules/device.mjs';
 import { checkGradle, checkGradleDsl } from './rules/gradle.mjs';
 import { checkJava, parseJava } from './rules/java.mjs';
+import { runLint } from './rules/lint.mjs';
 import { assertMergedManifest, mergeManifests } from './rules/manifest.mjs';
 import { checkManifestClasses } from './rules/manifest_classes.mjs';
 import { checkManifestValues } from './rules/manifest_values.mjs';
@@ -85,6 +86,7 @@ async function main() {
         if (!merged) [merged, doc] = [out, parsed];
       });
     }
+    const lint = started(runLint(work, merged));
     await step('the classes the manifest names exist', () => checkManifestClasses(doc, ids, model, levels));
     const resources = resourceIndex([...model.libraries.map((l) => l.res), appRes]);
     // The AndroidX themes, as their stub declares them, under the project's own.
@@ -108,7 +110,11 @@ async function main() {
     });
     const java = started(checkJava(work, gen, model, levels));
     await step('every Java file parses', () => javaParsed);
-    await step('our Java type-checks, API levels guarded, PendingIntent flags', () => java);
+    await step(
+      'our Java type-checks, API levels guarded, views on the main thread, PendingIntent flags',
+      () => java,
+    );
+    await step("Debian's Android Lint finds no error", () => lint);
     await step('the web build runs on minWebViewVersion', () => web);
   } catch (error) {
     if (!(error instanceof CheckFailure)) throw error;

@@ -30,11 +30,15 @@ const faults: Fault[] = [
 ];
 
 const valid: [string, Plant][] = [
-  ['the activity’s label translated', strings('es', 'title_activity_main', 'Brewbill')],
   [
-    'the scheme given again for a newer API level',
-    strings('v31', 'custom_url_scheme', 'quillmereworks.brewbill'),
+    'the texts translated, the scheme not',
+    {
+      'android/app/src/main/res/values-es/strings.xml': add(
+        '<resources><string name="app_name">Brewbill</string><string name="title_activity_main">Brewbill</string><string name="notification_channel_name">Brewbill</string></resources>\n',
+      ),
+    },
   ],
+  ['the label given again for a newer API level', strings('v31', 'title_activity_main', 'Brewbill')],
 ];
 
 describeCheck('manifest values', faults, valid);
