@@ -198,6 +198,11 @@ const AD_IDS = Object.fromEntries(
   ].map((placement, index) => [`VITE_ADMOB_${placement}`, `ca-app-pub-1111111111111111/${1000 + index}`]),
 );
 const RELEASE = { VITE_SPOTIFY_CLIENT_ID: CLIENT_ID, ...AD_IDS };
+/** The release values as a bundle holds them. */
+const BUNDLED = Object.entries(RELEASE)
+  .map(([key, value]) => `${key}:"${value}"`)
+  .join(',');
+const GUARD_SECRET = '00112233445566778899aabbccddeeff';
 
 describe('the Android release guard', () => {
   it.each([
@@ -265,12 +270,27 @@ describe('the Android release guard', () => {
       'the synced web build was made with other values',
     ],
     ['no synced web build', {}, 'the web build in android/app/src/main/assets/public'],
+    // However it got there: a bundle keeps the key of a secret it was built with.
+    [
+      'a synced web build made with the client secret',
+      { 'public/_app/index.js': `const c={${BUNDLED},VITE_SPOTIFY_CLIENT_SECRET:"${GUARD_SECRET}"};` },
+      'no VITE_SPOTIFY_CLIENT_SECRET in the synced web build',
+    ],
+    [
+      'a synced web build holding the secret of an env file',
+      {
+        '.env.production.local': `VITE_SPOTIFY_CLIENT_SECRET=${GUARD_SECRET}`,
+        'public/_app/index.js': `const c={${BUNDLED}};const s="${GUARD_SECRET}";`,
+      },
+      'no VITE_SPOTIFY_CLIENT_SECRET in the synced web build',
+    ],
   ])(
     'stops a release with %s',
     (_, files, problem) => {
       const dir = folder(files);
       const guard = releaseGuardOf(dir);
       expect(guard.problems).toEqual([expect.stringContaining(problem)]);
+      expect(guard.problems.join('\n').includes(GUARD_SECRET), 'the secret was named').toBe(false);
     },
     60_000,
   );
