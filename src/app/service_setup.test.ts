@@ -245,3 +245,21 @@ describe('the service, and the placement, each controller dependency reaches', (
     expect(Reflect.get(registry.get(LoginController), 'auth')).toBe(registry.get(SpotifyAuthService));
   });
 });
+
+// Only the start-up group reports caught errors; a stored choice that cannot be read or
+// written is handled where it happens.
+describe('the theme and language owner the registry builds', () => {
+  it.each<[string, 'getItem' | 'setItem', (choices: AppChoices) => Promise<unknown>, unknown]>([
+    ['a theme that cannot be stored', 'setItem', (choices) => choices.chooseTheme('dark', []), false],
+    ['a language that cannot be stored', 'setItem', (choices) => choices.chooseLanguage('fr', []), false],
+    ['stored choices that cannot be read', 'getItem', (choices) => choices.load(), undefined],
+  ])('keeps %s out of crash reporting', async (_case, broken, act, outcome) => {
+    const registry = await wiredRegistry();
+    const recordError = vi.spyOn(CrashReporter.prototype, 'recordError');
+    vi.spyOn(Storage.prototype, broken).mockImplementation(() => {
+      throw new Error('storage unavailable');
+    });
+    expect(await act(registry.get(AppChoices))).toBe(outcome);
+    expect(recordError).not.toHaveBeenCalled();
+  });
+});

@@ -66,7 +66,6 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
         themeSettings: r.get(ThemeSettings),
         localeSettings: r.get(LocaleSettings),
         logEvent: (name) => r.get(AnalyticsService).logEvent(name),
-        reportFailure: (error) => void r.get(CrashReporter).recordError(error, undefined, false),
       }),
   );
 

@@ -8,7 +8,12 @@ import { memoryChoices } from './app_choices.testing';
 describe('applyStoreLog', () => {
   it.each([
     ['stored: applied, stored, then its events in order', false, true, ['apply', 'store', 'log A', 'log B']],
-    ['not stored: applied and reported, no event', true, false, ['apply', 'store', 'failed disk full']],
+    [
+      'not stored: applied, the failure handled, no event',
+      true,
+      false,
+      ['apply', 'store', 'failed disk full'],
+    ],
   ])('%s', async (_case, storeFails, stored, expected) => {
     const calls: string[] = [];
     const result = await applyStoreLog('x', ['A', 'B'] as unknown as AnalyticsEvent[], {
@@ -60,14 +65,12 @@ describe('AppChoices', () => {
     await expect.poll(() => choices.choices.shownLanguage).toBe('it');
   });
 
-  it('goes on with the defaults when nothing can be read, reporting each read', async () => {
+  it('goes on with the defaults when nothing can be read', async () => {
     const prefs = new MemoryPreferences();
     prefs.get = () => Promise.reject(new Error('storage unavailable'));
-    const failures: unknown[] = [];
-    const choices = memoryChoices(prefs, { failures });
+    const choices = memoryChoices(prefs);
     await choices.load();
     expect(choices.choices).toEqual({ theme: 'system', language: 'us', shownLanguage: 'us' });
-    expect(failures).toHaveLength(2);
   });
 
   it('a choice made while the stored one is read wins over it', async () => {
@@ -103,18 +106,13 @@ describe('AppChoices', () => {
       (c: ReturnType<typeof memoryChoices>) => c.chooseLanguage('br', ['DROPDOWN_LANGUAGE_CLICKED']),
       { language: 'br' },
     ],
-  ])(
-    'a %s whose write fails stays applied for this run, is reported and logs nothing',
-    async (_c, choose, applied) => {
-      const events: AnalyticsEvent[] = [];
-      const failures: unknown[] = [];
-      const choices = memoryChoices(unwritable(), { events, failures });
-      expect(await choose(choices)).toBe(false);
-      expect(choices.choices).toMatchObject(applied);
-      expect(events).toEqual([]);
-      expect(failures.map((error) => (error as Error).message)).toEqual(['storage full']);
-    },
-  );
+  ])('a %s whose write fails stays applied for this run and logs nothing', async (_c, choose, applied) => {
+    const events: AnalyticsEvent[] = [];
+    const choices = memoryChoices(unwritable(), { events });
+    expect(await choose(choices)).toBe(false);
+    expect(choices.choices).toMatchObject(applied);
+    expect(events).toEqual([]);
+  });
 
   it('of two quick language choices the last one is shown, whichever messages arrive first', async () => {
     const arrivals = new Map<string, () => void>();
@@ -123,7 +121,6 @@ describe('AppChoices', () => {
       themeSettings: new ThemeSettings(obtain),
       localeSettings: new LocaleSettings(obtain),
       logEvent: async () => undefined,
-      reportFailure: () => undefined,
       loadMessages: (name) => new Promise<void>((resolve) => arrivals.set(name, resolve)),
     });
     const shown: string[] = [];

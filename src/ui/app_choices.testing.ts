@@ -6,13 +6,12 @@ import { AppChoices } from './app_choices';
 
 export function memoryChoices(
   preferences: MemoryPreferences = new MemoryPreferences(),
-  record: { events?: AnalyticsEvent[]; failures?: unknown[] } = {},
+  record: { events?: AnalyticsEvent[] } = {},
 ): AppChoices {
   const obtain = async () => preferences;
   return new AppChoices({
     themeSettings: new ThemeSettings(obtain),
     localeSettings: new LocaleSettings(obtain),
     logEvent: async (name) => void record.events?.push(name),
-    reportFailure: (error) => void record.failures?.push(error),
   });
 }

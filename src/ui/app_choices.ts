@@ -65,8 +65,6 @@ export interface AppChoicesDependencies {
   readonly themeSettings: ThemeSettings;
   readonly localeSettings: LocaleSettings;
   readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
-  /** A stored choice that could not be read or written: the app goes on without it. */
-  readonly reportFailure: (error: unknown) => void;
   readonly loadMessages?: (localeName: string) => Promise<void>;
 }
 
@@ -93,9 +91,10 @@ export class AppChoices {
   /** Reads both stored choices once: the language, then the theme, without waiting between them. */
   load(): Promise<void> {
     if (this.loading) return this.loading;
+    // A stored choice that cannot be read: the app goes on with the default. Only the
+    // start-up group reports caught errors to crash reporting, so this is logged alone.
     const failed = (what: string) => (error: unknown) => {
       log.error(`the stored ${what} could not be read`, error);
-      this.deps.reportFailure(error);
     };
     const language = this.deps.localeSettings.load().then((stored) => {
       if (!this.languageChosen) this.setLanguage(stored);
@@ -132,10 +131,8 @@ export class AppChoices {
   }
 
   private storeFailed(what: string): (error: unknown) => void {
-    return (error) => {
-      log.error(`the ${what} choice could not be stored`, error);
-      this.deps.reportFailure(error);
-    };
+    // Handled here: the choice stays for this run; nothing goes to crash reporting.
+    return (error) => log.error(`the ${what} choice could not be stored`, error);
   }
 
   /** The texts switch once the language's messages are there; of quick choices, the last one wins. */
