@@ -17,6 +17,8 @@ interface Options {
   share?: () => Promise<ShareResult>;
   /** The controller's clock; by default each reading is a second after the last. */
   now?: () => number;
+  /** Records an event into the events list; by default at once. */
+  logEvent?: (name: string, events: string[]) => Promise<void>;
 }
 
 function setup(options: Options = {}) {
@@ -50,9 +52,11 @@ function setup(options: Options = {}) {
     },
     saveMenu: options.save ?? (async () => true),
     shareMenu: options.share ?? (async () => 'failed'),
-    logEvent: async (name) => {
-      events.push(name);
-    },
+    logEvent: options.logEvent
+      ? (name) => options.logEvent!(name, events)
+      : async (name) => {
+          events.push(name);
+        },
     now: options.now ?? (() => (clock += 1000)),
   };
   let clock = 0;
@@ -256,6 +260,32 @@ describe('ResultController exports', () => {
       expect(events).toEqual(logged);
     },
   );
+
+  it.each<[ExportKind, string, string]>([
+    ['save', 'BUTTON_SAVED_CLICKED', 'SUCCESS_SAVED'],
+    ['share', 'BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED'],
+  ])('%s logs its click before the buttons turn busy', async (kind, clicked, outcome) => {
+    const { controller, events } = setup({
+      share: async () => 'shared',
+      // Recorded a turn later: the busy state still waits for the click's record.
+      logEvent: async (name, into) => {
+        await Promise.resolve();
+        into.push(name);
+      },
+    });
+    controller.subscribe((state) => events.push(`busy: ${state.exporting}`));
+    const done = exportsDone(controller);
+    await controller.add({
+      kind: 'export',
+      export: kind,
+      card,
+      isShown: () => true,
+      report: () => undefined,
+    });
+    await done;
+    await Promise.resolve();
+    expect(events).toEqual([clicked, `busy: ${kind}`, 'busy: null', outcome]);
+  });
 
   it.each([
     ['a page covered by another (settings) while it saved', true],

@@ -81,6 +81,8 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
   private started = false;
   private exitAdShown = false;
   private lastExportAt = Number.NEGATIVE_INFINITY;
+  // Taken at the tap, before the state shows it: the click is logged before the buttons turn busy.
+  private exportTaken = false;
 
   constructor(private readonly deps: ResultDependencies) {
     super({ exporting: null });
@@ -160,9 +162,9 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
    */
   private startExport(event: ExportEvent): void {
     const now = (this.deps.now ?? (() => performance.now()))();
-    if (this.state.exporting !== null || now - this.lastExportAt < DOUBLE_TAP_MS) return;
+    if (this.exportTaken || now - this.lastExportAt < DOUBLE_TAP_MS) return;
     this.lastExportAt = now;
-    this.emit({ exporting: event.export });
+    this.exportTaken = true;
     void this.runExport(event);
   }
 
@@ -171,6 +173,7 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
     let result: ShareResult = 'failed';
     try {
       await this.deps.logEvent(action.clicked);
+      this.emit({ exporting: event.export });
       result =
         event.export === 'save'
           ? (await this.deps.saveMenu(event.card))
@@ -181,6 +184,7 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
       log.error(`the menu ${event.export} failed`, error);
     } finally {
       // Whatever happened, the buttons work again.
+      this.exportTaken = false;
       this.emit({ exporting: null });
     }
     if (!event.isShown()) return;
