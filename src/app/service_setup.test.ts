@@ -8,6 +8,7 @@ import { type AppConfig, type Env, parseConfig } from '@/config';
 import { AdService } from '@/core/ads/ad_service';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { CrashReporter } from '@/core/analytics/crash_reporter';
+import { Controller } from '@/core/controller';
 import { DeviceStatusSource, StartupChecks } from '@/core/device/device_status';
 import { NotificationService } from '@/core/notifications/notification_service';
 import { type ServiceKey, ServiceRegistry } from '@/core/registry/service_registry';
@@ -239,6 +240,21 @@ describe('the service, and the placement, each controller dependency reaches', (
       expect(given.sort()).toEqual([...rows].sort());
     },
   );
+
+  // A controller missing from the table above would have no rows, and so no check at all.
+  it('lists every screen controller, as its folder holds it and as the registry builds it', async () => {
+    const isController = (value: unknown): value is ServiceKey<object> =>
+      typeof value === 'function' && value.prototype instanceof Controller;
+    const inFolders = Object.values(
+      import.meta.glob<Record<string, unknown>>('/src/screens/*/*_controller.ts', { eager: true }),
+    ).flatMap((module) => Object.values(module).filter(isController));
+    const registerFactory = vi.spyOn(ServiceRegistry.prototype, 'registerFactory');
+    await wiredRegistry();
+    const registered = registerFactory.mock.calls.map(([key]) => key).filter(isController);
+    const names = (keys: ServiceKey<object>[]) => keys.map((key) => key.name).sort();
+    expect(names(inFolders)).toEqual(Object.keys(controllers).sort());
+    expect(names(registered)).toEqual(Object.keys(controllers).sort());
+  });
 
   it("hands the login screen the registry's sign-in service", async () => {
     const registry = await wiredRegistry();
