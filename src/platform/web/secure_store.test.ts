@@ -114,17 +114,34 @@ describe('WebSecureStore', () => {
 });
 
 describe('a database this version cannot use', () => {
-  it.each([
+  const inLine = { keyPath: 'id' };
+  it.each<[string, number, (string | [string, IDBObjectStoreParameters, string?])[]]>([
     ['a newer version with the same stores (after a downgrade)', 2, ['keys', 'values']],
     ['a newer version with a layout of its own', 40, ['a-later-layout']],
     ['our version without any store', 1, []],
     ['our version with only one of the stores', 1, ['keys']],
+    [
+      'our version whose stores use in-line keys',
+      1,
+      [
+        ['keys', inLine],
+        ['values', inLine],
+      ],
+    ],
+    ['our version whose values store uses in-line keys', 1, ['keys', ['values', inLine]]],
+    ['our version whose keys store generates its keys', 1, [['keys', { autoIncrement: true }], 'values']],
+    ['our version whose values store has an index', 1, ['keys', ['values', {}, 'iv']]],
+    ['our version with a store more', 1, ['keys', 'values', 'extra']],
   ])('%s is replaced, and the store writes and reads again', async (_name, version, stores) => {
     const { factory, store } = profile();
     const newer = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = factory.open('brewbill-secure', version);
       open.onupgradeneeded = () => {
-        for (const name of stores) open.result.createObjectStore(name);
+        for (const spec of stores) {
+          const [name, options, index] = typeof spec === 'string' ? [spec] : spec;
+          const made = open.result.createObjectStore(name, options);
+          if (index) made.createIndex(index, index);
+        }
       };
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);

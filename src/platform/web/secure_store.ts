@@ -29,9 +29,23 @@ function completed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-/** The database has our version but not our object stores. */
+/** The database has our version but not the layout this app makes. */
 class ForeignLayout extends Error {
   override readonly name = 'ForeignLayout';
+}
+
+/**
+ * Whether the database holds exactly the two stores this app makes: out-of-line keys, no
+ * key generator, no index. Any other shape (in-line keys, say) would refuse every write.
+ */
+function isOurLayout(db: IDBDatabase): boolean {
+  const names = [...db.objectStoreNames];
+  if (names.length !== 2 || !names.includes(KEYS) || !names.includes(VALUES)) return false;
+  const transaction = db.transaction([KEYS, VALUES], 'readonly');
+  return [KEYS, VALUES].every((name) => {
+    const store = transaction.objectStore(name);
+    return store.keyPath === null && !store.autoIncrement && store.indexNames.length === 0;
+  });
 }
 
 export class WebSecureStore implements SecureStore {
@@ -83,8 +97,9 @@ export class WebSecureStore implements SecureStore {
         )
           throw error;
         // A newer version of the app left its database (the app was downgraded), or one of
-        // our version lacks our stores (opened before they were made): this version cannot
-        // use it, so it is replaced and the next sign-in works again.
+        // our version has another layout (opened before our stores were made, or made by
+        // someone else): this version cannot use it, so it is replaced and the next sign-in
+        // works again.
         await new Promise<void>((resolve, reject) => {
           const request = this.factory().deleteDatabase(DATABASE);
           request.onsuccess = () => resolve();
@@ -111,7 +126,7 @@ export class WebSecureStore implements SecureStore {
       };
       request.onsuccess = () => {
         const db = request.result;
-        if (!db.objectStoreNames.contains(KEYS) || !db.objectStoreNames.contains(VALUES)) {
+        if (!isOurLayout(db)) {
           db.close();
           reject(new ForeignLayout());
           return;
