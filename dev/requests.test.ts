@@ -107,6 +107,12 @@ describe('PUT /faults', () => {
     ['negative times', me({ status: 500, times: -1 })],
     ['fractional times', me({ status: 500, times: 1.5 })],
     ['times as text', me({ status: 500, times: 'twice' })],
+    ['absurd times', me({ status: 500, times: 1e300 })],
+    ['times beyond the cap', me({ status: 500, times: 10_001 })],
+    ...['constructor', 'toString', 'hasOwnProperty', 'valueOf', '__proto__'].map((name): [string, string] => [
+      `a fault field named after Object.prototype's "${name}"`,
+      `{"faults":{"GET /api/v1/me":{"${name}":1}}}`,
+    ]),
     ['a global latency as text', '{"latencyMs":"100"}'],
   ])('refuses %s with 400 and keeps the faults it had', async (_name, body) => {
     await put(me({ status: 503 }));

@@ -112,6 +112,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const MALFORMED = ['empty', 'text', 'list', 'missingField'] as const;
 /** The longest latency a fault may add: ten minutes. */
 const MAX_LATENCY_MS = 600_000;
+/** The most requests one counted fault may apply to. */
+const MAX_TIMES = 10_000;
 /** "METHOD /path", optionally with a query; "*" for any method. */
 const FAULT_KEY = /^(\*|[A-Z]+) \/[^\s]*$/;
 
@@ -128,8 +130,11 @@ const FAULT_FIELDS: Readonly<Record<keyof Fault, [(value: unknown) => boolean, s
   drop: [(v) => typeof v === 'boolean', 'true or false'],
   hang: [(v) => typeof v === 'boolean', 'true or false'],
   latencyMs: [isLatency, `milliseconds 0-${MAX_LATENCY_MS}`],
-  // Anything but a count of at least one would never run out.
-  times: [(v) => Number.isInteger(v) && (v as number) >= 1, 'an integer of at least 1'],
+  // Anything but a count of at least one would never run out; beyond the cap it is a typo.
+  times: [
+    (v) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= MAX_TIMES,
+    `an integer 1-${MAX_TIMES}`,
+  ],
 };
 
 /** A PUT /faults body, or the first reason it is not one. */
@@ -147,8 +152,9 @@ function parseFaults(
     if (!FAULT_KEY.test(key)) return { error: `"${key}": expected a key like "GET /api/v1/me"` };
     if (!isObject(fault)) return { error: `"${key}": expected an object` };
     for (const [name, value] of Object.entries(fault)) {
-      const field = FAULT_FIELDS[name as keyof Fault] as (typeof FAULT_FIELDS)[keyof Fault] | undefined;
-      if (!field) return { error: `"${key}": unknown field "${name}"` };
+      // Own fields only: "constructor" or "__proto__" must not reach Object.prototype.
+      if (!Object.hasOwn(FAULT_FIELDS, name)) return { error: `"${key}": unknown field "${name}"` };
+      const field = FAULT_FIELDS[name as keyof Fault];
       if (!field[0](value)) return { error: `"${key}".${name}: expected ${field[1]}` };
     }
   }
