@@ -2,11 +2,13 @@
 // The Android project cannot be built here (no SDK), so this reads what a Gradle build would
 // read and checks that the native side matches what the web side relies on. (jsdom for its
 // XML parser.)
-import { readFileSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NATIVE_REDIRECT_URI } from '@/config';
-import { CHANNEL_ID } from '@/core/notifications/notification_service';
+import { CHANNEL_ID, notificationFromMessage } from '@/core/notifications/notification_service';
 import config from './capacitor.config';
 
 const ROOT = import.meta.dirname;
@@ -261,5 +263,92 @@ describe('the Android project', () => {
     // Run `npm run cap:sync` after adding or removing a plugin.
     expect(missing).toEqual([]);
     expect(plugins.map(({ name }) => name)).toContain('@capacitor-firebase/messaging');
+  });
+});
+
+// Run on this machine's JDK; on the phone java.text.BreakIterator is ICU's, as Intl.Segmenter
+// is, so the cases keep to characters both have always agreed on (no emoji sequences).
+describe("the native service's cut of a data message", () => {
+  const HARNESS = `package com.brewbill.app;
+import java.io.BufferedReader;
+import java.io.InputStreamReader;
+import java.nio.charset.StandardCharsets;
+public final class CutHarness {
+  public static void main(String[] args) throws Exception {
+    BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.US_ASCII));
+    StringBuilder out = new StringBuilder();
+    for (String line = in.readLine(); line != null; line = in.readLine()) {
+      String[] parts = line.split(" ", -1);
+      out.append(hex(NotificationText.title(text(parts[0])))).append(' ')
+        .append(hex(NotificationText.body(text(parts[1])))).append('\\n');
+    }
+    System.out.print(out);
+  }
+  private static String text(String hex) {
+    StringBuilder text = new StringBuilder();
+    for (int i = 0; i < hex.length(); i += 4) text.append((char) Integer.parseInt(hex.substring(i, i + 4), 16));
+    return text.toString();
+  }
+  private static String hex(String text) {
+    StringBuilder hex = new StringBuilder();
+    for (int i = 0; i < text.length(); i++) hex.append(String.format("%04x", (int) text.charAt(i)));
+    return hex.toString();
+  }
+}
+`;
+  const hex = (text: string) =>
+    Array.from({ length: text.length }, (_, i) => text.charCodeAt(i).toString(16).padStart(4, '0')).join('');
+  const text = (units: string) =>
+    String.fromCharCode(
+      ...Array.from({ length: units.length / 4 }, (_, i) =>
+        Number.parseInt(units.slice(i * 4, i * 4 + 4), 16),
+      ),
+    );
+  const marks = (count: number) => '\u0301'.repeat(count);
+
+  it('cuts titles and bodies as the page does', () => {
+    const cases: [string, string][] = [
+      ['Short', 'Body'],
+      ['T'.repeat(100), 'B'.repeat(1000)],
+      ['T'.repeat(101), 'B'.repeat(5000)],
+      ['T '.repeat(100), 'word '.repeat(400)],
+      [`a${marks(200_000)}`, `b${marks(200_000)}`],
+      [`Hi o${marks(200_000)}!`, `Body ${'x'.repeat(4990)}${marks(30)}`],
+      [`e${marks(19)}`.repeat(60), `e${marks(5)}`.repeat(900)],
+      ['\u{1d49c}'.repeat(150), '\u{1d49c}'.repeat(3000)],
+      ['e\u0301'.repeat(120), `x${'a\u00a0'.repeat(1200)}`],
+    ];
+    const work = mkdtempSync(join(tmpdir(), 'notification-text-'));
+    try {
+      writeFileSync(join(work, 'CutHarness.java'), HARNESS);
+      execFileSync('javac', [
+        '-Xlint:all',
+        '-Werror',
+        '-d',
+        work,
+        join(JAVA, 'NotificationText.java'),
+        join(work, 'CutHarness.java'),
+      ]);
+      const output = execFileSync('java', ['-cp', work, 'com.brewbill.app.CutHarness'], {
+        input: cases.map(([title, body]) => `${hex(title)} ${hex(body)}`).join('\n'),
+        encoding: 'ascii',
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      const native = output
+        .trimEnd()
+        .split('\n')
+        .map((line) => line.split(' ').map(text));
+      const page = cases.map(([title, body]) => {
+        const shown = notificationFromMessage({ data: { title, body } });
+        return [shown?.title, shown?.body];
+      });
+      expect(native).toEqual(page);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+    // The service shows what the cut leaves.
+    expect(read(join(JAVA, 'BrewbillMessagingService.java'))).toMatch(
+      /new Content\(NotificationText\.title\(title\), NotificationText\.body\(body\),/,
+    );
   });
 });

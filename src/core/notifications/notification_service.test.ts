@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { LocalNotificationRequest, LocalNotifications, Messaging, PushMessage } from '@/platform/types';
 import {
   MAX_BODY_LENGTH,
+  MAX_BODY_UNITS,
   MAX_TITLE_LENGTH,
+  MAX_TITLE_UNITS,
   NotificationService,
   notificationFromMessage,
 } from './notification_service';
@@ -53,6 +55,46 @@ describe('notificationFromMessage', () => {
       const shown = notificationFromMessage(message);
       expect(shown).toEqual({ title: shownTitle, body: shownBody });
       expect(characters(shown?.title ?? '').length).toBeLessThanOrEqual(MAX_TITLE_LENGTH);
+    }
+  });
+
+  const marks = (count: number) => '\u0301'.repeat(count);
+  it.each([
+    [
+      'a title of one character with 200 000 marks',
+      `a${marks(200_000)}`,
+      'B',
+      `a${marks(MAX_TITLE_UNITS - 2)}…`,
+      'B',
+    ],
+    ['a title whose fourth character has 200 000 marks', `Hi o${marks(200_000)}!`, 'B', 'Hi…', 'B'],
+    [
+      'a body of one character with 200 000 marks',
+      'T',
+      `b${marks(200_000)}`,
+      'T',
+      `b${marks(MAX_BODY_UNITS - 2)}…`,
+    ],
+    [
+      'a title of marked characters, within both limits',
+      `e${marks(5)}`.repeat(10),
+      'B',
+      `e${marks(5)}`.repeat(10),
+      'B',
+    ],
+    [
+      'a title of marked characters past the code units',
+      `e${marks(19)}`.repeat(60),
+      'B',
+      `${`e${marks(19)}`.repeat(MAX_TITLE_UNITS / 20 - 1)}…`,
+      'B',
+    ],
+  ])('%s is cut in code units too', (_name, title, body, shownTitle, shownBody) => {
+    for (const message of [{ notification: { title, body } }, { data: { title, body } }]) {
+      const shown = notificationFromMessage(message);
+      expect(shown).toEqual({ title: shownTitle, body: shownBody });
+      expect(shown!.title.length).toBeLessThanOrEqual(MAX_TITLE_UNITS);
+      expect(shown!.body.length).toBeLessThanOrEqual(MAX_BODY_UNITS);
     }
   });
 

@@ -17,25 +17,52 @@ export interface NotificationContent {
 /**
  * The longest title and body shown, in characters as a reader counts them: a phone shows a
  * line of title and a few of body, and a sender's mistake must not reach the system whole.
+ * The native service (android/) cuts data messages by the same rule.
  */
 export const MAX_TITLE_LENGTH = 100;
 export const MAX_BODY_LENGTH = 1000;
+/**
+ * The same in UTF-16 code units, as one character may carry any number of marks: room for
+ * emoji sequences, and a body below the 5 120 units past which Android cuts blindly.
+ */
+export const MAX_TITLE_UNITS = 1000;
+export const MAX_BODY_UNITS = 5000;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-/** The text cut to `max` characters, the last being an ellipsis; never inside a character. */
-function cut(text: string, max: number): string {
+/**
+ * The text cut to `max` characters and `maxUnits` code units, the last being an ellipsis;
+ * never inside a character, unless the first one alone is over the limit (then inside it,
+ * between code points).
+ */
+function cut(text: string, max: number, maxUnits: number): string {
   if (text.length <= max) return text;
   const kept: string[] = [];
+  let units = 0;
+  let first = '';
   for (const { segment } of graphemes.segment(text)) {
-    if (kept.length === max)
-      return `${kept
-        .slice(0, max - 1)
-        .join('')
-        .trimEnd()}…`;
+    first ||= segment;
+    if (kept.length === max || units + segment.length > maxUnits) {
+      // Room for the ellipsis.
+      while (kept.length > max - 1 || units > maxUnits - 1) units -= kept.pop()!.length;
+      const start = kept.length > 0 ? kept.join('') : codePointsWithin(first, maxUnits - 1);
+      return `${start.trimEnd()}…`;
+    }
     kept.push(segment);
+    units += segment.length;
   }
   return text;
+}
+
+/** The longest run of whole code points from the start of `text` within `units` code units. */
+function codePointsWithin(text: string, units: number): string {
+  let end = 0;
+  while (end < text.length) {
+    const next = end + ((text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1);
+    if (next > units) break;
+    end = next;
+  }
+  return text.slice(0, end);
 }
 
 const textForm = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));
@@ -55,8 +82,8 @@ export function notificationFromMessage(message: PushMessage): NotificationConte
   const data = message.data ?? {};
   const payload = 'payload' in data && data.payload !== undefined ? textForm(data.payload) : undefined;
   const withPayload = (fullTitle: string, fullBody: string): NotificationContent => {
-    const title = cut(fullTitle, MAX_TITLE_LENGTH);
-    const body = cut(fullBody, MAX_BODY_LENGTH);
+    const title = cut(fullTitle, MAX_TITLE_LENGTH, MAX_TITLE_UNITS);
+    const body = cut(fullBody, MAX_BODY_LENGTH, MAX_BODY_UNITS);
     return payload === undefined ? { title, body } : { title, body, payload };
   };
   if (notification) {

@@ -36,7 +36,7 @@ public class BrewbillMessagingService extends MessagingService {
         if (content != null) show(content);
     }
 
-    /** What a data-only message shows: its "title" and "body", both required. */
+    /** What a data-only message shows: its "title" and "body", both required, cut as the page cuts them. */
     static final class Content {
 
         final String title;
@@ -56,7 +56,7 @@ public class BrewbillMessagingService extends MessagingService {
             String body = data.get("body");
             if (title == null || body == null) return null;
             String payload = data.get("payload");
-            return new Content(title, body, payload == null ? "" : payload);
+            return new Content(NotificationText.title(title), NotificationText.body(body), payload == null ? "" : payload);
         }
     }
 
