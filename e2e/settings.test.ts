@@ -6,6 +6,7 @@ import {
   bannerAd,
   closeFullscreenAd,
   expectNoCrashReports,
+  goTo,
   loginButton,
   menuButton,
   openMenu,
@@ -210,5 +211,61 @@ for (const [name, values, entries] of SUGGESTION_CASES) {
     await openSignedIn(page, app);
     expect(await openMenu(page)).toEqual(entries);
     await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
+  });
+}
+
+/** Each place under `root` where a line ends inside a word, as the word's text around the break. */
+function wordsBrokenUnder(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const broken: string[] = [];
+    for (const container of document.querySelectorAll(selector)) {
+      const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const range = document.createRange();
+        const box = (at: number) => {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          return range.getBoundingClientRect();
+        };
+        for (let at = 1; at < text.length; at += 1) {
+          if (/\s/.test(text[at - 1]!) || /\s/.test(text[at]!)) continue;
+          const [before, after] = [box(at - 1), box(at)];
+          if (before.width > 0 && after.width > 0 && after.top >= before.bottom - 1)
+            broken.push(`${text.slice(0, at)}/${text.slice(at)}`);
+        }
+      }
+    }
+    return broken;
+  }, root);
+}
+
+const LANGUAGE_TAGS = { US: 'en-US', ES: 'es-ES', FR: 'fr-FR', IT: 'it-IT', BR: 'pt-BR' } as const;
+for (const [code, tag] of Object.entries(LANGUAGE_TAGS)) {
+  test(`at 360 px in ${code} no word of the settings screen or its lists breaks`, async ({ page, app }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.goto(`${app.url}/`);
+    await page.evaluate(
+      (stored) => localStorage.setItem('CapacitorStorage.locale-prefs-brewbill', stored),
+      code,
+    );
+    await page.reload();
+    await closeFullscreenAd(page);
+    await expect(page.locator('.spotify-button')).toBeVisible();
+    await goTo(page, 'settings');
+    await expect(page.locator('html')).toHaveAttribute('lang', tag);
+    await expect(page.locator('.settings-screen')).toBeVisible();
+    // Fitting by growing past the window would be no better than a broken word.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    const broken = await wordsBrokenUnder(page, '.settings-screen');
+    for (const control of await page.getByRole('combobox').all()) {
+      await control.click();
+      const list = page.getByRole('listbox');
+      await expect(list).toBeVisible();
+      broken.push(...(await wordsBrokenUnder(page, '[role="listbox"]')));
+      await page.keyboard.press('Escape');
+      await expect(list).toHaveCount(0);
+    }
+    expect(broken).toEqual([]);
   });
 }
