@@ -80,6 +80,32 @@ async function proceedToLogin(page: Page, app: AppUnderTest, outcome: string): P
     .toEqual(['NEXT_ICON_HOME_CLICKED', 'INITIATED_REQUESTS', outcome, 'GO_LOGIN_ON_LOADING_SCREEN']);
 }
 
+test('the menu is fetched in the listening worker, started with the Web API it may reach', async ({
+  page,
+  app,
+}) => {
+  await reachHome(page, app);
+  await nextThroughAdToResult(page);
+  const worker = page.workers().find((w) => /\/listening_worker[-.]/.test(w.url()));
+  expect(worker, 'a listening worker').toBeDefined();
+  const base = await worker!.evaluate(() => self.name);
+  const fetched = (where: { evaluate<R>(f: () => R): Promise<R> }) =>
+    where.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => new URL(url).pathname.startsWith('/api/')),
+    );
+  const inWorker = await fetched(worker!);
+  expect(inWorker.map((url) => new URL(url).pathname).sort()).toEqual(
+    apiRequests(app)
+      .map((r) => r.path)
+      .sort(),
+  );
+  expect(inWorker.filter((url) => !url.startsWith(`${base}/v1/`))).toEqual([]);
+  expect(await fetched(page)).toEqual([]);
+});
+
 test('a listening worker that cannot start leaves the fetch to the page', async ({ page, app }) => {
   await page.route(/\/listening_worker[-.][^/]*$/, (route) => route.abort());
   await reachHome(page, app);

@@ -40,7 +40,7 @@ export class OffThreadListening {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.waiting.set(id, { accessToken, resolve, reject });
-      this.send({ kind: 'fetch', id, apiUrl: this.apiUrl, accessToken });
+      this.send({ kind: 'fetch', id, accessToken });
     });
   }
 
@@ -58,7 +58,8 @@ export class OffThreadListening {
     this.worker = null;
     if (typeof Worker !== 'function') return null;
     try {
-      const worker = new ListeningWorker();
+      // The Web API base goes with the start, not with the messages: see listening_worker.ts.
+      const worker = new ListeningWorker({ name: this.apiUrl });
       worker.onmessage = ({ data }: MessageEvent<ListeningAnswer>) => {
         const request = this.waiting.get(data.id);
         if (!request) return;

@@ -10,8 +10,7 @@ import {
 } from '@/core/spotify/spotify_errors';
 
 export type ListeningRequest =
-  | { readonly kind: 'warm' }
-  | { readonly kind: 'fetch'; readonly id: number; readonly apiUrl: string; readonly accessToken: string };
+  { readonly kind: 'warm' } | { readonly kind: 'fetch'; readonly id: number; readonly accessToken: string };
 
 export type FailureKind = 'tokenExpired' | 'forbidden' | 'rateLimited' | 'generic';
 
