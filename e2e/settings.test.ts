@@ -75,6 +75,37 @@ test('Go in the terms dialog opens the page once, even when tapped twice', async
   await expect(startButton(page)).toBeVisible();
 });
 
+test("the browser's back closes only what is open: the header menu, its dialog, a settings list", async ({
+  page,
+  app,
+}) => {
+  await openSignedIn(page, app);
+  await openMenu(page);
+  await page.goBack();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  expect(await topRoute(page)).toBe('welcome');
+
+  await openMenu(page);
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(startButton(page)).toBeVisible();
+  expect(await secureStoreKeys(page)).not.toEqual([]);
+
+  await openMenu(page);
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByRole('combobox', { name: 'App Theme:' }).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  expect(await topRoute(page)).toBe('settings');
+  // With nothing open, back is the page's again.
+  await page.goBack();
+  await expect(startButton(page)).toBeVisible();
+  expect(await topRoute(page)).toBe('welcome');
+});
+
 test('the settings screen shows its test banner', async ({ page, app }) => {
   await openSignedIn(page, app);
   await openMenu(page);

@@ -172,6 +172,19 @@ test('settings shows its banner; logout clears the secure store and a restart st
   await expect(restarted.page.getByRole('button', { name: 'Log in with Spotify' })).toBeVisible();
 });
 
+test('back on home with the header menu open closes the menu alone; the next back leaves', async ({
+  android,
+}) => {
+  const app = await reachHome(android);
+  await openMenu(app.page);
+  expect(app.pressBack()).toBe('page');
+  await expect(app.page.getByRole('menu')).toHaveCount(0);
+  await expect(nextButton(app.page)).toBeVisible();
+  expect(app.app.exited).toBe(false);
+  expect(app.pressBack()).toBe('page');
+  await expect.poll(() => app.app.exited).toBe(true);
+});
+
 test('back on home leaves the app through the App plugin', async ({ android }) => {
   const app = await reachHome(android);
   expect(app.pressBack()).toBe('page');

@@ -3,6 +3,7 @@
 import { AlertDialog, DropdownMenu } from 'radix-ui';
 import { useEffect, useRef, useState } from 'react';
 import { controlLabel } from '@/i18n/control_labels';
+import { useBackCloses } from '@/ui/navigation/navigation_view';
 import { useI18n } from '@/ui/root_app_state';
 import { MenuIcon } from './icons';
 import {
@@ -22,8 +23,14 @@ export interface PopupMenuViewProps extends PopupMenuProps {
 
 export default function PopupMenuView(props: PopupMenuViewProps) {
   const { t, localeName } = useI18n();
+  const [menuOpen, setMenuOpen] = useState(props.openAtOnce);
   const [pending, setPending] = useState<EntryView | null>(null);
   const handled = useRef(false);
+  // Back closes what is open, as Cancel would, and nothing more.
+  useBackCloses(menuOpen, () => setMenuOpen(false));
+  useBackCloses(pending !== null, () => {
+    if (!handled.current) setPending(null);
+  });
   const trigger = useRef<HTMLButtonElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the stand-in's focus, as this mounts
   useEffect(() => {
@@ -57,7 +64,7 @@ export default function PopupMenuView(props: PopupMenuViewProps) {
 
   return (
     <>
-      <DropdownMenu.Root modal={false} defaultOpen={props.openAtOnce}>
+      <DropdownMenu.Root modal={false} open={menuOpen} onOpenChange={setMenuOpen}>
         <DropdownMenu.Trigger
           ref={trigger}
           className="icon-button popup-menu__button"

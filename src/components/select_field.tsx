@@ -3,6 +3,7 @@
 // Every choice is reported, also of the value already shown.
 import { Select } from 'radix-ui';
 import { useId } from 'react';
+import { useBackCloses } from '@/ui/navigation/navigation_view';
 import { CheckIcon, ChevronDownIcon } from './icons';
 import { FitText } from './menu_option_tile';
 import { useEveryChoice } from './use_every_choice';
@@ -41,6 +42,7 @@ export function SelectField<V extends string>({
     const chosen = options.find((option) => option.value === next)?.value ?? fallback;
     if (chosen !== undefined) onChange(chosen);
   });
+  useBackCloses(choice.root.open, () => choice.root.onOpenChange(false));
   const modifier = labelled ? ' select-field--compact' : '';
   const field = (
     <Select.Root value={value} {...choice.root}>

@@ -40,6 +40,18 @@ export function useBackClaim(claim: BackClaim): void {
   useEffect(() => navigator.claimBack(entry.key, () => latest.current()), [navigator, entry.key]);
 }
 
+/** While `open`, a back request closes this overlay with `close` instead of reaching the page. */
+export function useBackCloses(open: boolean, close: () => void): void {
+  // Outside a navigator (a component on its own) there is no back to take.
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!open || !navigator) return;
+    return navigator.openOverlay(() => latest.current());
+  }, [open, navigator]);
+}
+
 /**
  * A function telling whether this page is still the one shown, on top of the stack:
  * outcome messages check it, so a page left behind (popped, or covered by a pushed page

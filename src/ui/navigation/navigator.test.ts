@@ -57,6 +57,28 @@ describe('Navigator', () => {
     expect(leave).toHaveBeenCalledOnce();
   });
 
+  it('back with overlays open closes the latest one alone, before any claim, pop or leave', () => {
+    const { nav, leave } = make();
+    nav.go('home');
+    nav.push('result');
+    const claim = vi.fn(() => false);
+    nav.claimBack(nav.top.key, claim);
+    const closed: string[] = [];
+    nav.openOverlay(() => closed.push('menu'));
+    const closeDialog = nav.openOverlay(() => closed.push('dialog'));
+    const closeList = nav.openOverlay(() => closed.push('list'));
+    closeList(); // closed by its own means (a choice, Escape): back no longer reaches it
+    closeList();
+    nav.back();
+    expect(closed).toEqual(['dialog']);
+    closeDialog(); // its component reports it closed, later
+    nav.back();
+    expect(closed).toEqual(['dialog', 'menu']);
+    expect([claim.mock.calls.length, nav.top.name, leave.mock.calls.length]).toEqual([0, 'result', 0]);
+    nav.back();
+    expect([claim.mock.calls.length, nav.top.name]).toEqual([1, 'home']);
+  });
+
   it('back from the third page of a stack lands on the second, then the first', () => {
     const { nav, leave } = make();
     nav.go('home', { accessToken: 't' });

@@ -51,6 +51,7 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly claims = new Map<number, BackClaim>();
+  private readonly overlays: (() => void)[] = [];
 
   constructor(
     private readonly routes: readonly RouteDefinition[],
@@ -105,8 +106,26 @@ export class Navigator<M extends RouteMap = AnyRoutes> {
     };
   }
 
+  /**
+   * An overlay (a menu, an open list, a dialog) is open over the page until the returned
+   * function is called: meanwhile a back request closes the latest one, and only that.
+   */
+  openOverlay(close: () => void): () => void {
+    const overlay = () => close();
+    this.overlays.push(overlay);
+    return () => {
+      const at = this.overlays.lastIndexOf(overlay);
+      if (at >= 0) this.overlays.splice(at, 1);
+    };
+  }
+
   /** One back request (system back, browser back, a top bar's back control). */
   back(): void {
+    const overlay = this.overlays.pop();
+    if (overlay) {
+      overlay();
+      return;
+    }
     const claim = this.claims.get(this.top.key);
     if (claim?.()) return;
     if (this.canPop()) this.pop();
