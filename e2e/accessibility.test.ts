@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures';
 import {
   card,
   closeFullscreenAd,
-  controlsUnderMessageBar,
+  coveredByMessageBar,
   fullscreenAd,
   loginButton,
   menuButton,
@@ -81,7 +81,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.keyboard.press('Escape');
 
     await page.getByRole('button', { name: 'Save' }).click();
-    expect(await controlsUnderMessageBar(page)).toEqual([]);
+    expect(await coveredByMessageBar(page)).toEqual([]);
     await expectAccessible(page, `the message bar over the result (${theme})`);
     await card(page, 'modern').click();
     await expect(page.locator('.enlarged-menu')).toBeVisible();

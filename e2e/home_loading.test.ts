@@ -6,7 +6,7 @@ import {
   apiRequests,
   card,
   carryAnalyticsWhileOffline,
-  controlsUnderMessageBar,
+  coveredByMessageBar,
   fullscreenAd,
   holdRequests,
   messageBar,
@@ -176,7 +176,7 @@ test.describe('a failing service sends the user home with the selection kept', (
 
       await expect(messageBar(page)).toHaveText('Unexpected error while fetching the menu. Please try again');
       await expect(nextButton(page)).toBeVisible();
-      expect(await controlsUnderMessageBar(page)).toEqual([]);
+      expect(await coveredByMessageBar(page)).toEqual([]);
       expect(await topRoute(page)).toBe('home');
       await expect(periodTile(page, 'Last Year')).toHaveAttribute('aria-checked', 'true');
       await expect(styleTile(page, 'Classic')).toHaveAttribute('aria-checked', 'true');

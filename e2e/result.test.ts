@@ -10,7 +10,7 @@ import {
   chooseOption,
   clearLogs,
   closeFullscreenAd,
-  controlsUnderMessageBar,
+  coveredByMessageBar,
   fullscreenAd,
   messageBar,
   nextButton,
@@ -100,7 +100,7 @@ test('the period and style drop-downs are full touch targets and mark the chosen
   await expect(messageBar(page)).toBeVisible();
   await page.getByRole('combobox', { name: 'Select the period:' }).click();
   await expect(page.getByRole('listbox')).toBeVisible();
-  expect(await controlsUnderMessageBar(page)).toEqual([]);
+  expect(await coveredByMessageBar(page)).toEqual([]);
 });
 
 const NAMELESS = [
@@ -258,6 +258,21 @@ for (const browser of ['has no file share (headless Chromium)', 'refuses the sha
     await expect.poll(() => eventNames(app)).toEqual(['BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED']);
   });
 }
+
+test('a message bar leaves with its screen, to settings and back', async ({ page, app }) => {
+  await openResult(page, app);
+  await Promise.all([page.waitForEvent('download'), saveButton(page).click()]);
+  await expect(messageBar(page)).toHaveText('Menu saved successfully!');
+  // Held as a phone in the background holds it: only the page's change can end it now.
+  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+  await page.locator('.result-screen .popup-menu__button').click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(page.locator('.settings-screen')).toBeVisible();
+  await expect(messageBar(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(saveButton(page)).toBeVisible();
+  await expect(messageBar(page)).toHaveCount(0);
+});
 
 test.describe('leaving the result', () => {
   test('with the exit ad on, two backs in a row (top bar, then system) show one ad and leave once', async ({

@@ -288,8 +288,8 @@ export async function carryAnalyticsWhileOffline(page: Page): Promise<void> {
   await page.route('**/analytics/events', async (route) => route.fulfill({ response: await route.fetch() }));
 }
 
-/** The visible buttons and drop-downs the shown message bar overlaps (after its entrance). */
-export async function controlsUnderMessageBar(page: Page): Promise<string[]> {
+/** The visible buttons, drop-downs and headings the shown message bar overlaps (after its entrance). */
+export async function coveredByMessageBar(page: Page): Promise<string[]> {
   await expect(messageBar(page)).toBeVisible();
   await page.waitForFunction(() =>
     document
@@ -301,7 +301,9 @@ export async function controlsUnderMessageBar(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const bar = document.querySelector('.message-bar')?.getBoundingClientRect();
     if (!bar) return ['no message bar'];
-    return [...document.querySelectorAll<HTMLElement>('button, [role="combobox"]')]
+    return [
+      ...document.querySelectorAll<HTMLElement>('button, [role="combobox"], h1, h2, h3, [role="heading"]'),
+    ]
       .filter(
         (el) =>
           !el.closest('[inert]') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),

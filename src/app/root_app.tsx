@@ -99,7 +99,7 @@ export function RootApp({ registry }: RootAppProps) {
     <RegistryProvider registry={registry}>
       <RootAppStateProvider choices={registry.get(AppChoices)}>
         <SystemBarsFromTheme platform={platform} />
-        <MessageBarHost>
+        <MessageBarHost pages={navigator}>
           <div className="app-column">
             <AppErrorBoundary crash={registry.get(CrashReporter)}>
               <NavigationView navigator={navigator} build={buildRoute} />

@@ -1,5 +1,6 @@
 // Where the message bar may stand: the lowest band of the window, 24 from its edges, that
-// covers none of the screen's controls (the result's Save and Share, home's Next, …).
+// covers none of the screen's controls (the result's Save and Share, home's Next, …) and
+// none of its headings (home's questions, the result's title).
 
 export interface Band {
   readonly top: number;
@@ -9,6 +10,7 @@ export interface Band {
 const MARGIN = 24;
 const CONTROLS =
   'button, a[href], input, select, textarea, [role="button"], [role="combobox"], [role="radio"]';
+const HEADINGS = 'h1, h2, h3, [role="heading"]';
 
 /**
  * The distance from the window's bottom edge to the bar's bottom edge: the lowest place in
@@ -27,11 +29,14 @@ export function clearBottomOffset(height: number, windowHeight: number, taken: r
   return bottom - height >= MARGIN ? windowHeight - bottom : MARGIN;
 }
 
-/** The vertical bands of the controls now on screen, leaving out large tap areas (a card) and ads. */
-export function controlBands(exclude: Element | null): Band[] {
+/**
+ * The vertical bands of the controls and headings now on screen, leaving out large tap areas
+ * (a card) and ads.
+ */
+export function takenBands(exclude: Element | null): Band[] {
   const area = window.innerWidth * window.innerHeight;
   const bands: Band[] = [];
-  for (const element of document.querySelectorAll(CONTROLS)) {
+  for (const element of document.querySelectorAll(`${CONTROLS}, ${HEADINGS}`)) {
     // Inert controls lie under a page on top; an open list hides the rest from readers only.
     if (exclude?.contains(element) || element.closest('[inert], [hidden], .banner-view')) continue;
     if (element.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) === false) continue;

@@ -3,7 +3,7 @@ import { Toast } from 'radix-ui';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { MessageKey } from '@/i18n/catalog';
 import { useI18n } from '@/ui/root_app_state';
-import { clearBottomOffset, controlBands } from './message_bar_spot';
+import { clearBottomOffset, takenBands } from './message_bar_spot';
 import './message_bar.css';
 
 export interface ShownMessage {
@@ -24,7 +24,7 @@ export default function MessageBarToast({ message, duration, onClosed }: Message
   const viewport = useRef<HTMLOListElement>(null);
   const [bottom, setBottom] = useState<number | null>(null);
 
-  // While a message shows, keep it off the controls, also when the page scrolls or changes.
+  // While a message shows, keep it off the controls and headings, also when the page scrolls or changes.
   useLayoutEffect(() => {
     if (!message) return;
     let frame = 0;
@@ -36,7 +36,7 @@ export default function MessageBarToast({ message, duration, onClosed }: Message
         frame = requestAnimationFrame(place);
         return;
       }
-      setBottom(clearBottomOffset(height, window.innerHeight, controlBands(viewport.current)));
+      setBottom(clearBottomOffset(height, window.innerHeight, takenBands(viewport.current)));
     };
     const later = () => {
       if (!frame) frame = requestAnimationFrame(place);

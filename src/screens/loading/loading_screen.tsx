@@ -42,8 +42,9 @@ export default function LoadingScreen() {
       const extra: ResultExtra = { data: state.data, periodItem, styleItem };
       navigator.replaceTop('result', extra);
     } else if (state.kind === 'back') {
-      messageBar.show('error', state.message);
+      // The message is the home screen's, shown once it is back on top.
       navigator.pop();
+      messageBar.show('error', state.message);
     } else if (state.kind === 'toLogin') {
       navigator.go('login');
     }
