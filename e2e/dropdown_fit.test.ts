@@ -2,7 +2,7 @@
 // the five languages; so do the entries of its open list.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { closeFullscreenAd, fullscreenAd } from './support/flows';
+import { fullscreenAd, openToLoginIn } from './support/flows';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -50,13 +50,7 @@ async function cutOnScreen(page: Page, selector: string): Promise<string[]> {
 
 for (const code of ['US', 'ES', 'FR', 'IT', 'BR']) {
   test(`no drop-down cuts its value in ${code}`, async ({ page, app }) => {
-    await page.goto(`${app.url}/`);
-    await page.evaluate(
-      (stored) => localStorage.setItem('CapacitorStorage.locale-prefs-brewbill', stored),
-      code,
-    );
-    await page.reload();
-    await closeFullscreenAd(page);
+    await openToLoginIn(page, app, code);
     expect(await cutOnScreen(page, '.login-screen .select-field'), 'login').toEqual([]);
 
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator('.spotify-button').click()]);

@@ -11,6 +11,7 @@ import {
   menuButton,
   openMenu,
   openSignedIn,
+  openToLoginIn,
   secureStoreKeys,
   setRemoteConfig,
   settledEvents,
@@ -275,14 +276,7 @@ const LANGUAGE_TAGS = { US: 'en-US', ES: 'es-ES', FR: 'fr-FR', IT: 'it-IT', BR: 
 for (const [code, tag] of Object.entries(LANGUAGE_TAGS)) {
   test(`at 360 px in ${code} no word of the settings screen or its lists breaks`, async ({ page, app }) => {
     await page.setViewportSize({ width: 360, height: 780 });
-    await page.goto(`${app.url}/`);
-    await page.evaluate(
-      (stored) => localStorage.setItem('CapacitorStorage.locale-prefs-brewbill', stored),
-      code,
-    );
-    await page.reload();
-    await closeFullscreenAd(page);
-    await expect(page.locator('.spotify-button')).toBeVisible();
+    await openToLoginIn(page, app, code);
     await goTo(page, 'settings');
     await expect(page.locator('html')).toHaveAttribute('lang', tag);
     await expect(page.locator('.settings-screen')).toBeVisible();

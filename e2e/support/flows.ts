@@ -214,6 +214,18 @@ export async function openToLogin(page: Page, app: AppUnderTest): Promise<void> 
   await expect(loginButton(page)).toBeVisible();
 }
 
+/** A start with the language stored as `code` ("ES", …), past the splash ad, onto the login screen. */
+export async function openToLoginIn(page: Page, app: AppUnderTest, code: string): Promise<void> {
+  await page.goto(`${app.url}/`);
+  await page.evaluate(
+    (stored) => localStorage.setItem('CapacitorStorage.locale-prefs-brewbill', stored),
+    code,
+  );
+  await page.reload();
+  await closeFullscreenAd(page);
+  await expect(page.locator('.login-screen .spotify-button')).toBeVisible();
+}
+
 /** Presses the sign-in button and returns the consent popup it opens. */
 export async function openConsent(page: Page): Promise<Page> {
   const [popup] = await Promise.all([page.waitForEvent('popup'), loginButton(page).click()]);
