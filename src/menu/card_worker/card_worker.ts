@@ -3,6 +3,7 @@
 import type { MessageKey, Translate } from '@/i18n/catalog';
 import { drawMenuCard } from '@/menu/cards/menu_card';
 import type { MenuCardData } from '@/menu/composition';
+import { loadHyphenation } from '@/menu/render/hyphenation';
 import { CARD_FACES } from '@/menu/render/web_fonts';
 import { type CardWorkerAnswer, type CardWorkerRequest, cardBands } from './card_worker_protocol';
 
@@ -14,10 +15,10 @@ const scope = self as unknown as {
 
 let fontsLoaded: Promise<void> | undefined;
 
-/** The card families, registered in this worker (a worker has fonts of its own). */
+/** The card families, registered in this worker (a worker has fonts of its own), and the hyphenation patterns. */
 function loadFonts(): Promise<void> {
-  fontsLoaded ??= Promise.all(
-    CARD_FACES.map(async (source) => {
+  fontsLoaded ??= Promise.all([
+    ...CARD_FACES.map(async (source) => {
       const face = new FontFace(source.family, `url(${source.url}) format('woff2')`, {
         weight: String(source.weight),
         style: 'normal',
@@ -30,7 +31,9 @@ function loadFonts(): Promise<void> {
         // The fallback font still draws; one missing face must not stop the card.
       }
     }),
-  ).then(() => undefined);
+    // Without its patterns a long name still breaks, by the places that are left.
+    loadHyphenation().catch(() => undefined),
+  ]).then(() => undefined);
   return fontsLoaded;
 }
 

@@ -1,29 +1,56 @@
 // Where a word may break: Liang's patterns (TeX's, through the hyphen package) for the five
 // card languages. A name is hyphenated by the card's language first; where that finds no
 // place, the other four languages' places are taken, and only a word none of them breaks
-// (an account id, a run of consonants) breaks between any two characters.
+// (an account id, a run of consonants) breaks between any two characters. The patterns
+// (about 40 KB compressed) load with the card fonts, which a card waits for before it draws.
 import createHyphenator from 'hyphen';
-import english from 'hyphen/patterns/en-us';
-import spanish from 'hyphen/patterns/es';
-import french from 'hyphen/patterns/fr';
-import italian from 'hyphen/patterns/it';
-import portuguese from 'hyphen/patterns/pt';
 import { graphemes } from './graphemes';
 
 type Hyphenate = (text: string) => string;
+type Patterns = Parameters<typeof createHyphenator>[0];
 
 const MARK = '\u00AD';
-const hyphenator = (patterns: Parameters<typeof createHyphenator>[0]): Hyphenate =>
-  createHyphenator(patterns, { hyphenChar: MARK, minWordLength: 5 }) as Hyphenate;
 
-const BY_LANGUAGE: Readonly<Record<string, Hyphenate>> = {
-  en: hyphenator(english),
-  es: hyphenator(spanish),
-  fr: hyphenator(french),
-  it: hyphenator(italian),
-  pt: hyphenator(portuguese),
+const PATTERNS: Readonly<Record<string, () => Promise<{ default: Patterns }>>> = {
+  en: () => import('hyphen/patterns/en-us'),
+  es: () => import('hyphen/patterns/es'),
+  fr: () => import('hyphen/patterns/fr'),
+  it: () => import('hyphen/patterns/it'),
+  pt: () => import('hyphen/patterns/pt'),
 };
-const LANGUAGES = Object.keys(BY_LANGUAGE);
+const LANGUAGES = Object.keys(PATTERNS);
+const BY_LANGUAGE: Partial<Record<string, Hyphenate>> = {};
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the five languages' patterns once. A language whose patterns cannot be fetched
+ * breaks its words by the others (or anywhere), never not at all; a later call tries again.
+ */
+export function loadHyphenation(): Promise<void> {
+  loading ??= Promise.all(
+    LANGUAGES.map(async (language) => {
+      if (BY_LANGUAGE[language]) return;
+      const patterns = (await PATTERNS[language]?.())?.default;
+      if (patterns)
+        BY_LANGUAGE[language] = createHyphenator(patterns, {
+          hyphenChar: MARK,
+          minWordLength: 5,
+        }) as Hyphenate;
+    }),
+  ).then(
+    () => {
+      known.clear();
+    },
+    () => {
+      known.clear();
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
+/** True once every language's patterns are in. */
+export const hyphenationLoaded = () => LANGUAGES.every((language) => BY_LANGUAGE[language] !== undefined);
 
 /** Letters a broken word keeps on either side of its break. */
 export const MIN_FRAGMENT = 3;
@@ -98,7 +125,7 @@ function findPoints(word: string, language: string, ending: string): number[][] 
   if (total < 2 * MIN_FRAGMENT) return [];
   const stem = parts.slice(0, body).join('');
   const code = language.slice(0, 2).toLowerCase();
-  const first = code in BY_LANGUAGE ? code : 'en';
+  const first = code in PATTERNS ? code : 'en';
   const seen = new Set<number>();
   const tiers: number[][] = [];
   const add = (points: Iterable<number>) => {

@@ -12,6 +12,7 @@ import londrinaSolidLatin100 from '@fontsource/londrina-solid/files/londrina-sol
 import londrinaSolidLatin400 from '@fontsource/londrina-solid/files/londrina-solid-latin-400-normal.woff2?url';
 import londrinaSolidLatin900 from '@fontsource/londrina-solid/files/londrina-solid-latin-900-normal.woff2?url';
 import { log } from '@/log';
+import { hyphenationLoaded, loadHyphenation } from './hyphenation';
 
 export const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
@@ -69,12 +70,15 @@ function loadFaces(faces: readonly FaceSource[]): Promise<void> {
   return pending;
 }
 
-/** Registers and loads the card families; a card waits for this before its first draw. */
+/**
+ * Registers and loads the card families, and the hyphenation patterns that break a long
+ * name; a card waits for this before its first draw.
+ */
 export function loadCardFonts(): Promise<void> {
-  return loadFaces(CARD_FACES);
+  return Promise.all([loadFaces(CARD_FACES), loadHyphenation()]).then(() => undefined);
 }
 
 /** True once loadCardFonts has settled: a card can then draw in the commit that mounts it. */
 export function cardFontsLoaded(): boolean {
-  return loaded.has(CARD_FACES);
+  return loaded.has(CARD_FACES) && hyphenationLoaded();
 }
