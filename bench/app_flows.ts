@@ -445,6 +445,11 @@ export interface ColdStart {
   readonly fcpMs: number;
   /** Same-origin scripts, styles and fonts fetched before the first screen, by path. */
   readonly files: readonly string[];
+  /**
+   * The app's font files that arrived after the first frame with the first screen in the
+   * document: that frame's text was set in a fallback face and swaps.
+   */
+  readonly lateFonts: number;
   /** Main-thread script time up to just after the mark (CDP Performance metrics), ms. */
   readonly scriptMs: number;
   readonly taskMs: number;
@@ -496,15 +501,23 @@ export async function coldStart(
     const marks = await readMarks(page, ['first', 'firstPainted'], 30_000);
     const thread = await mainThreadMs(cdp);
     const painted = marks.firstPainted ?? Number.NaN;
-    const { files, fcp } = await page.evaluate((until) => {
-      const files = performance
-        .getEntriesByType('resource')
-        .filter((r) => r.name.startsWith(location.origin) && r.startTime <= until)
-        .map((r) => new URL(r.name).pathname)
-        .filter((path) => /\.(js|css|woff2?)$/.test(path));
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
-      return { files, fcp };
-    }, painted);
+    const { files, fcp, lateFonts } = await page.evaluate(
+      ([until, shown]) => {
+        const own = performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.startsWith(location.origin)) as PerformanceResourceTiming[];
+        const files = own
+          .filter((r) => r.startTime <= until)
+          .map((r) => new URL(r.name).pathname)
+          .filter((path) => /\.(js|css|woff2?)$/.test(path));
+        const lateFonts = own.filter(
+          (r) => /\.woff2?$/.test(r.name) && r.startTime <= until && r.responseEnd > shown,
+        ).length;
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+        return { files, fcp, lateFonts };
+      },
+      [painted, marks.firstInDom ?? painted] as const,
+    );
     return {
       splashInDomMs: marks.splashInDom ?? Number.NaN,
       firstInDomMs: marks.firstInDom ?? Number.NaN,
@@ -512,6 +525,7 @@ export async function coldStart(
       firstMs: painted,
       fcpMs: fcp,
       files,
+      lateFonts,
       ...thread,
     };
   } finally {

@@ -374,7 +374,7 @@ function coldFigures(rate: Rate, warm: ColdRuns, empty: ColdRuns): Figure[] {
   const end = suffix(rate);
   const painted = (runs: readonly ColdStart[]) => runs.map((r) => r.firstMs);
   const parts = (runs: readonly ColdStart[]) =>
-    `splash in the document ${ms(med(runs, (r) => r.splashInDomMs))}, first screen in the document ${ms(med(runs, (r) => r.firstInDomMs))}, first contentful paint ${ms(med(runs, (r) => r.fcpMs))}, first screen settled in a frame callback ${ms(med(runs, (r) => r.firstSeenMs))}, that frame painted ${ms(med(runs, (r) => r.firstMs))}; main thread by then: script ${ms(med(runs, (r) => r.scriptMs))} of ${ms(med(runs, (r) => r.taskMs))} in tasks`;
+    `splash in the document ${ms(med(runs, (r) => r.splashInDomMs))}, first screen in the document ${ms(med(runs, (r) => r.firstInDomMs))}, first contentful paint ${ms(med(runs, (r) => r.fcpMs))}, first screen settled in a frame callback ${ms(med(runs, (r) => r.firstSeenMs))}, that frame painted ${ms(med(runs, (r) => r.firstMs))}; font files arriving after the first screen's first frame ${med(runs, (r) => r.lateFonts)}; main thread by then: script ${ms(med(runs, (r) => r.scriptMs))} of ${ms(med(runs, (r) => r.taskMs))} in tasks`;
   return [
     withBreakdown(
       timingFigure({
