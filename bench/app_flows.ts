@@ -712,12 +712,30 @@ export async function saveAtPaint(session: AppSession, save: Box): Promise<SaveA
  * reading; then an equal round and a second reading. Each reading follows quiet seconds
  * and forced collections.
  */
+/** A round of a long session: period switches then saves, or that many Nexts and backs. */
+export type MemoryRound = { readonly switches: number; readonly saves: number } | { readonly nexts: number };
+
+/** A Next to the card on screen and back home, untimed and untraced (a long session's step). */
+async function plainNext(session: AppSession): Promise<void> {
+  const { page } = session;
+  await backHome(page);
+  const drawn = (await page.evaluate('window.__benchDraws.length')) as number;
+  await tapOn(session.cdp, page.locator('.next-button'));
+  await page.waitForFunction(
+    ([selector, before]) =>
+      (window as unknown as { __benchDraws: number[] }).__benchDraws.length > before &&
+      document.querySelector(selector) !== null,
+    [RESULT_CANVAS, drawn] as const,
+    { timeout: 20_000, polling: 20 },
+  );
+  await settle(page);
+}
+
 export async function memorySession(
   browser: Browser,
   context: BrowserContext,
   appUrl: string,
-  switches: number,
-  saves: number,
+  each: MemoryRound,
   idleMs: number,
   rate = 1,
 ): Promise<MemorySession> {
@@ -754,10 +772,14 @@ export async function memorySession(
       };
     };
     const round = async () => {
+      if ('nexts' in each) {
+        for (let i = 0; i < each.nexts; i++) await plainNext(session);
+        return read();
+      }
       // The home screen starts on the second period; cycle through the others and back.
-      for (let i = 0; i < switches; i++) await chooseOption(page, 0, (2 + i) % 3);
+      for (let i = 0; i < each.switches; i++) await chooseOption(page, 0, (2 + i) % 3);
       // Taps half a second apart at least: closer ones are one double tap.
-      for (let i = 0; i < saves; i++) await oneSave(session, 500);
+      for (let i = 0; i < each.saves; i++) await oneSave(session, 500);
       return read();
     };
     const warm = await round();

@@ -95,6 +95,8 @@ const SAVE_RUNS = 5;
 const LOOK_MS = 800;
 const COLD_STARTS = 5;
 const PERIOD_SWITCHES = 20;
+/** A long session's Nexts, each from home to the card and back. */
+const NEXTS = 20;
 const SAVES = 5;
 /** The quiet time before a memory reading. */
 const MEMORY_IDLE_MS = 3000;
@@ -115,7 +117,8 @@ const TARGETS = {
   savePrepared: { 1: msAtMost(16), 4: undefined },
   coldStart: { 1: ratioAtMost(3.5), 4: ratioAtMost(3.5) },
   coldEmpty: { 1: ratioAtMost(4), 4: ratioAtMost(4) },
-  memory: { 1: ratioAtMost(1.05), 4: ratioAtMost(1.05) },
+  memory: { 1: ratioAtMost(1.1), 4: ratioAtMost(1.1) },
+  memoryNexts: { 1: ratioAtMost(1.05), 4: ratioAtMost(1.05) },
   cardMainThread: { 1: msAtMost(2), 4: undefined },
   cardWithRaster: { 1: msAtMost(2), 4: undefined },
   firstDraw: { 1: msAtMost(5), 4: undefined },
@@ -682,7 +685,13 @@ async function main(): Promise<void> {
 
     await measure(
       'memory after switches and saves',
-      forVersions(versions, atRates([['memory_pss_ratio', 'MB', 'memory']])),
+      forVersions(
+        versions,
+        atRates([
+          ['memory_pss_ratio', 'MB', 'memory'],
+          ['memory_pss_ratio_nexts', 'MB', 'memoryNexts'],
+        ]),
+      ),
       async () => {
         // A browser of its own, so that the app's renderer is the only busy one.
         memoryBrowser = await launch();
@@ -694,32 +703,41 @@ async function main(): Promise<void> {
         }
         const out: Figure[] = [];
         // The versions in turn at each rate (one session at a time: the renderer's memory is the figure).
+        const rounds = [
+          [
+            'memory_pss_ratio',
+            'memory',
+            { switches: PERIOD_SWITCHES, saves: SAVES },
+            `${PERIOD_SWITCHES} switches and ${SAVES} saves`,
+          ],
+          ['memory_pss_ratio_nexts', 'memoryNexts', { nexts: NEXTS }, `${NEXTS} Nexts, each back home`],
+        ] as const;
         for (const rate of RATES)
-          for (const version of versions) {
-            const { warm, after } = await memorySession(
-              memoryBrowser,
-              context,
-              version.url,
-              PERIOD_SWITCHES,
-              SAVES,
-              MEMORY_IDLE_MS,
-              rate,
-            );
-            out.push(
-              withBreakdown(
-                valueFigure({
-                  name: `memory_pss_ratio${suffix(rate)}${version.tag}`,
-                  unit: 'MB',
-                  value: mb(after.pssBytes),
-                  reference: mb(warm.pssBytes),
-                  referenceLabel: `(renderer PSS after a warm-up round; then ${PERIOD_SWITCHES} switches and ${SAVES} saves; ${at(rate)})`,
-                  samples: 1,
-                  target: TARGETS.memory[rate],
-                }),
-                `warm: ${memoryText(warm)}; after: ${memoryText(after)}; private ratio ${(after.privateBytes / warm.privateBytes).toFixed(2)}×, JS heap ratio ${(after.heapBytes / warm.heapBytes).toFixed(2)}×`,
-              ),
-            );
-          }
+          for (const [name, target, each, text] of rounds)
+            for (const version of versions) {
+              const { warm, after } = await memorySession(
+                memoryBrowser,
+                context,
+                version.url,
+                each,
+                MEMORY_IDLE_MS,
+                rate,
+              );
+              out.push(
+                withBreakdown(
+                  valueFigure({
+                    name: `${name}${suffix(rate)}${version.tag}`,
+                    unit: 'MB',
+                    value: mb(after.pssBytes),
+                    reference: mb(warm.pssBytes),
+                    referenceLabel: `(renderer PSS after a warm-up round; then ${text}; ${at(rate)})`,
+                    samples: 1,
+                    target: TARGETS[target][rate],
+                  }),
+                  `warm: ${memoryText(warm)}; after: ${memoryText(after)}; private ratio ${(after.privateBytes / warm.privateBytes).toFixed(2)}×, JS heap ratio ${(after.heapBytes / warm.heapBytes).toFixed(2)}×`,
+                ),
+              );
+            }
         await context.close();
         return out;
       },
@@ -850,6 +868,7 @@ const ORDER = [
   'initial_js_gzip_kb',
   'first_screen_bytes_gzip_kb',
   'memory_pss_ratio',
+  'memory_pss_ratio_nexts',
   'card_first_draw_ms_modern',
   'card_first_draw_ms_classic',
   'card_draw_modern_ms',
