@@ -47,13 +47,17 @@ async function withEnv<T>(values: Record<string, string>, fn: () => Promise<T>):
   }
 }
 
-/** The production build with the dev services' addresses, and the bench pages beside it. */
-export async function buildProduction(services: string): Promise<BenchBuild> {
+/**
+ * The production build with the dev services' addresses, and the bench pages beside it; the
+ * app from this tree, or from a git commit's.
+ */
+export async function buildProduction(services: string, ref: string | null = null): Promise<BenchBuild> {
   const base = mkdtempSync(join(tmpdir(), 'brewbill-bench-'));
   const dir = join(base, 'production');
+  const root = ref ? checkout(ref, join(base, 'source')) : ROOT;
   await withEnv(serviceEnv(services), async () => {
     await build({
-      root: ROOT,
+      root,
       mode: 'production',
       logLevel: 'warn',
       build: { outDir: dir, emptyOutDir: true, manifest: true },
@@ -81,19 +85,24 @@ export async function buildProduction(services: string): Promise<BenchBuild> {
   return { dir, remove: () => rmSync(base, { recursive: true, force: true }) };
 }
 
+/** A commit's tracked files in a folder of their own, with this tree's node_modules. */
+function checkout(ref: string, source: string): string {
+  mkdirSync(source);
+  const archive = execFileSync('git', ['archive', '--format=tar', ref], { cwd: ROOT, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', source], { input: archive });
+  symlinkSync(join(ROOT, 'node_modules'), join(source, 'node_modules'), 'dir');
+  return source;
+}
+
 /**
  * The app as it was at a git commit (its tracked files, with this tree's node_modules), built
  * the same way: the version a change is measured against.
  */
 export async function buildVersus(services: string, ref: string): Promise<BenchBuild> {
   const base = mkdtempSync(join(tmpdir(), 'brewbill-bench-versus-'));
-  const source = join(base, 'source');
   const dir = join(base, 'production');
-  mkdirSync(source);
   try {
-    const archive = execFileSync('git', ['archive', '--format=tar', ref], { cwd: ROOT, maxBuffer: 1 << 30 });
-    execFileSync('tar', ['-x', '-C', source], { input: archive });
-    symlinkSync(join(ROOT, 'node_modules'), join(source, 'node_modules'), 'dir');
+    const source = checkout(ref, join(base, 'source'));
     await withEnv(serviceEnv(services), () =>
       build({
         root: source,

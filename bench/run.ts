@@ -450,6 +450,8 @@ async function otherInteractions(session: AppSession): Promise<Record<Rate, Reco
  * with the code before it; its figures carry `@<ref>` after their names.
  */
 const VERSUS = process.env.BENCH_VERSUS?.trim() || null;
+/** BENCH_THIS=<git ref>: this side's app is built from that commit rather than the tree. */
+const THIS = process.env.BENCH_THIS?.trim() || null;
 
 /** A build of the app the benchmarks drive: this tree's (no tag) or the one compared with it. */
 interface Version {
@@ -482,14 +484,14 @@ async function main(): Promise<void> {
     services = await createDevServices();
     services.state.remoteConfig.values = { ...NO_ADS_CONFIG };
     progress("building the production app with the dev services' addresses, and the bench pages");
-    const built = await buildProduction(services.url);
+    const built = await buildProduction(services.url, THIS);
     builds.push(built);
     const productionDir = built.dir;
     const preview = await startStaticPreview(productionDir);
     services.allowOrigin(preview.url);
     servers.push(preview.server);
     const appUrl = preview.url;
-    const versions: Version[] = [{ tag: '', url: appUrl }];
+    const versions: Version[] = [{ tag: THIS ? `@${THIS}` : '', url: appUrl }];
     if (VERSUS) {
       progress(`building the app of ${VERSUS} to compare with`);
       const other = await buildVersus(services.url, VERSUS);
