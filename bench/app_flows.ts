@@ -597,11 +597,15 @@ export interface MemoryReading {
   /** Width × height × 4 of every canvas in the document. */
   readonly canvasBytes: number;
   readonly canvases: number;
+  /** The page's running workers. */
+  readonly workers: number;
 }
 
 export interface MemorySession {
   readonly warm: MemoryReading;
   readonly after: MemoryReading;
+  /** After a third round: what keeps growing leaks, what stays is a bounded cache. */
+  readonly later: MemoryReading;
 }
 
 async function waitIdle(page: Page): Promise<void> {
@@ -765,6 +769,7 @@ export async function memorySession(
         readings.map(pick).sort((a, b) => a - b)[2]!;
       return {
         heapBytes,
+        workers: page.workers().length,
         pssBytes: mid((r) => r.pss),
         privateBytes: mid((r) => r.private),
         canvasBytes,
@@ -784,7 +789,8 @@ export async function memorySession(
     };
     const warm = await round();
     const after = await round();
-    return { warm, after };
+    const later = await round();
+    return { warm, after, later };
   } finally {
     await page.close();
   }

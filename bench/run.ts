@@ -409,7 +409,7 @@ function coldFigures(rate: Rate, warm: ColdRuns, empty: ColdRuns): Figure[] {
 }
 
 function memoryText(reading: MemoryReading): string {
-  return `PSS ${mb(reading.pssBytes).toFixed(1)} MB, private ${mb(reading.privateBytes).toFixed(1)} MB, JS heap ${mb(reading.heapBytes).toFixed(1)} MB, ${reading.canvases} canvases holding ${mb(reading.canvasBytes).toFixed(1)} MB`;
+  return `PSS ${mb(reading.pssBytes).toFixed(1)} MB, private ${mb(reading.privateBytes).toFixed(1)} MB, JS heap ${mb(reading.heapBytes).toFixed(1)} MB, ${reading.canvases} canvases holding ${mb(reading.canvasBytes).toFixed(1)} MB, ${reading.workers} worker(s)`;
 }
 
 const STYLES = ['classic', 'modern'] as const;
@@ -717,7 +717,7 @@ async function main(): Promise<void> {
         for (const rate of RATES)
           for (const [name, target, each, text] of rounds)
             for (const version of versions) {
-              const { warm, after } = await memorySession(
+              const { warm, after, later } = await memorySession(
                 memoryBrowser,
                 context,
                 version.url,
@@ -736,7 +736,7 @@ async function main(): Promise<void> {
                     samples: 1,
                     target: TARGETS[target][rate],
                   }),
-                  `warm: ${memoryText(warm)}; after: ${memoryText(after)}; private ratio ${(after.privateBytes / warm.privateBytes).toFixed(2)}×, JS heap ratio ${(after.heapBytes / warm.heapBytes).toFixed(2)}×`,
+                  `warm: ${memoryText(warm)}; after: ${memoryText(after)}; private ratio ${(after.privateBytes / warm.privateBytes).toFixed(2)}×, JS heap ratio ${(after.heapBytes / warm.heapBytes).toFixed(2)}×; after a third round: ${memoryText(later)} (PSS ${(later.pssBytes / after.pssBytes).toFixed(2)}× the second round's: growth that stops there is a bounded cache)`,
                 ),
               );
             }
