@@ -71,6 +71,7 @@ export const ROUTES = [
 
 // Every name the navigator accepts has a route here, and every named route is one of them.
 type TableNames = Exclude<(typeof ROUTES)[number]['name'], null>;
+// Stryker disable next-line BooleanLiteral: a check of types, with nothing to run
 true satisfies [RouteName] extends [TableNames] ? ([TableNames] extends [RouteName] ? true : never) : never;
 
 const routeOf = (entry: RouteEntry): AppRoute | undefined => ROUTES.find((r) => r.path === entry.path);
