@@ -55,6 +55,9 @@ async function signedIn(choice?: ConsentChoice) {
   return { ...context, record };
 }
 
+/** What the next start reads from the store. */
+const restartedRecord = (store: MemorySecureStore) => new TokenStore(store, new AuthCache()).load();
+
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
     () => null,
@@ -212,6 +215,23 @@ describe('the stored sign-in', () => {
       expect(store.values.get('access_token')).toBe(record.accessToken);
     },
   );
+
+  it('a refresh settles only once a slow store holds the new tokens', async () => {
+    const { service, store } = await signedIn();
+    store.slowWrites = true;
+    const refreshed = await service.refreshAuthData();
+    expect(store.values.get('access_token')).toBe(refreshed.accessToken);
+    expect(store.values.get('expiration_date')).toBeDefined();
+    expect(await restartedRecord(store)).toEqual(refreshed);
+  });
+
+  it('a refresh whose tokens the store refuses fails and keeps the old sign-in', async () => {
+    const { service, store, record } = await signedIn();
+    store.slowWrites = true;
+    store.failingWrites.add('expiration_date');
+    expect(await failureOf(service.refreshAuthData())).toBeInstanceOf(RefreshFailedException);
+    expect(await restartedRecord(store)).toEqual(record);
+  });
 
   it('a refresh with nothing stored fails with NoRefreshTokenException', async () => {
     await expect(setup().service.refreshAuthData()).rejects.toBeInstanceOf(NoRefreshTokenException);

@@ -12,6 +12,8 @@ export class MemorySecureStore implements SecureStore {
   /** Keys whose writes fail. */
   readonly failingWrites = new Set<string>();
   failReads = false;
+  /** Writes settle on a later turn of the event loop, as a real store's disk write does. */
+  slowWrites = false;
 
   async read(key: string): Promise<string | null> {
     this.calls.push({ op: 'read', key });
@@ -21,6 +23,7 @@ export class MemorySecureStore implements SecureStore {
 
   async write(key: string, value: string): Promise<void> {
     this.calls.push({ op: 'write', key });
+    if (this.slowWrites) await new Promise((settle) => setTimeout(settle, 0));
     if (this.failingWrites.has(key)) throw new Error('The store refused the write');
     this.values.set(key, value);
   }

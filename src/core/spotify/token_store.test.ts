@@ -46,14 +46,21 @@ describe('TokenStore', () => {
     expect(await tokens.load()).toBe(record);
   });
 
-  it('a save that partly fails puts the known record back, so the store never mixes two sign-ins', async () => {
-    const { store, tokens } = setup();
-    await tokens.save(record);
-    store.failingWrites.add('expiration_date');
-    await expect(tokens.save(authData('access-2', 'refresh-2', new Date()))).rejects.toThrow('refused');
-    const restarted = setup(store).tokens;
-    expect(await restarted.load()).toEqual(record);
-  });
+  it.each([
+    ['a quick', false],
+    ['a slow', true],
+  ])(
+    'a save that partly fails in %s store puts the known record back before it fails, so the store never mixes two sign-ins',
+    async (_store, slow) => {
+      const { store, tokens } = setup();
+      await tokens.save(record);
+      store.slowWrites = slow;
+      store.failingWrites.add('expiration_date');
+      await expect(tokens.save(authData('access-2', 'refresh-2', new Date()))).rejects.toThrow('refused');
+      const restarted = setup(store).tokens;
+      expect(await restarted.load()).toEqual(record);
+    },
+  );
 
   it.each([
     ['no expiration date', { access_token: 'a', refresh_token: 'r' }, NoAuthDataException],
