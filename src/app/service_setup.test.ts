@@ -279,3 +279,13 @@ describe('the theme and language owner the registry builds', () => {
     expect(recordError).not.toHaveBeenCalled();
   });
 });
+
+describe('the services the app choices reach', () => {
+  it('logEvent → AnalyticsService.logEvent', async () => {
+    const registry = await wiredRegistry();
+    const spy = vi.spyOn(AnalyticsService.prototype, 'logEvent').mockImplementation(async () => undefined);
+    await dependency(registry.get(AppChoices), 'logEvent')('DROPDOWN_THEME_CLICKED');
+    expect(spy).toHaveBeenCalledWith('DROPDOWN_THEME_CLICKED');
+    expect(spy.mock.contexts).toContain(registry.get(AnalyticsService));
+  });
+});
