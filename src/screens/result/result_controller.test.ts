@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdCallbacks } from '@/core/ads/ad_types';
-import { createCardKey, type ShareResult } from '@/menu/export/menu_image_export';
+import type { CardKey, ShareResult } from '@/menu/export/menu_image_export';
+import { StyleMenu } from '@/menu/options';
 import {
   type ExportKind,
   type ExportOutcome,
@@ -13,8 +14,8 @@ interface Options {
   banner?: boolean;
   /** What the exit ad does once asked for. */
   ad?: 'viewed' | 'failed' | 'throws' | 'pending';
-  save?: () => Promise<boolean>;
-  share?: () => Promise<ShareResult>;
+  save?: (card: CardKey) => Promise<boolean>;
+  share?: (card: CardKey) => Promise<ShareResult>;
   /** The controller's clock; by default each reading is a second after the last. */
   now?: () => number;
   /** Records an event into the events list; by default at once. */
@@ -174,7 +175,7 @@ describe('ResultController', () => {
 });
 
 describe('ResultController exports', () => {
-  const card = createCardKey();
+  const style: StyleMenu = 'classic';
 
   async function exportOnce(
     kind: 'save' | 'share',
@@ -189,7 +190,7 @@ describe('ResultController exports', () => {
     await controller.add({
       kind: 'export',
       export: kind,
-      card,
+      style,
       isShown: () => shown,
       report: (o) => outcomes.push(o),
     });
@@ -278,7 +279,7 @@ describe('ResultController exports', () => {
     await controller.add({
       kind: 'export',
       export: kind,
-      card,
+      style,
       isShown: () => true,
       report: () => undefined,
     });
@@ -304,7 +305,7 @@ describe('ResultController exports', () => {
     const tap = (kind: ExportKind) => ({
       kind: 'export' as const,
       export: kind,
-      card,
+      style,
       isShown: () => shown,
       report: (o: ExportOutcome) => outcomes.push(o),
     });
@@ -323,11 +324,41 @@ describe('ResultController exports', () => {
     expect(events).toEqual(['BUTTON_SAVED_CLICKED', 'BUTTON_SHARED_CLICKED', 'SUCCESS_SHARED']);
   });
 
+  it.each((['save', 'share'] as const).flatMap((kind) => StyleMenu.map((shown) => [kind, shown] as const)))(
+    'a %s takes the card of the style shown (%s)',
+    async (kind, shown) => {
+      const taken: CardKey[] = [];
+      const { controller } = setup({
+        save: async (card) => {
+          taken.push(card);
+          return true;
+        },
+        share: async (card) => {
+          taken.push(card);
+          return 'shared';
+        },
+      });
+      const done = exportsDone(controller);
+      await controller.add({
+        kind: 'export',
+        export: kind,
+        style: shown,
+        isShown: () => true,
+        report: () => undefined,
+      });
+      await done;
+      // The two keys look alike until a card attaches: only the very object tells them apart.
+      expect(taken).toHaveLength(1);
+      expect(taken[0]).toBe(controller.cards[shown]);
+      expect(new Set(StyleMenu.map((style) => controller.cards[style])).size).toBe(StyleMenu.length);
+    },
+  );
+
   it('ignores taps on either button while an export runs, and takes the next one after it', async () => {
     let finish: (ok: boolean) => void = () => undefined;
     const { controller, events } = setup({ save: () => new Promise((resolve) => (finish = resolve)) });
     const tap = (kind: ExportKind) =>
-      controller.add({ kind: 'export', export: kind, card, isShown: () => true, report: () => undefined });
+      controller.add({ kind: 'export', export: kind, style, isShown: () => true, report: () => undefined });
     const first = exportsDone(controller);
     await tap('save');
     await tap('share');
@@ -358,7 +389,7 @@ describe('ResultController exports', () => {
       await controller.add({
         kind: 'export',
         export: 'save',
-        card,
+        style,
         isShown: () => true,
         report: () => undefined,
       });

@@ -5,7 +5,8 @@ import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
 import type { MessageKey } from '@/i18n/catalog';
 import { log } from '@/log';
-import type { CardKey, ShareResult } from '@/menu/export/menu_image_export';
+import { type CardKey, createCardKey, type ShareResult } from '@/menu/export/menu_image_export';
+import { StyleMenu } from '@/menu/options';
 
 export type ExportKind = 'save' | 'share';
 
@@ -22,7 +23,8 @@ export interface ExportOutcome {
 export interface ExportEvent {
   readonly kind: 'export';
   readonly export: ExportKind;
-  readonly card: CardKey;
+  /** The style shown when the button was tapped: its card is the one exported. */
+  readonly style: StyleMenu;
   /** False once the page is left or covered: then no outcome is shown or logged. */
   readonly isShown: () => boolean;
   readonly report: (outcome: ExportOutcome) => void;
@@ -78,6 +80,10 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
   readonly exitAdSwitch: boolean;
   /** The remote switch of the result banner, read once when the screen opens. */
   readonly showBanner: boolean;
+  /** One card boundary per style, for the screen's two cards to attach to. */
+  readonly cards: Readonly<Record<StyleMenu, CardKey>> = Object.fromEntries(
+    StyleMenu.map((style) => [style, createCardKey()]),
+  ) as Record<StyleMenu, CardKey>;
   private started = false;
   private exitAdShown = false;
   private lastExportAt = Number.NEGATIVE_INFINITY;
@@ -170,16 +176,17 @@ export class ResultController extends Controller<ResultState, ResultEvent> {
 
   private async runExport(event: ExportEvent): Promise<void> {
     const action = EXPORTS[event.export];
+    const card = this.cards[event.style];
     let result: ShareResult = 'failed';
     try {
       await this.deps.logEvent(action.clicked);
       this.emit({ exporting: event.export });
       result =
         event.export === 'save'
-          ? (await this.deps.saveMenu(event.card))
+          ? (await this.deps.saveMenu(card))
             ? 'saved'
             : 'failed'
-          : await this.deps.shareMenu(event.card);
+          : await this.deps.shareMenu(card);
     } catch (error) {
       log.error(`the menu ${event.export} failed`, error);
     } finally {

@@ -10,7 +10,6 @@ import { SelectField } from '@/components/select_field';
 import { TopBar } from '@/components/top_bar';
 import { usePopupMenu } from '@/components/use_popup_menu';
 import { type MenuCardData, menuCardData } from '@/menu/composition';
-import { type CardKey, createCardKey } from '@/menu/export/menu_image_export';
 import {
   assetUrl,
   CARD_STYLES,
@@ -50,9 +49,6 @@ export default function ResultScreen() {
   const [style, setStyle] = useState<StyleMenu>(() => toStyle(extra.styleItem));
   const [enlarged, setEnlarged] = useState(false);
   const { exitAdSwitch, showBanner } = controller;
-  const [keys] = useState(
-    () => Object.fromEntries(StyleMenu.map((name) => [name, createCardKey()])) as Record<StyleMenu, CardKey>,
-  );
 
   // One stable record per period, so the cards redraw (and cross-fade) only when it changes.
   const cardData = useMemo<Record<PeriodMenu, MenuCardData>>(
@@ -102,7 +98,7 @@ export default function ResultScreen() {
     void controller.add({
       kind: 'export',
       export: kind,
-      card: keys[style],
+      style,
       isShown,
       report: ({ tone, message }) => messageBar.show(tone, message),
     });
@@ -159,7 +155,7 @@ export default function ResultScreen() {
           {StyleMenu.map((cardStyle) => (
             <CardSlot
               key={cardStyle}
-              cardKey={keys[cardStyle]}
+              cardKey={controller.cards[cardStyle]}
               style={cardStyle}
               data={data}
               t={t}
