@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translator } from '@/i18n/catalog';
 import {
+  assetUrl,
   darkThemeAssets,
   emptyListText,
   ItemTypeMenu,
@@ -93,5 +94,23 @@ describe('theme assets', () => {
     };
     const paths = [...Object.values(lightThemeAssets), ...Object.values(darkThemeAssets)];
     expect(paths.map((path) => [path, kind(path)]).filter(([, k]) => k !== 'ok')).toEqual([]);
+  });
+});
+
+describe('assetUrl', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  // An address without its slash is read relative to the page's own path, and every icon
+  // and animation of a nested route fails to load.
+  it.each([
+    ['/', 'assets/icons/default/logo.svg', '/assets/icons/default/logo.svg'],
+    ['/', '/assets/icons/default/logo.svg', '/assets/icons/default/logo.svg'],
+    ['/', '//assets/animations/animation_cafe.json', '/assets/animations/animation_cafe.json'],
+    ['/brewbill/', 'assets/icons/dark/copo.svg', '/brewbill/assets/icons/dark/copo.svg'],
+    ['/brewbill', 'assets/icons/dark/copo.svg', '/brewbill/assets/icons/dark/copo.svg'],
+    ['./', '/assets/icons/light/jarra.svg', './assets/icons/light/jarra.svg'],
+  ])('under the base %j serves %j from %j', (base, path, url) => {
+    vi.stubEnv('BASE_URL', base);
+    expect(assetUrl(path)).toBe(url);
   });
 });
