@@ -329,6 +329,23 @@ describe('full-screen ads', () => {
     expect(ads.placements.get('resultFullscreen')?.kind).toBe(kind ?? 'interstitial');
   });
 
+  it.each(
+    (['splashFullscreen', 'exitResultFullscreen'] as const).flatMap((tag) =>
+      ['rewarded', 'rewardedinterstitial', 'interstitial'].map((remote) => [tag, remote] as const),
+    ),
+  )('%s stays an interstitial, closed as seen, with the result ad "%s"', async (tag, remote) => {
+    const { ads, sdk } = await setup({ ad_fullscreen_result: remote, precache_ad_tags: tag });
+    await ads.preload();
+    sdk.onShow = (ad) => ad.dismiss();
+    const cb = callbacks();
+
+    await ads.showFullscreen(tag, cb);
+
+    expect(sdk.shown.map((ad) => ad.kind)).toEqual(['interstitial']);
+    expect(cb.onViewed).toHaveBeenCalledOnce();
+    expect(cb.onFailed).not.toHaveBeenCalled();
+  });
+
   type Play = 'earnReward' | 'dismiss' | 'failToShow';
   it.each<[string, Play[]]>([
     ['reward then dismissal', ['earnReward', 'dismiss']],
