@@ -280,6 +280,7 @@ describe('a banner whose request fails after its load', () => {
   it.each([
     ['the view was removed', (loader: BannerAdLoader) => loader.reset()],
     ['an orientation change brought a new banner', (loader: BannerAdLoader) => void loader.reload()],
+    ['a new load replaced it with another banner', (loader: BannerAdLoader) => void loader.load()],
   ])('is ignored once %s', async (_name, action) => {
     const { loader, requested, banner } = await shownBanner();
     action(loader);
