@@ -7,7 +7,6 @@ import {
   cutName,
   formatTrackDuration,
   MAX_NAME_LENGTH,
-  MAX_TRACK_ARTISTS,
   menuCardData,
   numberedEntry,
   possessiveOwnerLine,
@@ -105,7 +104,8 @@ describe('names and titles of any length', () => {
     ['a megabyte is cut like any other', 'c'.repeat(1_000_000), `${'c'.repeat(199)}…`],
     ['blanks before the cut go', `${'d'.repeat(198)}   tail`, `${'d'.repeat(198)}…`],
     ['characters of several code units count once', family.repeat(60), family.repeat(60)],
-    ['a cut never splits one', family.repeat(300), new RegExp(`^(${family})+…$`, 'u')],
+    // The look-ahead window ends inside a family here, so the broken one must go.
+    ['a cut never splits one', `a${family.repeat(300)}`, new RegExp(`^a(${family})+…$`, 'u')],
   ])('%s', (_name, text, expected) => {
     const cut = cutName(text);
     if (typeof expected === 'string') expect(cut).toBe(expected);
@@ -158,7 +158,8 @@ describe('names and titles of any length', () => {
     for (const text of [data.ownerName, data.trackNames[0], data.artistNames[0], data.genreNames[0]]) {
       expect(text?.length).toBe(MAX_NAME_LENGTH);
     }
-    expect(data.trackArtists[0]).toEqual(many.slice(0, MAX_TRACK_ARTISTS));
+    // Ten artists by their number: a changed constant must show here.
+    expect(data.trackArtists[0]).toEqual(many.slice(0, 10));
     expect(cardDescription('modern', data, translator('en_US')).length).toBeLessThan(2000);
   });
 });

@@ -28,16 +28,20 @@ function menuContentFor(listening: ListeningData, period: PeriodMenu): MenuConte
 /** Longer names and titles are cut (with an ellipsis) before layout and the text alternative. */
 export const MAX_NAME_LENGTH = 200;
 /** A track line names at most this many of the track's artists. */
-export const MAX_TRACK_ARTISTS = 10;
+const MAX_TRACK_ARTISTS = 10;
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 
 /** The text cut to at most `max` characters as a reader counts them, an ellipsis marking a cut. */
 export function cutName(text: string, max = MAX_NAME_LENGTH): string {
   if (text.length <= max) return text;
   // Only the start is looked at, so a name of a megabyte costs no more than a short one.
-  const start = text.slice(0, max * 4);
+  let start = text.slice(0, max * 4);
   const whole = start.length === text.length;
+  // Half of a surrogate pair would segment as a character of its own: it goes first.
+  if (!whole && isHighSurrogate(start.charCodeAt(start.length - 1))) start = start.slice(0, -1);
   const graphemes = Array.from(segmenter.segment(start), (part) => part.segment);
   if (whole && graphemes.length <= max) return text;
   // The last character of a cut-off start may be broken (half an emoji sequence): never keep it.
