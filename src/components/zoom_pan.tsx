@@ -6,7 +6,7 @@ import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useR
 import { prefersReducedMotion } from '@/ui/motion';
 import './zoom_pan.css';
 
-export const MAX_ZOOM = 4;
+const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2.5;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
