@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rect, solveFlex, splitColumn } from './flex';
 import { googlePlayGlyph } from './glyphs';
+import { graphemes } from './graphemes';
 import { nodeRenderEnv } from './node_fonts.testing';
 import { fitShapedText, fitWrappedText } from './shaped_text';
 import { ELLIPSIS, type FontSpec, fitText, type TextBlock, TextMeasure, wrapText } from './text';
@@ -100,6 +101,29 @@ describe('sized text', () => {
     // Without the number's hold it would go onto a line of its own.
     expect(wrapText(measure, THIN, text, 20, max)[0]).toBe(text.split(' ')[0]);
   });
+
+  const word = 'Ñandúñandúñandúñandú';
+  it.each([
+    ['precomposed', word.normalize('NFC'), 'Ña'],
+    ['decomposed', word.normalize('NFD'), 'Ña'],
+    ['decomposed, one letter a line', word.normalize('NFD'), 'N'],
+  ])(
+    'on a line too narrow for a syllable, breaks a word between characters, accents kept whole (%s, as wide as %j)',
+    (_case, text, room) => {
+      const max = width(room);
+      const lines = wrapText(measure, THIN, text, 20, max);
+      expect(lines.join('')).toBe(text);
+      expect(lines.length).toBeGreaterThanOrEqual(4);
+      // No accent is left at the start of a line, away from its letter.
+      expect(lines.filter((line) => /^\p{M}/u.test(line))).toEqual([]);
+      for (const [i, line] of lines.entries()) {
+        if (graphemes(line).length > 1) expect(width(line)).toBeLessThanOrEqual(max + 1e-6);
+        // Each line is as full as it can be: the next line's first letter would not fit.
+        const next = lines[i + 1];
+        if (next !== undefined) expect(width(line + graphemes(next)[0])).toBeGreaterThan(max + 1e-6);
+      }
+    },
+  );
 });
 
 describe('fitted text', () => {
