@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { locationOf, NavigationError, Navigator } from './navigator';
 
@@ -8,6 +10,9 @@ const routes = [
   { path: '/result', name: 'result' },
   { path: '/settings', name: 'settings' },
 ];
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 function make() {
   const leave = vi.fn();
@@ -119,16 +124,29 @@ describe('Navigator', () => {
     ['popped', (nav: Navigator) => nav.pop()],
     ['replaced', (nav: Navigator) => nav.replaceTop('loading')],
     ['reset by go', (nav: Navigator) => nav.go('home')],
-  ])('drops the claim of an entry that was %s, even for the page that takes its place', (_, leave) => {
+  ])('drops the claim of an entry that was %s, even for the page that takes its place', async (_, leave) => {
     const { nav } = make();
     nav.go('home');
     nav.push('result');
-    const claim = vi.fn(() => true);
-    nav.claimBack(nav.top.key, claim);
+    let called = 0;
+    // The claim is reachable from the navigator alone: kept, it would keep its page alive.
+    const claim = new WeakRef(
+      ((handle: () => boolean) => {
+        nav.claimBack(nav.top.key, handle);
+        return handle;
+      })(() => {
+        called += 1;
+        return true;
+      }),
+    );
     leave(nav);
     if (nav.entries.length === 1) nav.push('result');
     nav.back();
-    expect(claim).not.toHaveBeenCalled();
+    expect(called).toBe(0);
     expect(nav.entries.map((e) => e.name)).toEqual(['home']);
+    // A WeakRef holds its target until the current job ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collectGarbage();
+    expect(claim.deref()).toBeUndefined();
   });
 });
