@@ -77,13 +77,24 @@ describe('AppChoices', () => {
     const prefs = new MemoryPreferences();
     prefs.values.set(THEME_KEY, 'dark');
     prefs.values.set(LOCALE_KEY, 'FR');
+    // Both reads take the stored values but answer only after both choices are stored.
+    let answerReads = () => {};
+    const reads = new Promise<void>((resolve) => (answerReads = resolve));
+    const read = prefs.get.bind(prefs);
+    prefs.get = async (key) => {
+      const value = read(key);
+      await reads;
+      return value;
+    };
     const choices = memoryChoices(prefs);
     const loading = choices.load();
     await choices.chooseTheme('light', []);
     await choices.chooseLanguage('es', []);
+    answerReads();
     await loading;
     expect(choices.choices).toMatchObject({ theme: 'light', language: 'es' });
     expect(prefs.values.get(THEME_KEY)).toBe('light');
+    expect(prefs.values.get(LOCALE_KEY)).toBe('ES');
   });
 
   it('stores a choice, then logs the events it was given', async () => {
