@@ -93,16 +93,18 @@ describe('card plans', () => {
           ...data.genreNames.map((name, i) => numberedEntry(i, name)),
           ...data.artistNames.map((name, i) => numberedEntry(i, name)),
         ];
-        const wrapped = texts(plan.items).filter(
-          (item) => item.role === 'entry' && item.block.runs.length > 1,
-        );
-        if (data === longCard) expect(wrapped.length).toBeGreaterThan(2);
-        for (const { block, band } of wrapped) {
+        // Every entry, one line or several, is walked along its own text.
+        const entries = texts(plan.items).filter((item) => item.role === 'entry');
+        expect(entries).toHaveLength(sources.length);
+        if (data === longCard)
+          expect(entries.filter((item) => item.block.runs.length > 1).length).toBeGreaterThan(2);
+        for (const { block, band } of entries) {
           const runs = block.runs.map((run) => run.text.replace(/\u2026$/, ''));
           const first = runs[0] ?? '\u0000';
-          const source = sources.find(
-            (text) => text.startsWith(first) || text.startsWith(first.slice(0, -1)),
-          );
+          // A first line broken inside a word ends with a hyphen its text does not have.
+          const source =
+            sources.find((text) => text.startsWith(first)) ??
+            (first.endsWith('-') ? sources.find((text) => text.startsWith(first.slice(0, -1))) : undefined);
           expect(source, runs[0]).toBeDefined();
           let at = 0;
           for (const [i, line] of runs.entries()) {
