@@ -37,6 +37,6 @@ describe('RootAppStateProvider', () => {
     await screen.findByText('system light us en_US Next');
     await act(() => choices.chooseTheme('dark', []));
     await act(() => choices.chooseLanguage('es', []));
-    await screen.findByText('dark dark es es_ES Siguiente');
+    expect(await screen.findByText('dark dark es es_ES Siguiente')).toBeTruthy();
   });
 });

@@ -139,12 +139,15 @@ describe('record parsers on arbitrary JSON', () => {
     (_name, parse) => {
       fc.assert(
         fc.property(nearValid, (json) => {
+          let read: unknown;
           try {
-            parse(json);
+            read = parse(json);
           } catch (error) {
-            return error instanceof GenericFailure && error.message === '';
+            expect(error).toBeInstanceOf(GenericFailure);
+            expect((error as Error).message).toBe('');
+            return;
           }
-          return true;
+          expect(read).toBeTypeOf('object');
         }),
         { numRuns: 300 },
       );
@@ -176,12 +179,14 @@ describe('record parsers on arbitrary JSON', () => {
   it('token answers of any JSON are read or fail with the generic failure', () => {
     fc.assert(
       fc.property(fc.integer({ min: 100, max: 599 }), fc.jsonValue(), (status, json) => {
+        let read: unknown;
         try {
-          readTokenResponse(status, JSON.stringify(json), 0);
+          read = readTokenResponse(status, JSON.stringify(json), 0);
         } catch (error) {
-          return error instanceof GenericFailure;
+          expect(error).toBeInstanceOf(GenericFailure);
+          return;
         }
-        return true;
+        expect(read).toMatchObject({ statusCode: status });
       }),
       { numRuns: 300 },
     );
