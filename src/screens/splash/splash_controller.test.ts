@@ -9,7 +9,7 @@ import {
 type Ad = 'viewed' | 'failed' | 'missing';
 
 interface Situation {
-  rooted?: boolean;
+  rooted?: boolean | Error;
   online?: (boolean | Error)[];
   token?: string | null | Error;
   adSwitch?: boolean;
@@ -21,7 +21,10 @@ function splash(situation: Situation, overrides: Partial<SplashDependencies> = {
   const steps: string[] = [];
   const online = [...(situation.online ?? [true])];
   const controller = new SplashController({
-    isRooted: async () => situation.rooted ?? false,
+    isRooted: async () => {
+      if (situation.rooted instanceof Error) throw situation.rooted;
+      return situation.rooted ?? false;
+    },
     isConnected: async () => {
       const next = online.shift() ?? false;
       if (next instanceof Error) throw next;
@@ -53,6 +56,15 @@ const kinds = (states: SplashState[]) => states.map((state) => state.kind);
 describe('SplashController', () => {
   it.each<[string, Situation, number, SplashState['kind'][], string[], SplashState | undefined]>([
     ['rooted device', { rooted: true }, 0, ['notPermitted'], [], undefined],
+    // A check that cannot answer lets the user in rather than locking everyone out.
+    [
+      'a rooted-device check that fails',
+      { rooted: new Error('no answer'), token: null },
+      0,
+      ['connected', 'started', 'notSignedIn', 'done'],
+      ['AD_FULLSCREEN_SPLASH_VIEWED'],
+      { kind: 'done', to: { route: 'login' } },
+    ],
     ['offline', { online: [false] }, 0, ['offline'], [], undefined],
     ['a connectivity check that fails', { online: [new Error('no answer')] }, 0, ['offline'], [], undefined],
     [
