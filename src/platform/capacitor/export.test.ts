@@ -11,6 +11,7 @@ const plugins = vi.hoisted(() => {
   const dirs = new Set<string>();
   const files = new Map<string, string>();
   const calls: string[] = [];
+  const shared: unknown[] = [];
   const full = ({ directory, path }: { directory: string; path: string }) => `${roots[directory]}/${path}`;
   const state = { permission: 'granted', saveFails: false, shareRejects: '' };
   return {
@@ -22,6 +23,7 @@ const plugins = vi.hoisted(() => {
       dirs.clear();
       files.clear();
       calls.length = 0;
+      shared.length = 0;
       Object.assign(state, { permission: 'granted', saveFails: false, shareRejects: '' });
     },
     Filesystem: {
@@ -62,9 +64,15 @@ const plugins = vi.hoisted(() => {
         return { filePath: `${options.albumIdentifier}/${options.fileName}.png` };
       },
     },
+    shared,
     Share: {
-      share: async () => {
+      share: async (options: { text?: string; url?: string; files?: string[] }) => {
+        // SharePlugin.java: a sheet needs a text, an address or files.
+        if (options.text === undefined && options.url === undefined && !options.files?.length)
+          throw new Error('Must provide a URL or Message or files');
         if (state.shareRejects) throw new Error(state.shareRejects);
+        calls.push('share');
+        shared.push(options.files);
         return { activityType: 'com.example.chat' };
       },
     },
@@ -166,6 +174,12 @@ describe('the share sheet', () => {
   ])('counts a sheet %s as shared', async (_, rejection, outcome) => {
     plugins.state.shareRejects = rejection;
     expect(await nativeShareSheet.shareFile(`${CACHE_SHARE}/b.png`)).toBe(outcome);
+  });
+
+  it('opens with the image file and nothing else', async () => {
+    const path = `${CACHE_SHARE}/brewbill_1.png`;
+    await nativeShareSheet.shareFile(path);
+    expect(plugins.shared).toEqual([[path]]);
   });
 
   it('fails on any other rejection', async () => {
