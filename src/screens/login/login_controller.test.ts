@@ -5,10 +5,12 @@ import { LOCALE_KEY } from '@/core/settings/settings';
 import { memoryChoices } from '@/ui/app_choices.testing';
 import { LoginController, type SignInService } from './login_controller';
 
-function login(auth: SignInService, isConnected: () => Promise<boolean> = async () => true) {
+type Auth = Omit<SignInService, 'prepareSignIn'> & Partial<SignInService>;
+
+function login(auth: Auth, isConnected: () => Promise<boolean> = async () => true) {
   const events: string[] = [];
   const controller = new LoginController(
-    auth,
+    { prepareSignIn: () => undefined, ...auth },
     async (name) => {
       events.push(name);
     },
@@ -39,7 +41,7 @@ describe('LoginController', () => {
     'a failing %s enters failed, and a second press starts a new sign-in',
     async (_name, failing) => {
       let attempts = 0;
-      const auth: SignInService = {
+      const auth: Auth = {
         requestAuthorizationCode: async (): Promise<string> => {
           attempts += 1;
           return failing.requestAuthorizationCode!();
@@ -86,6 +88,30 @@ describe('LoginController', () => {
   );
 });
 
+describe('a press on the sign-in button', () => {
+  it('prepares the sign-in window before anything is awaited, once for a sign-in under way', async () => {
+    const calls: string[] = [];
+    let opened = () => {};
+    const signingIn = new Promise<void>((resolve) => (opened = resolve));
+    const { controller } = login({
+      prepareSignIn: () => void calls.push('prepare'),
+      requestAuthorizationCode: () => {
+        calls.push('sign-in');
+        opened();
+        return new Promise<string>(() => {});
+      },
+      getAuthData: async () => ({ accessToken: 'x' }),
+    });
+    void controller.signIn();
+    // Still in the press's own task: a browser lets a window open only here.
+    expect(calls).toEqual(['prepare']);
+    await signingIn;
+    await controller.signIn();
+    expect(calls).toEqual(['prepare', 'sign-in']);
+    expect(controller.state.kind).toBe('signingIn');
+  });
+});
+
 describe('the login language choice', () => {
   function withChoices(writable: boolean, auth: Partial<SignInService> = {}) {
     const prefs = new MemoryPreferences();
@@ -93,7 +119,12 @@ describe('the login language choice', () => {
     const events: AnalyticsEvent[] = [];
     const choices = memoryChoices(prefs, { events });
     const controller = new LoginController(
-      { requestAuthorizationCode: async () => 'c', getAuthData: async () => ({ accessToken: 't' }), ...auth },
+      {
+        prepareSignIn: () => undefined,
+        requestAuthorizationCode: async () => 'c',
+        getAuthData: async () => ({ accessToken: 't' }),
+        ...auth,
+      },
       async (name) => void events.push(name),
       async () => true,
       (language, names) => choices.chooseLanguage(language, names),

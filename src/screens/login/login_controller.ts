@@ -14,6 +14,8 @@ export type LoginState =
 export type LoginEvent = { readonly kind: 'signIn' };
 
 export interface SignInService {
+  /** Opens what the sign-in needs opened within the press (the web's sign-in window). */
+  prepareSignIn(): void;
   requestAuthorizationCode(): Promise<string>;
   getAuthData(code: string): Promise<{ readonly accessToken: string }>;
 }
@@ -34,6 +36,17 @@ export class LoginController extends Controller<LoginState, LoginEvent> {
   /** A press while a sign-in is under way is ignored, so one press opens one sign-in. */
   get isBusy(): boolean {
     return this.state.kind === 'signingIn';
+  }
+
+  /**
+   * A press on the sign-in button. The web's sign-in window is prepared here, in the press's
+   * own task, since a browser blocks one opened after an await; a press during a sign-in is
+   * ignored.
+   */
+  signIn(): Promise<void> {
+    if (this.isBusy) return Promise.resolve();
+    this.auth.prepareSignIn();
+    return this.add({ kind: 'signIn' });
   }
 
   /**

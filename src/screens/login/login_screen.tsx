@@ -3,12 +3,11 @@
 import { useEffect } from 'react';
 import { useFirstScreenPainted } from '@/components/first_screen';
 import { SelectField } from '@/components/select_field';
-import { SpotifyAuthService } from '@/core/spotify/auth_service';
 import { assetUrl } from '@/menu/options';
 import { LANGUAGE_CHOICES } from '@/ui/app_choices';
 import { useNavigator } from '@/ui/navigation/navigation_view';
 import { useI18n, useRootAppState, useTheme } from '@/ui/root_app_state';
-import { useControllerState, usePageController, useService } from '@/ui/services';
+import { useControllerState, usePageController } from '@/ui/services';
 import { LoginController } from './login_controller';
 import '@/screens/screens.css';
 
@@ -20,7 +19,6 @@ export default function LoginScreen() {
   const navigator = useNavigator();
   const controller = usePageController(LoginController);
   const state = useControllerState(controller);
-  const auth = useService(SpotifyAuthService);
 
   useEffect(() => {
     if (state.kind === 'signedIn') navigator.go('welcome', { accessToken: state.accessToken });
@@ -59,11 +57,7 @@ export default function LoginScreen() {
           className="primary-button spotify-button"
           aria-busy={busy}
           disabled={busy}
-          onClick={() => {
-            if (controller.isBusy) return;
-            auth.prepareSignIn();
-            void controller.add({ kind: 'signIn' });
-          }}
+          onClick={() => void controller.signIn()}
         >
           <img src={assetUrl(theme.assets.spotifyIcon)} alt="" width={24} height={24} />
           <span>{t('textButtonSpotify')}</span>
