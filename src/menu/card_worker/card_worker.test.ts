@@ -84,6 +84,33 @@ class NodeFontFace {
   }
 }
 
+/** The page's side: a stand-in Worker that hands each message to the worker scope. */
+const page = vi.hoisted(() => ({
+  worker: null as {
+    onmessage: ((event: { data: CardWorkerAnswer }) => void) | null;
+    onerror: (() => void) | null;
+    readonly posted: CardWorkerRequest[];
+  } | null,
+}));
+
+vi.mock('./card_worker?worker', () => ({
+  default: class {
+    onmessage: ((event: { data: CardWorkerAnswer }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    onmessageerror: (() => void) | null = null;
+    readonly posted: CardWorkerRequest[] = [];
+    constructor() {
+      page.worker = this;
+    }
+    postMessage(message: CardWorkerRequest) {
+      this.posted.push(message);
+      const copy = structuredClone(message);
+      setTimeout(() => scope.onmessage?.({ data: copy }), 0);
+    }
+    terminate() {}
+  },
+}));
+
 const answers = new Map<number, (answer: CardWorkerAnswer) => void>();
 const posted: CardWorkerAnswer[] = [];
 const scope = {
@@ -92,12 +119,14 @@ const scope = {
   postMessage(message: CardWorkerAnswer) {
     posted.push(message);
     answers.get(message.id)?.(message);
+    page.worker?.onmessage?.({ data: message });
   },
 };
 
 beforeAll(async () => {
   vi.stubGlobal('self', scope);
   vi.stubGlobal('OffscreenCanvas', NodeOffscreenCanvas);
+  vi.stubGlobal('Worker', class {});
   vi.stubGlobal('FontFace', NodeFontFace);
   vi.stubGlobal('Path2D', NodePath2D);
   vi.stubGlobal(
@@ -282,5 +311,67 @@ describe('the card worker', () => {
     const before = posted.length;
     send({ kind: 'warm' });
     expect(posted.length).toBe(before);
+  });
+});
+
+describe('the page side of the card worker', () => {
+  const picture = (t: Translate, pixelRatio = 1) =>
+    ({ style: 'modern', data: listened, width: WIDTH, screenWidth: WIDTH, t, pixelRatio }) as const;
+  type Draw = Extract<CardWorkerRequest, { kind: 'bitmap' | 'png' }>;
+  const draws = () => page.worker?.posted.filter((message): message is Draw => message.kind !== 'warm') ?? [];
+
+  it('draws, cuts and encodes through the worker, the texts sent once per translation', async () => {
+    const client = await import('./card_worker_client');
+    client.warmCardWorker();
+    expect(client.offThreadDrawing()).toBe(true);
+    const shown = (await client.drawCardOffThread(picture(english), WIDTH, HEIGHT)) as unknown as Picture;
+    expectSamePixels(shown.image, mainThread('modern', listened, english));
+    const bands = (await client.drawCardBandsOffThread(
+      picture(english),
+      WIDTH,
+      HEIGHT,
+      3,
+    )) as unknown as Picture[];
+    expect(bands.map((band) => band.height)).toEqual(cardBands(HEIGHT, 3).map((band) => band.height));
+    const png = await client.encodeCardOffThread(picture(french, 2), WIDTH * 2, HEIGHT * 2);
+    expectSamePixels(
+      await decoded((png as Uint8Array).buffer as ArrayBuffer),
+      mainThread('modern', listened, french, 2),
+    );
+
+    const [first, second, third] = draws();
+    expect(page.worker?.posted[0]).toEqual({ kind: 'warm' });
+    expect([first?.kind, second?.kind, third?.kind]).toEqual(['bitmap', 'bitmap', 'png']);
+    expect(first?.texts?.template_coffee_shop).toBe(english('template_coffee_shop'));
+    expect(second?.texts).toBeUndefined();
+    expect(third?.texts?.result_empty_music).toBe(french('result_empty_music'));
+    // One data object is one card to the worker, whatever it is drawn for.
+    const ids = draws().map((message) => [message.dataId, message.textsId]);
+    expect(ids[0]).toEqual(ids[1]);
+    expect(ids[2]?.[0]).toBe(ids[0]?.[0]);
+    expect(ids[2]?.[1]).not.toBe(ids[0]?.[1]);
+  });
+
+  it('without module workers or OffscreenCanvas leaves every card to the main thread', async () => {
+    for (const missing of ['Worker', 'OffscreenCanvas']) {
+      vi.resetModules();
+      const kept = (globalThis as Record<string, unknown>)[missing];
+      vi.stubGlobal(missing, undefined);
+      const client = await import('./card_worker_client');
+      expect(client.offThreadDrawing()).toBe(false);
+      expect(client.drawCardOffThread(picture(english), WIDTH, HEIGHT)).toBeNull();
+      expect(client.encodeCardOffThread(picture(english), WIDTH, HEIGHT)).toBeNull();
+      vi.stubGlobal(missing, kept);
+    }
+  });
+
+  it('fails the pictures under way when the worker stops, and leaves later ones to the main thread', async () => {
+    vi.resetModules();
+    const client = await import('./card_worker_client');
+    const pending = client.drawCardOffThread(picture(english), WIDTH, HEIGHT);
+    page.worker?.onerror?.();
+    await expect(pending).rejects.toThrow('the card worker stopped');
+    expect(client.drawCardOffThread(picture(english), WIDTH, HEIGHT)).toBeNull();
+    expect(client.offThreadDrawing()).toBe(false);
   });
 });
