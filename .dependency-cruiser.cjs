@@ -9,10 +9,8 @@ const { join } = require('node:path');
 
 const TEST = '\\.test\\.tsx?$';
 const TESTING = '\\.testing\\.tsx?$';
-// The card fonts for Node, loaded by the golden tests and the bench only, never bundled.
-const NODE_FONTS = '^src/menu/render/node_fonts\\.ts$';
-/** What ships: src without its tests, their helpers and the Node fonts. */
-const PRODUCTION = { path: '^src/', pathNot: [TEST, TESTING, NODE_FONTS] };
+/** What ships: src without its tests and their helpers. */
+const PRODUCTION = { path: '^src/', pathNot: [TEST, TESTING] };
 const LEAVES = '^src/(i18n/|log\\.ts$|config\\.ts$)';
 const PLATFORM_TYPES = '^src/platform/types\\.ts$';
 
