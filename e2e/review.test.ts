@@ -1,9 +1,26 @@
-// The review prompt: due after the second menu, shown over home, and gone for good after "Later".
+// The review prompt: due after the second menu, shown over home, gone for good after "Later", and
+// closed without an answer by back or a tap outside.
 import type { Page } from '@playwright/test';
 import { eventNames, expect, test } from './support/fixtures';
-import { clearLogs, nextThroughAdToResult, reachHome, topRoute } from './support/flows';
+import {
+  clearLogs,
+  nextButton,
+  nextThroughAdToResult,
+  reachHome,
+  routeNames,
+  settledEvents,
+  topRoute,
+} from './support/flows';
 
 const reviewModal = (page: Page) => page.getByRole('dialog', { name: 'Are you enjoying the app?' });
+
+/** The review counters as stored, absent ones as null. */
+const reviewCounters = (page: Page) =>
+  page.evaluate(() =>
+    ['in_app_review_status', 'in_app_flow_completed', 'in_app_review_declined'].map((key) =>
+      localStorage.getItem(`CapacitorStorage.${key}`),
+    ),
+  );
 
 /** One menu from home and back: the default interstitial before the result, then back. */
 async function oneMenu(page: Page): Promise<void> {
@@ -54,3 +71,26 @@ test('the second menu brings the prompt over home; "Later" turns it off for good
     ]);
   await expect(reviewModal(page)).toHaveCount(0);
 });
+
+const DISMISSALS: [string, (page: Page) => Promise<unknown>][] = [
+  ["the browser's back", (page) => page.goBack()],
+  ['a tap outside it', (page) => page.mouse.click(4, 4)],
+];
+
+for (const [name, dismiss] of DISMISSALS) {
+  test(`${name} closes the prompt alone and answers nothing`, async ({ page, app }) => {
+    await reachHome(page, app, { remote: { app_review_completed: '1' } });
+    await oneMenu(page);
+    await expect(reviewModal(page)).toBeVisible();
+    await dismiss(page);
+    await expect(reviewModal(page)).toHaveCount(0);
+    await expect(nextButton(page)).toBeVisible();
+    expect(await routeNames(page)).toEqual(['home']);
+    expect((await settledEvents(page, app)).filter((e) => e.startsWith('APP_REVIEW_'))).toEqual([
+      'APP_REVIEW_FLOW_COMPLETED',
+      'APP_REVIEW_FLOW_READY',
+      'APP_REVIEW_REQUESTED',
+    ]);
+    expect(await reviewCounters(page)).toEqual([null, '1', null]);
+  });
+}

@@ -185,6 +185,34 @@ test('back on home with the header menu open closes the menu alone; the next bac
   await expect.poll(() => app.app.exited).toBe(true);
 });
 
+test('back on home with the review prompt open closes the prompt alone, with no answer; the next back leaves', async ({
+  android,
+}) => {
+  const app = await reachHome(android, { app_review_completed: '1' });
+  await nextToResult(app);
+  expect(app.pressBack()).toBe('page');
+  const prompt = app.page.getByRole('dialog', { name: 'Are you enjoying the app?' });
+  await expect(prompt).toBeVisible();
+  await clearLogs(app.page, android.server);
+
+  expect(app.pressBack()).toBe('page');
+  await expect(prompt).toHaveCount(0);
+  await expect(nextButton(app.page)).toBeVisible();
+  expect(app.app.exited).toBe(false);
+  expect((await settledEvents(app.page, android.server)).filter((e) => e.startsWith('APP_REVIEW_'))).toEqual(
+    [],
+  );
+  expect(app.review.requests).toBe(0);
+  expect(
+    ['in_app_review_status', 'in_app_flow_completed', 'in_app_review_declined'].map((key) =>
+      android.phone.preferences.get(key),
+    ),
+  ).toEqual([undefined, '1', undefined]);
+
+  expect(app.pressBack()).toBe('page');
+  await expect.poll(() => app.app.exited).toBe(true);
+});
+
 test('back on home leaves the app through the App plugin', async ({ android }) => {
   const app = await reachHome(android);
   expect(app.pressBack()).toBe('page');

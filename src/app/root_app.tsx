@@ -15,7 +15,7 @@ import { log } from '@/log';
 import type { Platform } from '@/platform/types';
 import type { TestHooks } from '@/test_hooks';
 import { AppChoices } from '@/ui/app_choices';
-import { NavigationView } from '@/ui/navigation/navigation_view';
+import { NavigationView, NavigatorScope } from '@/ui/navigation/navigation_view';
 import { Navigator } from '@/ui/navigation/navigator';
 import type { AppRoutes } from '@/ui/navigation/route_extras';
 import { RootAppStateProvider, useTheme } from '@/ui/root_app_state';
@@ -105,7 +105,9 @@ export function RootApp({ registry }: RootAppProps) {
               <NavigationView navigator={navigator} build={buildRoute} />
             </AppErrorBoundary>
           </div>
-          <ReviewPrompt review={registry.get(AppReviewService)} />
+          <NavigatorScope navigator={navigator}>
+            <ReviewPrompt review={registry.get(AppReviewService)} />
+          </NavigatorScope>
         </MessageBarHost>
       </RootAppStateProvider>
     </RegistryProvider>

@@ -1,5 +1,6 @@
 // The review modal's dialog, loaded after the first screen: Radix Dialog is not needed before.
 import { Dialog } from 'radix-ui';
+import { useBackCloses } from '@/ui/navigation/navigation_view';
 import { useI18n } from '@/ui/root_app_state';
 import { LottieAnimation } from './lottie_animation';
 import './review_prompt.css';
@@ -13,6 +14,8 @@ export interface ReviewDialogProps {
 
 export default function ReviewDialog({ open, animation, onDismiss, onAnswer }: ReviewDialogProps) {
   const { t } = useI18n();
+  // Back dismisses it, as a tap outside does: no answer.
+  useBackCloses(open, onDismiss);
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && onDismiss()}>
       <Dialog.Portal>

@@ -79,6 +79,17 @@ function useStack(navigator: Navigator<AppRoutes>): readonly RouteEntry[] {
   return useSyncExternalStore(subscribe, () => navigator.entries);
 }
 
+/** Gives what is shown outside the pages (the review prompt) the navigator that back goes through. */
+export function NavigatorScope({
+  navigator,
+  children,
+}: {
+  readonly navigator: Navigator<AppRoutes>;
+  readonly children: ReactNode;
+}) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
 export interface NavigationViewProps {
   readonly navigator: Navigator<AppRoutes>;
   readonly build: (entry: RouteEntry) => ReactNode;
@@ -88,7 +99,7 @@ export function NavigationView({ navigator, build }: NavigationViewProps) {
   const entries = useStack(navigator);
   const topKey = entries[entries.length - 1]?.key;
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorScope navigator={navigator}>
       {entries.map((entry) => (
         <EntryContext.Provider key={entry.key} value={entry}>
           <div className="page" hidden={entry.key !== topKey} inert={entry.key !== topKey}>
@@ -96,7 +107,7 @@ export function NavigationView({ navigator, build }: NavigationViewProps) {
           </div>
         </EntryContext.Provider>
       ))}
-    </NavigatorContext.Provider>
+    </NavigatorScope>
   );
 }
 
