@@ -1,12 +1,13 @@
 // The built page against the oldest WebView the app lets start (capacitor.config.ts's
-// android.minWebViewVersion): the JavaScript by es-check (syntax and built-ins per browser),
-// the CSS by MDN's browser-compat-data. A declaration the WebView cannot read is dropped whole,
+// android.minWebViewVersion): the JavaScript by es-check (syntax and built-ins per browser)
+// and its web APIs, the CSS with its sub-features, by MDN's browser-compat-data. A declaration the WebView cannot read is dropped whole,
 // so a newer colour function or unit loses the background or the size it sets.
 import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import postcss from 'postcss';
+import { unsupportedApis } from './web_apis.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -17,7 +18,7 @@ const require = createRequire(import.meta.url);
 function chromeSince(compat) {
   const support = compat?.support?.chrome;
   const statements = (Array.isArray(support) ? support : [support]).filter(
-    (s) => s && !s.prefix && !s.alt_name && !s.flags,
+    (s) => s && !s.prefix && !s.alternative_name && !s.flags,
   );
   let first = Number.POSITIVE_INFINITY;
   for (const { version_added: added } of statements) {
@@ -34,9 +35,12 @@ function compatIndex() {
   if (index) return index;
   const bcd = require('@mdn/browser-compat-data');
   const functions = new Map();
+  const relative = new Map();
   // Functions sit at different depths of css.types (color.color-mix, image.gradient.…).
   const walk = (node, name) => {
     if (node.__compat && name) functions.set(name, chromeSince(node.__compat));
+    if (node.relative_syntax?.__compat && name)
+      relative.set(name, chromeSince(node.relative_syntax.__compat));
     for (const [key, child] of Object.entries(node))
       if (key !== '__compat' && child && typeof child === 'object') walk(child, key);
   };
@@ -56,6 +60,8 @@ function compatIndex() {
   const entries = (tree) =>
     new Map(Object.entries(tree).map(([name, node]) => [name, chromeSince(node.__compat)]));
   index = {
+    bcd,
+    relative,
     properties: entries(bcd.css.properties),
     atRules: entries(bcd.css['at-rules']),
     selectors: entries(bcd.css.selectors),
@@ -67,7 +73,7 @@ function compatIndex() {
 
 /** What of one stylesheet a Chrome of the given version cannot read: [{ at, what, since }]. */
 function unsupportedCss(css, version, from = 'style.css') {
-  const { properties, atRules, selectors, functions, units } = compatIndex();
+  const { bcd, relative, properties, atRules, selectors, functions, units } = compatIndex();
   const found = [];
   const note = (node, what, since) => {
     const start = node.source?.start;
@@ -93,6 +99,14 @@ function unsupportedCss(css, version, from = 'style.css') {
     if (!prefixed && !hasFallback) note(decl, decl.prop, properties.get(decl.prop) ?? 0);
     if (hasFallback) return;
     const value = decl.value.replace(/"[^"]*"|'[^']*'|url\([^)]*\)/g, '');
+    // Sub-features: a keyword of the property's (text-wrap: balance), a colour made from another.
+    const own = bcd.css.properties[decl.prop];
+    if (own)
+      for (const [, word] of value.matchAll(/(?<![\w-])([a-z][a-z-]*)(?![\w(-])/g))
+        if (Object.hasOwn(own, word) && own[word]?.__compat)
+          note(decl, `${decl.prop}: ${word}`, chromeSince(own[word].__compat));
+    for (const [, name] of value.matchAll(/(?<![\w-])([a-z][a-z-]*)\(\s*from\s/g))
+      note(decl, `${name}(from …) relative colour`, relative.get(name) ?? Number.POSITIVE_INFINITY);
     for (const [, name] of value.matchAll(/(?<![\w-])([a-z][a-z-]*)\(/g))
       note(decl, `${name}()`, functions.get(name) ?? 0);
     for (const [, unit] of value.matchAll(/(?<![\w-])[\d.]+([a-z]+)\b/g))
@@ -108,13 +122,20 @@ function filesUnder(dir, ext) {
     .sort();
 }
 
+const needs = (since) => (Number.isFinite(since) ? `needs Chrome ${since}` : 'is in no Chrome release');
+
 /** Problems of a built page against Chrome `version`, each naming its file. */
 export async function checkWebBuild(dir, version, root) {
   const problems = [];
   for (const file of filesUnder(dir, '.css'))
     for (const { at, what, since } of unsupportedCss(readFileSync(file, 'utf8'), version, file))
       problems.push(
-        `${relative(root, file)}:${at}: ${what} needs Chrome ${since}, above minWebViewVersion ${version}`,
+        `${relative(root, file)}:${at}: ${what} ${needs(since)}, above minWebViewVersion ${version}`,
+      );
+  for (const file of filesUnder(dir, '.js'))
+    for (const { at, what, since } of unsupportedApis(readFileSync(file, 'utf8'), version, chromeSince))
+      problems.push(
+        `${relative(root, file)}:${at}: ${what} ${needs(since)}, above minWebViewVersion ${version}: feature-test it (typeof, in, ?.) with a fallback`,
       );
   const esCheck = join(root, 'node_modules/.bin/es-check');
   const js = filesUnder(dir, '.js').map((file) => relative(root, file));
