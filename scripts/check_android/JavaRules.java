@@ -22,10 +22,12 @@ public class JavaRules {
 
     public static void main(String[] args) throws Exception {
         String out = null;
+        String sourcepath = null;
         Set<String> scan = new HashSet<>();
         List<File> sources = new ArrayList<>();
         for (int i = 0; i < args.length; i++) {
             if (args[i].equals("--out")) out = args[++i];
+            else if (args[i].equals("--sourcepath")) sourcepath = args[++i];
             else if (args[i].equals("--scan")) {
                 for (String line : Files.readAllLines(new File(args[++i]).toPath())) {
                     if (!line.isBlank()) scan.add(new File(line).getAbsolutePath());
@@ -39,7 +41,8 @@ public class JavaRules {
         JavaCompiler compiler = ToolProvider.getSystemJavaCompiler();
         DiagnosticCollector<JavaFileObject> diagnostics = new DiagnosticCollector<>();
         StandardJavaFileManager files = compiler.getStandardFileManager(diagnostics, null, null);
-        List<String> options = List.of("--release", "17", "-proc:none", "-Xlint:all", "-implicit:none", "-d", out);
+        List<String> options = new ArrayList<>(List.of("--release", "17", "-proc:none", "-Xlint:all", "-implicit:none", "-Xmaxerrs", "100000", "-Xmaxwarns", "100000", "-d", out));
+        if (sourcepath != null) options.addAll(List.of("-sourcepath", sourcepath));
         JavacTask task = (JavacTask) compiler.getTask(
             null, files, diagnostics, options, null, files.getJavaFileObjectsFromFiles(sources));
         Iterable<? extends CompilationUnitTree> units = task.parse();
@@ -48,8 +51,19 @@ public class JavaRules {
         // ("androidx" lines) for the check to look up in the AndroidX declarations.
         Map<String, Map<String, String>> unstubbed = new HashMap<>();
         boolean failed = false;
+        Set<String> listed = new HashSet<>();
+        for (File source : sources) listed.add(source.getAbsolutePath());
         for (Diagnostic<? extends JavaFileObject> d : diagnostics.getDiagnostics()) {
             if (d.getKind() == Diagnostic.Kind.NOTE) continue;
+            // The declarations javac reads from the source path are judged elsewhere (or not at all).
+            if (d.getSource() != null && !listed.contains(new File(d.getSource().toUri()).getAbsolutePath())) continue;
+            // Declarations say "number" for every Java number type, taken as int: a long, float or
+            // double argument is what the real parameter may well take.
+            String said = d.getMessage(null);
+            if (said.contains("possible lossy conversion from") || said.startsWith("redundant cast to int")) continue;
+            // They type a generic method's result (getSystemService(Class<T>)) as any, and do not
+            // say which methods are protected.
+            if (said.contains("java.lang.Object cannot be converted to") || said.contains("attempting to assign weaker access privileges")) continue;
             if (d.getKind() == Diagnostic.Kind.ERROR && d.getSource() != null && unstubbedAndroidx(d, unstubbed)) continue;
             String where = d.getSource() == null ? "javac" : d.getSource().getName() + ":" + d.getLineNumber();
             System.out.println(where + ": " + d.getKind().toString().toLowerCase() + ": " + d.getMessage(null).replace('\n', ' '));

@@ -29,7 +29,7 @@ import { resourceIndex } from './resources.mjs';
 import { checkBridge } from './rules/bridge.mjs';
 import { checkDeviceRules } from './rules/device.mjs';
 import { checkGradle, checkGradleDsl } from './rules/gradle.mjs';
-import { checkJava, parseJava } from './rules/java.mjs';
+import { checkJava, checkPluginJava, parseJava } from './rules/java.mjs';
 import { runLint } from './rules/lint.mjs';
 import { assertMergedManifest, mergeManifests } from './rules/manifest.mjs';
 import { checkManifestClasses } from './rules/manifest_classes.mjs';
@@ -52,6 +52,7 @@ async function main() {
     const libraries = libraryProjects();
     // Jobs that need nothing else start at once and are awaited in their turn.
     const javaParsed = started(parseJava(work, libraries));
+    const pluginJava = started(checkPluginJava(work));
     const framework = started(frameworkNames());
     const web = started(checkWebView(config));
     let model;
@@ -115,6 +116,13 @@ async function main() {
       () => java,
     );
     await step("Debian's Android Lint finds no error", () => lint);
+    await step('the plugins’ Java type-checks against the same declarations', async () => {
+      const left = await pluginJava;
+      if (left.length)
+        console.log(
+          `      not provable here (an SDK no package declares, or Kotlin): ${left.map((p) => p.name).join(', ')}`,
+        );
+    });
     await step('the web build runs on minWebViewVersion', () => web);
   } catch (error) {
     if (!(error instanceof CheckFailure)) throw error;

@@ -55,8 +55,8 @@ const faults: Fault[] = [
     {
       [ACTIVITY]: callingWindowCompat('setDecorFitsSystemWindow'),
     },
-    'WindowCompat.setDecorFitsSystemWindow: no such member',
-    'java: API levels',
+    'method setDecorFitsSystemWindow(',
+    'java: type check',
   ],
   [
     'a PendingIntent without mutability',
@@ -119,9 +119,41 @@ const faults: Fault[] = [
     'plugin method reclaim reaches placeBanner() ->',
     'java: API levels, threads',
   ],
+  // Declarations generated from the real APIs: a member they lack fails wherever it is.
+  [
+    'a framework member that does not exist',
+    {
+      [ACTIVITY]: swap(
+        '        super.onCreate(',
+        '        getWindow().setDecorFitsSystemWindow(false);\n        super.onCreate(',
+      ),
+    },
+    'method setDecorFitsSystemWindow(boolean)   location: class android.view.Window',
+    'java: type check',
+  ],
+  [
+    'a Capacitor member that does not exist',
+    { [BANNER_INSETS]: swap('call.getInt("margin")', 'call.getInteger("margin")') },
+    'method getInteger(java.lang.String)',
+    'java: type check',
+  ],
 ];
 
 const valid: [string, Plant][] = [
+  // Real members the hand-written stubs lacked.
+  [
+    'a real framework member behind its guard',
+    {
+      [ACTIVITY]: swap(
+        '        super.onCreate(',
+        '        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) getWindow().setNavigationBarContrastEnforced(false);\n        super.onCreate(',
+      ),
+    },
+  ],
+  [
+    'a real Capacitor member',
+    { [BANNER_INSETS]: swap('call.getInt("margin")', 'call.getInt("margin", null)') },
+  ],
   [
     'a @RequiresApi method called behind its guard',
     {

@@ -1,6 +1,0 @@
-package android.view;
-
-public abstract class Window {
-    public void setFlags(int flags, int mask) {}
-    public abstract View getDecorView();
-}

@@ -1,5 +1,0 @@
-package android.webkit;
-
-import android.widget.AbsoluteLayout;
-
-public class WebView extends AbsoluteLayout {}

@@ -1,5 +1,0 @@
-package android.widget;
-
-import android.view.ViewGroup;
-
-public class RelativeLayout extends ViewGroup {}

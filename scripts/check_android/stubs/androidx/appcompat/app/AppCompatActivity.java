@@ -1,3 +1,0 @@
-package androidx.appcompat.app;
-
-public class AppCompatActivity extends android.app.Activity {}
