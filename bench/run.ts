@@ -445,11 +445,15 @@ async function otherInteractions(session: AppSession): Promise<Record<Rate, Reco
 }
 
 /**
- * BENCH_VERSUS=<git ref>: the app of that commit is built and served beside this tree's, and
- * the app benchmarks run both in turn, run by run, so that a change is measured side by side
- * with the code before it; its figures carry `@<ref>` after their names.
+ * BENCH_VERSUS=<git ref>[,<git ref>…]: the app of each commit is built and served beside this
+ * tree's, and the app benchmarks run them all in turn, run by run, so that a change is
+ * measured side by side with the code before it; their figures carry `@<ref>` after their
+ * names.
  */
-const VERSUS = process.env.BENCH_VERSUS?.trim() || null;
+const VERSUS = (process.env.BENCH_VERSUS ?? '')
+  .split(',')
+  .map((ref) => ref.trim())
+  .filter((ref) => ref !== '');
 /** BENCH_THIS=<git ref>: this side's app is built from that commit rather than the tree. */
 const THIS = process.env.BENCH_THIS?.trim() || null;
 
@@ -492,14 +496,14 @@ async function main(): Promise<void> {
     servers.push(preview.server);
     const appUrl = preview.url;
     const versions: Version[] = [{ tag: THIS ? `@${THIS}` : '', url: appUrl }];
-    if (VERSUS) {
-      progress(`building the app of ${VERSUS} to compare with`);
-      const other = await buildVersus(services.url, VERSUS);
+    for (const ref of VERSUS) {
+      progress(`building the app of ${ref} to compare with`);
+      const other = await buildVersus(services.url, ref);
       builds.push(other);
       const otherPreview = await startStaticPreview(other.dir);
       services.allowOrigin(otherPreview.url);
       servers.push(otherPreview.server);
-      versions.push({ tag: `@${VERSUS}`, url: otherPreview.url });
+      versions.push({ tag: `@${ref}`, url: otherPreview.url });
     }
     const state = services.state;
 
