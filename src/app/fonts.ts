@@ -40,21 +40,26 @@ const APP_FACES: readonly FaceSource[] = [
   },
 ];
 
+/** The weights the first screens (welcome, login) set their Latin text in. */
+const FIRST_SCREEN_WEIGHTS: ReadonlySet<number> = new Set([400, 600, 700]);
+
 /**
- * Registers "MontserratAlternates" (400, 500, 600, 700) without loading it: the browser then
- * fetches only the weights and subsets that text on screen uses, when it first does, so the
- * first screen waits for its own faces and no others.
+ * Registers "MontserratAlternates" (400, 500, 600, 700) and starts loading at once the Latin
+ * faces the first screens use, so they are there when the splash hands over and the first
+ * text paints in the app's font rather than swapping into it. The other faces load when text
+ * on screen first uses them.
  */
 export function loadAppFonts(): Promise<void> {
+  const first: Promise<FontFace>[] = [];
   for (const source of APP_FACES) {
-    document.fonts.add(
-      new FontFace(source.family, `url(${source.url}) format('woff2')`, {
-        weight: String(source.weight),
-        style: 'normal',
-        display: 'swap',
-        unicodeRange: source.unicodeRange,
-      }),
-    );
+    const face = new FontFace(source.family, `url(${source.url}) format('woff2')`, {
+      weight: String(source.weight),
+      style: 'normal',
+      display: 'swap',
+      unicodeRange: source.unicodeRange,
+    });
+    document.fonts.add(face);
+    if (source.unicodeRange === LATIN && FIRST_SCREEN_WEIGHTS.has(source.weight)) first.push(face.load());
   }
-  return Promise.resolve();
+  return Promise.all(first).then(() => undefined);
 }
