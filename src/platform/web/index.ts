@@ -14,7 +14,18 @@ import { TestAdsSdk } from './test_ads/test_ads_sdk';
 import { webTestAdUnitIds } from './test_ads/unit_ids';
 import { PopupWebAuthenticator } from './web_authenticator';
 
+/**
+ * The plugins' web parts load on their first call, which the splash's checks would wait
+ * for; asked for here, they arrive while the entry starts the app. A failure shows on that
+ * first call, which loads them again.
+ */
+function startPluginWebParts(): void {
+  void import('@capacitor/network/dist/esm/web').catch(() => undefined);
+  void import('@capacitor/preferences/dist/esm/web').catch(() => undefined);
+}
+
 export function createWebPlatform(config: AppConfig): Platform {
+  startPluginWebParts();
   return {
     name: 'web',
     preferences: pluginPreferences,
