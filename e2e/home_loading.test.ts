@@ -6,6 +6,7 @@ import {
   apiRequests,
   card,
   carryAnalyticsWhileOffline,
+  closeFullscreenAd,
   coveredByMessageBar,
   fullscreenAd,
   holdRequests,
@@ -57,6 +58,43 @@ test('Next without a tap fetches the three waves and opens the modern card for t
       'AD_FULLSCREEN_RESULT_VIEWED',
       'APP_REVIEW_FLOW_COMPLETED',
     ]);
+});
+
+test('a finger resting on Next sends the requests, and its click adopts them', async ({ page, app }) => {
+  await reachHome(page, app);
+  await nextButton(page).hover();
+  await page.mouse.down();
+  // All seven go out while the button is still held: the click has not happened yet.
+  await expect.poll(() => apiRequests(app).length).toBe(7);
+  expect(await topRoute(page)).toBe('home');
+  await page.mouse.up();
+  await closeFullscreenAd(page);
+  await expect(resultTitle(page)).toBeVisible();
+  expect(apiRequests(app)).toHaveLength(7);
+  await expect
+    .poll(() => eventNames(app))
+    .toEqual([
+      'NEXT_ICON_HOME_CLICKED',
+      'INITIATED_REQUESTS',
+      'REQUEST_RESULT_SUCCESS',
+      'AD_FULLSCREEN_RESULT_VIEWED',
+      'APP_REVIEW_FLOW_COMPLETED',
+    ]);
+});
+
+test('a cancelled press on Next drops its answers: the click fetches anew', async ({ page, app }) => {
+  await reachHome(page, app);
+  await nextButton(page).hover();
+  await page.mouse.down();
+  await expect.poll(() => apiRequests(app).length).toBe(7);
+  // As a scroll that starts on the button takes the finger over.
+  await nextButton(page).dispatchEvent('pointercancel');
+  await page.mouse.up();
+  await closeFullscreenAd(page);
+  await expect(resultTitle(page)).toBeVisible();
+  expect(apiRequests(app)).toHaveLength(14);
+  await expect(card(page, 'modern')).toBeVisible();
+  expect(eventNames(app).filter((name) => name === 'INITIATED_REQUESTS')).toHaveLength(1);
 });
 
 /** Where each of the seven requests of a fetch is answered with 401. */

@@ -22,6 +22,7 @@ import { PreferencesStore, sharedPreferences } from '@/core/settings/preferences
 import { LocaleSettings, ThemeSettings } from '@/core/settings/settings';
 import { AuthCache } from '@/core/spotify/auth_cache';
 import { SpotifyAuthService } from '@/core/spotify/auth_service';
+import { ListeningAhead } from '@/core/spotify/listening_ahead';
 import type { OffThreadListening } from '@/core/spotify/listening_worker/listening_worker_client';
 import { oauthConfigFrom, SpotifyOAuthClient } from '@/core/spotify/oauth_client';
 import { TokenStore } from '@/core/spotify/token_store';
@@ -112,6 +113,16 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
     );
     return listening;
   });
+  // A finger on Next starts the fetch; the loading screen adopts it.
+  registry.registerLazySingleton(
+    ListeningAhead,
+    (r) =>
+      new ListeningAhead((token) =>
+        r
+          .get(OffThreadListeningKey)()
+          .then((data) => data.fetchListeningData(token)),
+      ),
+  );
 
   // The two start-up checks, each on the device status.
   registry.registerLazySingleton(
@@ -179,10 +190,10 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   registry.registerFactory(LoadingController, (r) => {
     const remoteConfig = r.get(RemoteConfigService);
     const ads = r.get(AdService);
-    const listening = r.get(OffThreadListeningKey);
+    const ahead = r.get(ListeningAhead);
     const device = r.get(DeviceStatusSource);
     return new LoadingController({
-      fetchListeningData: (token) => listening().then((data) => data.fetchListeningData(token)),
+      fetchListeningData: (token) => ahead.take(token),
       isConnected: () => device.isConnected(),
       showBannerOnResult: () => remoteConfig.showBannerOnResult(),
       preloadResultBanner: () => ads.ensureLoaded('resultBanner'),

@@ -7,6 +7,7 @@ import { OptionTileGroup } from '@/components/menu_option_tile';
 import { PopupMenu } from '@/components/popup_menu';
 import { usePopupMenu } from '@/components/use_popup_menu';
 import { AdService } from '@/core/ads/ad_service';
+import { ListeningAhead } from '@/core/spotify/listening_ahead';
 import { log } from '@/log';
 import { type ItemTypeMenu, PeriodMenu, StyleMenu, tileIcon, tileLabel } from '@/menu/options';
 import { loadCardFonts } from '@/menu/render/web_fonts';
@@ -27,6 +28,7 @@ export default function HomeScreen() {
   const accessToken = requireAccessToken(entry);
   const isShown = useIsShown();
   const ads = useService(AdService);
+  const ahead = useService(ListeningAhead);
   const popup = usePopupMenu('HOME');
   const controller = usePageController(HomeController);
   const { periodItem, styleItem, showBanner } = useControllerState(controller);
@@ -81,6 +83,9 @@ export default function HomeScreen() {
           <button
             type="button"
             className="next-button"
+            // The menu's requests go out while the finger rests; the loading screen adopts them.
+            onPointerDown={() => ahead.press(accessToken)}
+            onPointerCancel={() => ahead.cancel()}
             onClick={next}
             aria-describedby={adBadge ? adNoteId : undefined}
           >
