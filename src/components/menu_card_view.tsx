@@ -51,6 +51,11 @@ export interface MenuCardViewProps {
    * shown one is alone in the commit that mounts them.
    */
   readonly deferFirstDraw?: boolean;
+  /**
+   * Drawn by the card worker even while shown, the main thread only taking its bitmap: its
+   * first pixels come a little later, and the main thread is free for the frames meanwhile.
+   */
+  readonly drawOffThread?: boolean;
 }
 
 /** The most pixels a card canvas gets, however far it is zoomed (about 48 MB of memory). */
@@ -93,6 +98,7 @@ export function MenuCardView({
   resolution = 1,
   className,
   deferFirstDraw = false,
+  drawOffThread = false,
 }: MenuCardViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLCanvasElement>(null);
@@ -101,9 +107,9 @@ export function MenuCardView({
   const zoom = useSharpZoom(sharp);
   const [width, setWidth] = useState(0);
   // A card not shown yet is drawn by the worker; a shown one here, in the commit that mounts
-  // it, since the worker's round trip would put its first pixels a frame or more later.
+  // it, unless it asks for the worker too.
   const [mode, setMode] = useState<DrawMode>(() =>
-    deferFirstDraw && offThreadDrawing() ? 'worker' : 'main',
+    (deferFirstDraw || drawOffThread) && offThreadDrawing() ? 'worker' : 'main',
   );
   const [fontsReady, setFontsReady] = useState(cardFontsLoaded);
   const [waited, setWaited] = useState(!deferFirstDraw);

@@ -92,6 +92,7 @@ export function CardSlot({
         t={t}
         language={language}
         deferFirstDraw={hidden}
+        drawOffThread
         {...(heroTag ? { heroTag } : {})}
       />
     </button>
