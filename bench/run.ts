@@ -176,7 +176,10 @@ async function measure(
   if (ONLY && !ONLY.test(label)) return;
   progress(label);
   try {
-    figures.push(...(await fn()));
+    const measured = await fn();
+    figures.push(...measured);
+    // Each benchmark's figures as they come: a run stopped later still leaves them.
+    process.stderr.write(`${formatTable(measured)}\n`);
   } catch (error) {
     broken = true;
     const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
