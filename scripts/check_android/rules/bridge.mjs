@@ -266,7 +266,8 @@ export async function checkBridge(plugins) {
   // Plugin name -> { methods: name -> method, where }; the base class's methods are every plugin's.
   const classes = new Map();
   const registered = [];
-  for (const line of output.split('\n').filter(Boolean)) {
+  // Only the tool's own records: a loaded JVM may print a warning line on stdout too.
+  for (const line of output.split('\n').filter((l) => /^(plugin|method|register)\t/.test(l))) {
     const [kind, file, lineNo, klass, ...rest] = line.split('\t');
     const where = `${rel(file)}:${lineNo}`;
     const key = `${file}#${klass}`;
