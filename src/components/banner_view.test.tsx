@@ -36,6 +36,7 @@ async function adService({ preload = true } = {}) {
       delay: (ms) => (ms < AD_WAIT_DEADLINE_MS ? Promise.resolve() : systemClock.delay(ms)),
     },
   });
+  await ads.initialize();
   if (preload) await ads.preload();
   return ads;
 }
@@ -64,6 +65,7 @@ describe('BannerView', () => {
     const orientation = new EventTarget();
     Object.defineProperty(window.screen, 'orientation', { value: orientation, configurable: true });
     const ads = await adService({ preload: false });
+    const reads = adsStore(services.state).reads;
     await fetch(`${services.url}/ads`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
@@ -78,11 +80,11 @@ describe('BannerView', () => {
     await waitFor(() => expect(container.querySelector('.banner-view')).toBeNull());
     expect(screen.queryByText('continues after ad')).toBeNull();
     // Both ids at ensureLoaded, both again at the view's first layout.
-    expect(adsStore(services.state).reads).toBe(4);
+    expect(adsStore(services.state).reads).toBe(reads + 4);
 
     act(() => void orientation.dispatchEvent(new Event('change')));
     expect(container.querySelector('.banner-view')).toBeNull();
-    expect(adsStore(services.state).reads).toBe(4);
+    expect(adsStore(services.state).reads).toBe(reads + 4);
   });
 
   it('a new view of a placement that failed tries again and shows the banner that fills', async () => {

@@ -164,12 +164,22 @@ export interface BannerAd {
 export interface AdConsent {
   /** The user may change the choice later: the app must offer a way back to the form. */
   readonly privacyOptionsRequired: boolean;
+  /** Ads may be requested: consent is not needed, or the user has answered. */
+  readonly canRequestAds: boolean;
+}
+
+/** The consent platform's answer to the request for the user's state. */
+export interface AdConsentInfo extends AdConsent {
+  /** Consent is required and missing, and the platform has a form that asks for it. */
+  readonly formRequired: boolean;
 }
 
 export interface AdsSdk {
   initialize(): Promise<void>;
-  /** Asks the consent platform for the user's state, showing its form where required. */
-  gatherConsent(): Promise<AdConsent>;
+  /** Asks the consent platform for the user's state (a request over the network). */
+  requestConsentInfo(): Promise<AdConsentInfo>;
+  /** Shows the consent form; settles once the user has answered it. */
+  showConsentForm(): Promise<AdConsent>;
   /** Shows the consent platform's privacy options form, so the user may change the choice. */
   showPrivacyOptions(): Promise<AdConsent>;
   loadFullscreen(kind: FullscreenAdKind, adUnitId: string): Promise<FullscreenAd>;

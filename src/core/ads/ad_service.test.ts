@@ -19,6 +19,14 @@ const unitIds = Object.fromEntries(
   ]),
 ) as Record<AdTag, AdUnitIds>;
 
+async function unstarted(remote: Record<string, string> = {}, sdkOptions: FakeAdsSdkOptions = {}) {
+  const remoteConfig = new RemoteConfigService(new MemoryRemoteConfigClient(remote));
+  await remoteConfig.initialize();
+  const sdk = new FakeAdsSdk(sdkOptions);
+  return { ads: new AdService(remoteConfig, sdk, unitIds), sdk };
+}
+
+/** An ad service whose SDK has started and whose consent platform has answered. */
 async function setup(
   remote: Record<string, string> = {},
   sdkOptions: FakeAdsSdkOptions = {},
@@ -28,6 +36,7 @@ async function setup(
   await remoteConfig.initialize();
   const sdk = new FakeAdsSdk(sdkOptions);
   const ads = new AdService(remoteConfig, sdk, { ...unitIds, ...ids });
+  await ads.initialize();
   return { ads, sdk, requested: () => sdk.requests.map((r) => r.adUnitId) };
 }
 
@@ -462,48 +471,96 @@ describe('full-screen ads', () => {
   });
 });
 
+const info = (formRequired: boolean, canRequestAds = !formRequired) => ({
+  privacyOptionsRequired: formRequired,
+  canRequestAds,
+  formRequired,
+});
+
 describe('ad consent', () => {
   it('is asked after the SDK starts and before the first ad request', async () => {
-    const { ads, sdk } = await setup();
+    const { ads, sdk } = await unstarted();
     await ads.initialize();
     await ads.preload();
-    expect(sdk.initialized).toBe(true);
-    expect(sdk.calls[0]).toBe('gatherConsent');
-    expect(sdk.calls.slice(1).sort()).toEqual(['homeBanner/0', 'resultBanner/0']);
+    expect(sdk.calls.slice(0, 2)).toEqual(['initialize', 'requestConsentInfo']);
+    expect(sdk.calls.slice(2).sort()).toEqual(['homeBanner/0', 'resultBanner/0']);
   });
 
   it.each([
-    ['not required', () => ({ privacyOptionsRequired: false }), false],
-    ['required', () => ({ privacyOptionsRequired: true }), true],
+    ['not required', info(false), ['initialize', 'requestConsentInfo'], false],
+    ['required', info(true), ['initialize', 'requestConsentInfo', 'showConsentForm'], true],
     [
       'unanswered',
       () => {
         throw new Error('consent info failed');
       },
+      ['initialize', 'requestConsentInfo'],
       false,
     ],
-  ])('%s: privacy choices offered %s, and the start goes on', async (_name, answer, offered) => {
-    const { ads, sdk } = await setup();
-    sdk.consentAnswer = answer;
+  ])('%s: the form is asked for as needed, privacy choices %s', async (_name, answer, calls, offered) => {
+    const { ads, sdk } = await unstarted();
+    sdk.consentAnswer = typeof answer === 'function' ? answer : () => answer;
     await expect(ads.initialize()).resolves.toBeUndefined();
+    expect(sdk.calls).toEqual(calls);
     expect(ads.privacyOptionsRequired).toBe(offered);
   });
 
   it("the privacy options form takes the platform's new answer, and a failing one changes nothing", async () => {
-    const { ads, sdk } = await setup();
-    sdk.consentAnswer = () => ({ privacyOptionsRequired: true });
+    const { ads, sdk } = await unstarted();
+    sdk.consentAnswer = () => info(false, true);
+    sdk.formAnswer = () => ({ privacyOptionsRequired: true, canRequestAds: true });
     await ads.initialize();
-
-    sdk.consentAnswer = () => ({ privacyOptionsRequired: false });
     await ads.showPrivacyOptions();
-    expect(ads.privacyOptionsRequired).toBe(false);
+    expect(ads.privacyOptionsRequired).toBe(true);
 
-    sdk.consentAnswer = () => {
+    sdk.formAnswer = () => {
       throw new Error('form error');
     };
     await expect(ads.showPrivacyOptions()).resolves.toBeUndefined();
-    expect(ads.privacyOptionsRequired).toBe(false);
-    expect(sdk.calls).toEqual(['gatherConsent', 'showPrivacyOptions', 'showPrivacyOptions']);
+    expect(ads.privacyOptionsRequired).toBe(true);
+  });
+});
+
+describe('without a consent state no ad is requested', () => {
+  // Every way an ad is asked for after the start: the result banner and the exit ad ahead of
+  // their screens, a banner view's own load, and the full-screen shows.
+  async function askForEveryAd(ads: AdService) {
+    await ads.preload();
+    await ads.ensureLoaded('resultBanner');
+    await ads.ensureLoaded('exitResultFullscreen');
+    const banner = ads.bannerView('homeBanner');
+    banner.loader.loadForView();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const cb = callbacks();
+    await ads.showFullscreen('exitResultFullscreen', cb);
+    await ads.showFullscreen('splashFullscreen', cb);
+    return cb;
+  }
+
+  it.each<[string, (sdk: FakeAdsSdk) => void, boolean]>([
+    ['the SDK fails to start', (sdk) => (sdk.startAnswer = () => Promise.reject(new Error('no SDK'))), true],
+    ['the consent request fails', (sdk) => (sdk.consentAnswer = () => Promise.reject(new Error('x'))), false],
+    [
+      'consent is required and its form fails',
+      (sdk) => {
+        sdk.consentAnswer = () => info(true);
+        sdk.formAnswer = () => Promise.reject(new Error('form error'));
+      },
+      false,
+    ],
+  ])('%s', async (_name, play, rejects) => {
+    const { ads, sdk } = await unstarted({ show_banner_on_result: 'true' });
+    play(sdk);
+    const started = ads.initialize().then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    expect(await started).toBe(rejects ? 'rejected' : 'resolved');
+
+    const cb = await askForEveryAd(ads);
+    expect(sdk.requests).toEqual([]);
+    expect(cb.onFailed).toHaveBeenCalledTimes(2);
+    expect(cb.onViewed).not.toHaveBeenCalled();
   });
 });
 

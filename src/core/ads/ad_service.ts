@@ -3,10 +3,12 @@
 
 import type { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { log } from '@/log';
-import type { AdConsent, AdsSdk, FullscreenAdKind } from '@/platform/types';
+import type { AdConsent, AdConsentInfo, AdsSdk, FullscreenAdKind } from '@/platform/types';
 import { AD_WAIT_DEADLINE_MS, type AdClock, completedWithin, systemClock } from './ad_loader';
 import {
   type _AdTypeBeforeResult,
+  AD_NOT_LOADED_CODE,
+  AD_NOT_LOADED_MESSAGE,
   type AdCallbacks,
   AdNotFoundError,
   AdTag,
@@ -33,10 +35,21 @@ export interface AdServiceOptions {
   readonly clock?: AdClock;
 }
 
+/** No ad request goes out before the SDK has started and the consent platform has answered. */
+class AdsOffError extends Error {
+  override readonly name = 'AdsOffError';
+  constructor() {
+    super('ads are off: the SDK has not started or there is no consent state');
+  }
+}
+
 export class AdService {
   readonly placements = new PlacementRegistry();
   private readonly clock: AdClock;
-  private consent: AdConsent = { privacyOptionsRequired: false };
+  private sdkStarted = false;
+  private consent: AdConsent | null = null;
+  /** What the loaders request through: every request passes the consent gate. */
+  private readonly gatedSdk: AdsSdk;
 
   constructor(
     private readonly remoteConfig: RemoteConfigService,
@@ -45,6 +58,15 @@ export class AdService {
     options: AdServiceOptions = {},
   ) {
     this.clock = options.clock ?? systemClock;
+    const gate = () => (this.canRequestAds ? Promise.resolve() : Promise.reject(new AdsOffError()));
+    this.gatedSdk = {
+      initialize: () => sdk.initialize(),
+      requestConsentInfo: () => sdk.requestConsentInfo(),
+      showConsentForm: () => sdk.showConsentForm(),
+      showPrivacyOptions: () => sdk.showPrivacyOptions(),
+      loadFullscreen: (kind, id) => gate().then(() => sdk.loadFullscreen(kind, id)),
+      loadBanner: (id, size) => gate().then(() => sdk.loadBanner(id, size)),
+    };
   }
 
   /** The current "ad_fullscreen_result" as its member. */
@@ -59,21 +81,37 @@ export class AdService {
 
   /**
    * Starts the mobile-ads SDK and asks for ad consent, showing the consent form where it is
-   * required (one step of the start-up group, so before the first ad request). Without an
-   * answer from the consent platform the ads go on as its SDK decides.
+   * required (one step of the start-up group, so before the first ad request). An SDK that
+   * does not start rejects, and no ad is requested for the rest of the run; without a
+   * consent state no ad is requested at all.
    */
   async initialize(): Promise<void> {
     await this.sdk.initialize();
+    this.sdkStarted = true;
+    let info: AdConsentInfo;
     try {
-      this.consent = await this.sdk.gatherConsent();
+      info = await this.sdk.requestConsentInfo();
     } catch (error) {
-      log.warn('ad consent could not be gathered', error);
+      log.warn('ad consent could not be asked; no ads without a consent state', error);
+      return;
     }
+    this.consent = info;
+    if (!info.formRequired) return;
+    try {
+      this.consent = await this.sdk.showConsentForm();
+    } catch (error) {
+      log.warn('the consent form could not be shown', error);
+    }
+  }
+
+  /** The SDK has started and the consent platform lets ads be requested. */
+  get canRequestAds(): boolean {
+    return this.sdkStarted && (this.consent?.canRequestAds ?? false);
   }
 
   /** Whether the user may change the ad consent choice: the popup menu offers the form. */
   get privacyOptionsRequired(): boolean {
-    return this.consent.privacyOptionsRequired;
+    return this.consent?.privacyOptionsRequired ?? false;
   }
 
   /** Shows the consent platform's privacy options form again. Never rejects. */
@@ -89,8 +127,8 @@ export class AdService {
   createPlacement(tag: AdTag): AdPlacement {
     const ids = this.unitIds[tag] ?? NO_IDS;
     const kind = placementKind(tag, this.adTypeBeforeResult());
-    if (kind === 'banner') return { tag, kind, loader: new BannerAdLoader(ids, this.sdk, this.clock) };
-    return { tag, kind, loader: new FullscreenAdLoader(kind, ids, this.sdk, this.clock) };
+    if (kind === 'banner') return { tag, kind, loader: new BannerAdLoader(ids, this.gatedSdk, this.clock) };
+    return { tag, kind, loader: new FullscreenAdLoader(kind, ids, this.gatedSdk, this.clock) };
   }
 
   /**
@@ -98,7 +136,7 @@ export class AdService {
    * splash waits for it, so it waits for the loads only up to the deadline; they go on.
    */
   async preload(): Promise<void> {
-    const precache = new Set(this.remoteConfig.precacheAdTags());
+    const precache = new Set(this.canRequestAds ? this.remoteConfig.precacheAdTags() : []);
     const loads = AdTag.map((tag) => {
       const placement = this.createPlacement(tag);
       this.replace(placement);
@@ -118,7 +156,7 @@ export class AdService {
    * deadline (the loading screen waits for it before it fetches).
    */
   async ensureLoaded(target: AdTag | AdPlacement): Promise<void> {
-    if (this.isReady(target)) return;
+    if (this.isReady(target) || !this.canRequestAds) return;
     const tag = typeof target === 'string' ? target : target.tag;
     const registered = this.placements.get(tag);
     if (registered?.loader.pendingLoad) return this.waitFor(registered.loader.pendingLoad, tag);
@@ -143,7 +181,7 @@ export class AdService {
     this.placements.register({
       tag,
       kind: 'banner',
-      loader: new BannerAdLoader(loader.adUnitIds, this.sdk, this.clock),
+      loader: new BannerAdLoader(loader.adUnitIds, this.gatedSdk, this.clock),
     });
     return label === undefined ? { tag, loader } : { tag, label, loader };
   }
@@ -171,6 +209,11 @@ export class AdService {
     if (!placement || placement.kind !== kind) {
       log.error(`no ${kind} placement registered under ${tag}`);
       throw new AdNotFoundError();
+    }
+    if (!this.canRequestAds && !placement.loader.isReady) {
+      log.warn(`${tag} not shown: ads are off`);
+      callbacks.onFailed(AD_NOT_LOADED_CODE, AD_NOT_LOADED_MESSAGE);
+      return;
     }
     await placement.loader.show(callbacks);
   }

@@ -4,6 +4,7 @@
 import type { AdKind } from '@/core/ads/ad_types';
 import type {
   AdConsent,
+  AdConsentInfo,
   AdsSdk,
   BannerAd,
   BannerSize,
@@ -107,25 +108,43 @@ export class FakeAdsSdk implements AdsSdk {
   initialized = false;
   /** The consent calls and ad requests, in order, by method name or unit id. */
   readonly calls: string[] = [];
-  /** What the consent calls answer; throwing plays a consent platform that cannot answer. */
-  consentAnswer: () => AdConsent = () => ({ privacyOptionsRequired: false });
+  /** How the SDK's start ends; a promise that never settles plays an SDK that never answers. */
+  startAnswer: () => Promise<void> = async () => undefined;
+  /** What the consent request answers; throwing or never settling plays one that cannot. */
+  consentAnswer: () => AdConsentInfo | Promise<AdConsentInfo> = () => ({
+    privacyOptionsRequired: false,
+    canRequestAds: true,
+    formRequired: false,
+  });
+  /** What the consent form and the privacy options form answer once the user has. */
+  formAnswer: () => AdConsent | Promise<AdConsent> = () => ({
+    privacyOptionsRequired: true,
+    canRequestAds: true,
+  });
   /** Called whenever an ad is shown, so a test can play its events. */
   onShow: (ad: FakeFullscreenAd) => void = () => undefined;
 
   constructor(private readonly options: FakeAdsSdkOptions = {}) {}
 
   async initialize(): Promise<void> {
+    this.calls.push('initialize');
+    await this.startAnswer();
     this.initialized = true;
   }
 
-  async gatherConsent(): Promise<AdConsent> {
-    this.calls.push('gatherConsent');
+  async requestConsentInfo(): Promise<AdConsentInfo> {
+    this.calls.push('requestConsentInfo');
     return this.consentAnswer();
+  }
+
+  async showConsentForm(): Promise<AdConsent> {
+    this.calls.push('showConsentForm');
+    return this.formAnswer();
   }
 
   async showPrivacyOptions(): Promise<AdConsent> {
     this.calls.push('showPrivacyOptions');
-    return this.consentAnswer();
+    return this.formAnswer();
   }
 
   async loadFullscreen(kind: FullscreenAdKind, adUnitId: string): Promise<FullscreenAd> {

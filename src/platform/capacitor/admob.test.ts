@@ -124,24 +124,38 @@ describe('AdMobAdsSdk consent', () => {
   });
 
   it.each([
-    ['not required', info('NOT_REQUIRED', 'NOT_REQUIRED'), ['requestConsentInfo'], false],
-    ['already obtained', info('OBTAINED', 'REQUIRED'), ['requestConsentInfo'], true],
-    ['required', info('REQUIRED', 'UNKNOWN'), ['requestConsentInfo', 'showConsentForm'], true],
-    ['required, without a form', info('REQUIRED', 'UNKNOWN', false), ['requestConsentInfo'], false],
-  ])('%s: asks %j, privacy choices %s', async (_name, answer, calls, privacy) => {
-    plugin.consent.info = answer;
+    ['not required', false, false, true, info('NOT_REQUIRED', 'NOT_REQUIRED')],
+    ['already obtained', false, true, true, info('OBTAINED', 'REQUIRED')],
+    ['required', true, false, false, info('REQUIRED', 'UNKNOWN')],
+    ['required, without a form', false, false, false, info('REQUIRED', 'UNKNOWN', false)],
+  ])(
+    '%s: form required %s, privacy choices %s, ads %s',
+    async (_name, formRequired, privacy, ads, answer) => {
+      plugin.consent.info = answer;
+      const sdk = new AdMobAdsSdk({ isTesting: false });
+
+      expect(await sdk.requestConsentInfo()).toEqual({
+        formRequired,
+        privacyOptionsRequired: privacy,
+        canRequestAds: ads,
+      });
+      expect(plugin.calls).toEqual([['requestConsentInfo']]);
+    },
+  );
+
+  it("the consent form answers with the plugin's state after the user's choice", async () => {
     plugin.consent.afterForm = info('OBTAINED', 'REQUIRED');
     const sdk = new AdMobAdsSdk({ isTesting: false });
 
-    expect(await sdk.gatherConsent()).toEqual({ privacyOptionsRequired: privacy });
-    expect(plugin.calls).toEqual(calls.map((name) => [name]));
+    expect(await sdk.showConsentForm()).toEqual({ privacyOptionsRequired: true, canRequestAds: true });
+    expect(plugin.calls).toEqual([['showConsentForm']]);
   });
 
   it('shows the privacy options form, then reads the state again', async () => {
     plugin.consent.info = info('OBTAINED', 'REQUIRED');
     const sdk = new AdMobAdsSdk({ isTesting: false });
 
-    expect(await sdk.showPrivacyOptions()).toEqual({ privacyOptionsRequired: true });
+    expect(await sdk.showPrivacyOptions()).toEqual({ privacyOptionsRequired: true, canRequestAds: true });
     expect(plugin.calls).toEqual([['showPrivacyOptionsForm'], ['requestConsentInfo']]);
   });
 });

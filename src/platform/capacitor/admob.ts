@@ -4,6 +4,7 @@
 import { AdMob, type AdmobConsentInfo, AdmobConsentStatus } from '@capacitor-community/admob';
 import type {
   AdConsent,
+  AdConsentInfo,
   AdsSdk,
   BannerAd,
   BannerSize,
@@ -33,10 +34,14 @@ export class AdMobAdsSdk implements AdsSdk {
     await AdMob.initialize({ initializeForTesting: this.options.isTesting });
   }
 
-  /** The consent platform (UMP): its form shows only where consent is required and missing. */
-  async gatherConsent(): Promise<AdConsent> {
+  /** The consent platform (UMP): its form is needed only where consent is required and missing. */
+  async requestConsentInfo(): Promise<AdConsentInfo> {
     const info = await AdMob.requestConsentInfo();
-    if (info.status !== AdmobConsentStatus.REQUIRED || !info.isConsentFormAvailable) return consentOf(info);
+    const formRequired = info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true;
+    return { ...consentOf(info), formRequired };
+  }
+
+  async showConsentForm(): Promise<AdConsent> {
     return consentOf(await AdMob.showConsentForm());
   }
 
@@ -55,6 +60,9 @@ export class AdMobAdsSdk implements AdsSdk {
 }
 
 // The plugin's Java sends the UMP enum's name; its status enum is not exported from the package.
-const consentOf = (info: Pick<AdmobConsentInfo, 'privacyOptionsRequirementStatus'>): AdConsent => ({
+const consentOf = (
+  info: Pick<AdmobConsentInfo, 'privacyOptionsRequirementStatus' | 'canRequestAds'>,
+): AdConsent => ({
   privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+  canRequestAds: info.canRequestAds === true,
 });

@@ -39,6 +39,7 @@ async function adService(adFullscreenResult = 'interstitial') {
     new TestAdsSdk({ devServicesUrl: services.url }),
     webTestAdUnitIds(),
   );
+  await ads.initialize();
   await ads.preload();
   return ads;
 }

@@ -6,6 +6,7 @@
 import { log } from '@/log';
 import type {
   AdConsent,
+  AdConsentInfo,
   AdsSdk,
   BannerAd,
   BannerSize,
@@ -82,15 +83,21 @@ export class TestAdsSdk implements AdsSdk {
     log.debug('test-ad SDK ready');
   }
 
-  async gatherConsent(): Promise<AdConsent> {
-    if (!(await this.consentRequired())) return { privacyOptionsRequired: false };
-    if (storedConsent() === null) await askConsent();
-    return { privacyOptionsRequired: true };
+  async requestConsentInfo(): Promise<AdConsentInfo> {
+    if (!(await this.consentRequired())) {
+      return { privacyOptionsRequired: false, canRequestAds: true, formRequired: false };
+    }
+    const answered = storedConsent() !== null;
+    return { privacyOptionsRequired: true, canRequestAds: answered, formRequired: !answered };
   }
 
-  async showPrivacyOptions(): Promise<AdConsent> {
+  async showConsentForm(): Promise<AdConsent> {
     await askConsent();
-    return { privacyOptionsRequired: true };
+    return { privacyOptionsRequired: true, canRequestAds: true };
+  }
+
+  showPrivacyOptions(): Promise<AdConsent> {
+    return this.showConsentForm();
   }
 
   async loadFullscreen(kind: FullscreenAdKind, adUnitId: string): Promise<FullscreenAd> {
@@ -105,11 +112,12 @@ export class TestAdsSdk implements AdsSdk {
 
   private async consentRequired(): Promise<boolean> {
     if (!this.options.devServicesUrl) return false;
-    return (await this.control()).consent === 'required';
+    return (await this.control('consent')).consent === 'required';
   }
 
-  private async control(): Promise<AdsControl> {
-    const response = await this.fetcher(`${this.options.devServicesUrl}/ads`);
+  /** The control, read for one consent request or one ad load (the query tells them apart). */
+  private async control(purpose: 'consent' | 'load'): Promise<AdsControl> {
+    const response = await this.fetcher(`${this.options.devServicesUrl}/ads?for=${purpose}`);
     if (!response.ok) throw new Error(`test-ad control answered ${response.status}`);
     return (await response.json()) as AdsControl;
   }
@@ -119,7 +127,7 @@ export class TestAdsSdk implements AdsSdk {
     if (!this.options.devServicesUrl) return;
     let control: AdsControl;
     try {
-      control = await this.control();
+      control = await this.control('load');
     } catch (error) {
       log.warn('test-ad control unreachable; answering no fill', error);
       throw new TestAdError('No fill: the test-ad control could not be reached.');
