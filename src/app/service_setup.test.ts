@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppConfig, type Env, parseConfig } from '@/config';
 import { AdService } from '@/core/ads/ad_service';
+import { AdStartBudget } from '@/core/ads/start_budget';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { CrashReporter } from '@/core/analytics/crash_reporter';
 import { Controller } from '@/core/controller';
@@ -131,6 +132,8 @@ type Reach = [
   string,
   unknown[],
 ];
+const label = (arg: unknown) =>
+  arg === callbacks ? 'callbacks' : arg === budget ? 'budget' : JSON.stringify(arg);
 const reach = <S>(
   controller: ControllerName,
   dep: string,
@@ -139,7 +142,7 @@ const reach = <S>(
   method: Method<S>,
   expected: unknown[],
 ): Reach => [
-  `${controller}.${dep} → ${service.name}.${String(method)}(${expected.map((a) => (typeof a === 'object' ? 'callbacks' : JSON.stringify(a))).join(', ')})`,
+  `${controller}.${dep} → ${service.name}.${String(method)}(${expected.map(label).join(', ')})`,
   controller,
   dep,
   args,
@@ -149,22 +152,24 @@ const reach = <S>(
 ];
 
 const callbacks = { onViewed: () => undefined, onFailed: () => undefined };
+const budget = new AdStartBudget();
 
 const REACHES: Reach[] = [
   reach('SplashController', 'isRooted', [], StartupChecks, 'isRooted', []),
   reach('SplashController', 'isConnected', [], StartupChecks, 'isConnected', []),
   reach('SplashController', 'restoreSignIn', [], SpotifyAuthService, 'restoreSignIn', []),
   reach('SplashController', 'showAdSplash', [], RemoteConfigService, 'showAdSplash', []),
-  reach('SplashController', 'showSplashAd', [callbacks], AdService, 'showFullscreen', [
+  reach('SplashController', 'showSplashAd', [callbacks, 1_500], AdService, 'showFullscreen', [
     'splashFullscreen',
     callbacks,
+    1_500,
   ]),
   reach('SplashController', 'logEvent', ['SPLASH_SCREEN'], AnalyticsService, 'logEvent', ['SPLASH_SCREEN']),
-  reach('SplashController', 'runStartupGroup', [], AdService, 'initialize', []),
-  reach('SplashController', 'runStartupGroup', [], RemoteConfigService, 'initialize', []),
-  reach('SplashController', 'runStartupGroup', [], AnalyticsService, 'setCollectionEnabled', [true]),
-  reach('SplashController', 'runStartupGroup', [], CrashReporter, 'setCollectionEnabled', [true]),
-  reach('SplashController', 'runStartupGroup', [], AdService, 'preload', []),
+  reach('SplashController', 'runStartupGroup', [budget], AdService, 'initialize', [budget]),
+  reach('SplashController', 'runStartupGroup', [budget], RemoteConfigService, 'initialize', []),
+  reach('SplashController', 'runStartupGroup', [budget], AnalyticsService, 'setCollectionEnabled', [true]),
+  reach('SplashController', 'runStartupGroup', [budget], CrashReporter, 'setCollectionEnabled', [true]),
+  reach('SplashController', 'runStartupGroup', [budget], AdService, 'preload', [budget]),
   reach('LoadingController', 'fetchListeningData', ['token'], OffThreadListening, 'fetchListeningData', [
     'token',
   ]),

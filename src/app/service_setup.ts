@@ -147,20 +147,20 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
     return new SplashController({
       isRooted: () => checks.isRooted(),
       isConnected: () => checks.isConnected(),
-      runStartupGroup: () =>
+      runStartupGroup: (adBudget) =>
         runStartupGroup(
           {
-            initializeAds: () => ads.initialize(),
+            initializeAds: () => ads.initialize(adBudget),
             initializeRemoteConfig: () => remoteConfig.initialize(),
             enableAnalytics: () => analytics.setCollectionEnabled(true),
             setUpCrashReporting: () => setUpCrashReporting(crash),
-            preloadAds: () => ads.preload(),
+            preloadAds: () => ads.preload(adBudget),
           },
           crash,
         ),
       restoreSignIn: () => r.get(SpotifyAuthService).restoreSignIn(),
       showAdSplash: () => remoteConfig.showAdSplash(),
-      showSplashAd: (callbacks) => ads.showFullscreen('splashFullscreen', callbacks),
+      showSplashAd: (callbacks, deadlineMs) => ads.showFullscreen('splashFullscreen', callbacks, deadlineMs),
       logEvent: (name) => analytics.logEvent(name),
     });
   });

@@ -11,6 +11,7 @@ import {
 } from './ad_types';
 import type { BannerAdLoader } from './banner_ad_loader';
 import { FakeAdsSdk, type FakeAdsSdkOptions, type FakeFullscreenAd } from './fake_ads_sdk.testing';
+import { AD_START_BUDGET_MS, AdStartBudget } from './start_budget';
 
 const unitIds = Object.fromEntries(
   AdTag.map((tag): [AdTag, AdUnitIds] => [
@@ -471,6 +472,7 @@ describe('full-screen ads', () => {
   });
 });
 
+const never = <T>() => new Promise<T>(() => undefined);
 const info = (formRequired: boolean, canRequestAds = !formRequired) => ({
   privacyOptionsRequired: formRequired,
   canRequestAds,
@@ -539,7 +541,9 @@ describe('without a consent state no ad is requested', () => {
 
   it.each<[string, (sdk: FakeAdsSdk) => void, boolean]>([
     ['the SDK fails to start', (sdk) => (sdk.startAnswer = () => Promise.reject(new Error('no SDK'))), true],
+    ['the SDK never answers its start', (sdk) => (sdk.startAnswer = never), true],
     ['the consent request fails', (sdk) => (sdk.consentAnswer = () => Promise.reject(new Error('x'))), false],
+    ['the consent request never answers', (sdk) => (sdk.consentAnswer = never), false],
     [
       'consent is required and its form fails',
       (sdk) => {
@@ -555,12 +559,80 @@ describe('without a consent state no ad is requested', () => {
       () => 'resolved',
       () => 'rejected',
     );
+    await vi.advanceTimersByTimeAsync(AD_START_BUDGET_MS);
     expect(await started).toBe(rejects ? 'rejected' : 'resolved');
 
     const cb = await askForEveryAd(ads);
     expect(sdk.requests).toEqual([]);
     expect(cb.onFailed).toHaveBeenCalledTimes(2);
     expect(cb.onViewed).not.toHaveBeenCalled();
+  });
+
+  it('a consent answer that comes late lets ads start, unless it needs the form', async () => {
+    for (const formRequired of [false, true]) {
+      const { ads, sdk } = await unstarted();
+      let answer!: (consent: ReturnType<typeof info>) => void;
+      sdk.consentAnswer = () => new Promise((resolve) => (answer = resolve));
+      const started = ads.initialize();
+      await vi.advanceTimersByTimeAsync(AD_START_BUDGET_MS);
+      await started;
+      answer(info(formRequired));
+      await vi.advanceTimersByTimeAsync(0);
+      await ads.ensureLoaded('exitResultFullscreen');
+      expect(sdk.calls.includes('showConsentForm')).toBe(false);
+      expect(sdk.requests.length > 0).toBe(!formRequired);
+    }
+  });
+});
+
+describe('the start budget', () => {
+  it('is one budget for the SDK start, the consent request, the pre-caching and the splash ad', async () => {
+    const { ads, sdk } = await unstarted({}, { latencyMs: 60_000 });
+    sdk.startAnswer = () => new Promise((resolve) => setTimeout(resolve, 1_000));
+    sdk.consentAnswer = () => new Promise((resolve) => setTimeout(() => resolve(info(false)), 1_500));
+    const budget = new AdStartBudget();
+    budget.start();
+    const start = Date.now();
+    const cb = callbacks();
+    const run = (async () => {
+      await ads.initialize(budget);
+      await ads.preload(budget);
+      const preloaded = Date.now() - start;
+      await ads.showFullscreen('splashFullscreen', cb, budget.remainingMs());
+      return [preloaded, Date.now() - start];
+    })();
+    await vi.advanceTimersByTimeAsync(AD_START_BUDGET_MS);
+    expect(await run).toEqual([AD_START_BUDGET_MS, AD_START_BUDGET_MS]);
+    expect(cb.onFailed).toHaveBeenCalledOnce();
+  });
+
+  it('stands still while the consent form is on screen, however long the user takes', async () => {
+    const { ads, sdk } = await unstarted({}, { latencyMs: 60_000 });
+    sdk.consentAnswer = () => new Promise((resolve) => setTimeout(() => resolve(info(true)), 1_000));
+    sdk.formAnswer = () =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve({ privacyOptionsRequired: true, canRequestAds: true }), 90_000),
+      );
+    const budget = new AdStartBudget();
+    const start = Date.now();
+    const run = (async () => {
+      await ads.initialize(budget);
+      const answered = Date.now() - start;
+      await ads.preload(budget);
+      return [answered, Date.now() - start];
+    })();
+    await vi.advanceTimersByTimeAsync(91_000 + AD_START_BUDGET_MS);
+    expect(await run).toEqual([91_000, 91_000 + AD_START_BUDGET_MS - 1_000]);
+    expect(ads.canRequestAds).toBe(true);
+  });
+
+  it('shows an ad already loaded however little of the budget is left', async () => {
+    const { ads, sdk } = await setup({ precache_ad_tags: 'splashFullscreen' });
+    await ads.preload();
+    sdk.onShow = (ad) => ad.dismiss();
+    const cb = callbacks();
+    await ads.showFullscreen('splashFullscreen', cb, 0);
+    expect(cb.onViewed).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,6 +1,7 @@
 // Owns every ad: builds the placements, pre-loads those remote configuration names, hands
 // banners to views and shows full-screen placements. Screens never talk to the ads SDK.
 
+import { withDeadline } from '@/core/deadline';
 import type { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { log } from '@/log';
 import type { AdConsent, AdConsentInfo, AdsSdk, FullscreenAdKind } from '@/platform/types';
@@ -20,6 +21,7 @@ import {
 import { BannerAdLoader } from './banner_ad_loader';
 import { FullscreenAdLoader } from './fullscreen_ad_loader';
 import { type AdPlacement, PlacementRegistry } from './placements';
+import { AdStartBudget } from './start_budget';
 
 const NO_IDS: AdUnitIds = { android: [], ios: [], androidTest: '', iosTest: '' };
 
@@ -81,24 +83,34 @@ export class AdService {
 
   /**
    * Starts the mobile-ads SDK and asks for ad consent, showing the consent form where it is
-   * required (one step of the start-up group, so before the first ad request). An SDK that
-   * does not start rejects, and no ad is requested for the rest of the run; without a
-   * consent state no ad is requested at all.
+   * required (one step of the start-up group, so before the first ad request). The start and
+   * the consent request wait only for what is left of the budget; the form, once needed, is
+   * the user's time. An SDK that does not start rejects, and no ad is requested for the
+   * rest of the run; without a consent state no ad is requested until one arrives.
    */
-  async initialize(): Promise<void> {
-    await this.sdk.initialize();
+  async initialize(budget: AdStartBudget = new AdStartBudget()): Promise<void> {
+    await withDeadline(this.sdk.initialize(), budget.remainingMs(), 'the ads SDK start');
     this.sdkStarted = true;
+    const request = this.sdk.requestConsentInfo();
     let info: AdConsentInfo;
     try {
-      info = await this.sdk.requestConsentInfo();
+      info = await withDeadline(request, budget.remainingMs(), 'the ad consent request');
     } catch (error) {
-      log.warn('ad consent could not be asked; no ads without a consent state', error);
+      log.warn('ad consent could not be asked; no ads until the consent platform answers', error);
+      // A late answer that needs no form still lets ads start; one that needs the form waits
+      // for the next start rather than cover whatever screen is up by then.
+      request.then(
+        (late) => {
+          if (this.consent === null && !late.formRequired) this.consent = late;
+        },
+        () => undefined,
+      );
       return;
     }
     this.consent = info;
     if (!info.formRequired) return;
     try {
-      this.consent = await this.sdk.showConsentForm();
+      this.consent = await budget.userTime(() => this.sdk.showConsentForm());
     } catch (error) {
       log.warn('the consent form could not be shown', error);
     }
@@ -133,16 +145,17 @@ export class AdService {
 
   /**
    * Registers all six placements and loads those in "precache_ad_tags", concurrently. The
-   * splash waits for it, so it waits for the loads only up to the deadline; they go on.
+   * splash waits for it, so it waits for the loads only for what is left of the budget;
+   * they go on.
    */
-  async preload(): Promise<void> {
+  async preload(budget?: AdStartBudget): Promise<void> {
     const precache = new Set(this.canRequestAds ? this.remoteConfig.precacheAdTags() : []);
     const loads = AdTag.map((tag) => {
       const placement = this.createPlacement(tag);
       this.replace(placement);
       return precache.has(tag) ? placement.loader.load() : Promise.resolve();
     });
-    await this.waitFor(Promise.all(loads), 'the pre-cached ads');
+    await this.waitFor(Promise.all(loads), 'the pre-cached ads', budget?.remainingMs());
   }
 
   isReady(target: AdTag | AdPlacement): boolean {
@@ -188,10 +201,11 @@ export class AdService {
 
   /**
    * Shows an interstitial placement; resolves once `onViewed` or `onFailed` has been called.
+   * A load that is not done within `deadlineMs` counts as failed.
    * @throws AdNotFoundError when no interstitial is registered under the tag.
    */
-  showFullscreen(tag: string, callbacks: AdCallbacks): Promise<void> {
-    return this.show(tag, 'interstitial', callbacks);
+  showFullscreen(tag: string, callbacks: AdCallbacks, deadlineMs?: number): Promise<void> {
+    return this.show(tag, 'interstitial', callbacks, deadlineMs);
   }
 
   /** The ad between the loading screen and the result, by the current `_AdTypeBeforeResult`. */
@@ -204,7 +218,12 @@ export class AdService {
     await this.show('resultFullscreen', type, callbacks);
   }
 
-  private async show(tag: string, kind: FullscreenAdKind, callbacks: AdCallbacks): Promise<void> {
+  private async show(
+    tag: string,
+    kind: FullscreenAdKind,
+    callbacks: AdCallbacks,
+    deadlineMs?: number,
+  ): Promise<void> {
     const placement = this.placements.get(tag);
     if (!placement || placement.kind !== kind) {
       log.error(`no ${kind} placement registered under ${tag}`);
@@ -215,12 +234,12 @@ export class AdService {
       callbacks.onFailed(AD_NOT_LOADED_CODE, AD_NOT_LOADED_MESSAGE);
       return;
     }
-    await placement.loader.show(callbacks);
+    await placement.loader.show(callbacks, deadlineMs);
   }
 
-  private async waitFor(load: Promise<unknown>, what: string): Promise<void> {
-    if (!(await completedWithin(load, AD_WAIT_DEADLINE_MS, this.clock))) {
-      log.warn(`${what} did not load within ${AD_WAIT_DEADLINE_MS} ms; going on without waiting`);
+  private async waitFor(load: Promise<unknown>, what: string, ms = AD_WAIT_DEADLINE_MS): Promise<void> {
+    if (!(await completedWithin(load, ms, this.clock))) {
+      log.warn(`${what} did not load within ${ms} ms; going on without waiting`);
     }
   }
 

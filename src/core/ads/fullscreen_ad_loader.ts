@@ -43,6 +43,24 @@ export class FullscreenAdLoader extends AdLoader<FullscreenAd, FullscreenLoaderS
    * has not completed by the deadline counts as failed; its ad, if it comes, is kept.
    */
   async show(callbacks: AdCallbacks, deadlineMs = AD_WAIT_DEADLINE_MS): Promise<void> {
+    // A fresh ad needs no wait, however little of the deadline is left.
+    if (this.pendingLoad || !this.isReady) {
+      if (!(await this.readyWithin(deadlineMs))) {
+        callbacks.onFailed(AD_NOT_LOADED_CODE, AD_NOT_LOADED_MESSAGE);
+        return;
+      }
+    }
+    const ad = this.loadedFlag ? this.take() : null;
+    if (!ad) {
+      log.error(`${this.kind} ad could not be shown: none loaded`);
+      callbacks.onFailed(AD_NOT_LOADED_CODE, AD_NOT_LOADED_MESSAGE);
+      return;
+    }
+    await present(ad, callbacks, this.kind !== 'interstitial');
+  }
+
+  /** Waits for the pending load, or loads anew, up to the deadline; the load goes on past it. */
+  private async readyWithin(deadlineMs: number): Promise<boolean> {
     let gaveUp = false;
     const ready = (async () => {
       if (this.pendingLoad) await this.pendingLoad;
@@ -52,22 +70,13 @@ export class FullscreenAdLoader extends AdLoader<FullscreenAd, FullscreenLoaderS
         await this.load();
       }
     })();
-    if (!(await completedWithin(ready, deadlineMs, this.clock))) {
-      gaveUp = true;
-      log.warn(`${this.kind} ad did not load within ${deadlineMs} ms`);
-      void ready.then(() => {
-        if (this.isReady) log.info(`${this.kind} ad arrived late; kept for the next show`);
-      });
-      callbacks.onFailed(AD_NOT_LOADED_CODE, AD_NOT_LOADED_MESSAGE);
-      return;
-    }
-    const ad = this.loadedFlag ? this.take() : null;
-    if (!ad) {
-      log.error(`${this.kind} ad could not be shown: none loaded`);
-      callbacks.onFailed(AD_NOT_LOADED_CODE, AD_NOT_LOADED_MESSAGE);
-      return;
-    }
-    await present(ad, callbacks, this.kind !== 'interstitial');
+    if (await completedWithin(ready, deadlineMs, this.clock)) return true;
+    gaveUp = true;
+    log.warn(`${this.kind} ad did not load within ${deadlineMs} ms`);
+    void ready.then(() => {
+      if (this.isReady) log.info(`${this.kind} ad arrived late; kept for the next show`);
+    });
+    return false;
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AdStartBudget } from '@/core/ads/start_budget';
 import {
   type FullscreenAdCallbacks,
   SplashController,
@@ -170,4 +171,37 @@ describe('SplashController', () => {
     expect(kinds(seen.states).filter((kind) => kind === 'done')).toHaveLength(1);
     expect(seen.events).toEqual(['AD_FULLSCREEN_SPLASH_VIEWED']);
   });
+
+  it.each([
+    ['a start online', [true], 0, 2_000],
+    ['a start that was offline for a minute first', [false, true], 60_000, 2_000],
+  ])(
+    '%s: the splash ad waits only for what the start-up group left of the ad budget',
+    async (_name, online, offlineMs, left) => {
+      let now = 0;
+      const deadlines: number[] = [];
+      const seen = splash(
+        { online, token: null },
+        {
+          adBudget: new AdStartBudget(5_000, () => now),
+          wait: async () => {
+            now += offlineMs;
+          },
+          runStartupGroup: async (budget) => {
+            expect(budget.remainingMs()).toBe(5_000);
+            now += 3_000;
+          },
+          restoreSignIn: async () => null,
+          showSplashAd: async (cb, deadlineMs) => {
+            deadlines.push(deadlineMs);
+            cb.onFailed(1, 'The ad is not loaded.');
+          },
+        },
+      );
+      await seen.controller.add({ kind: 'start' });
+      if (online.length > 1) await seen.controller.add({ kind: 'retry' });
+      expect(deadlines).toEqual([left]);
+      expect(seen.states.at(-1)).toEqual({ kind: 'done', to: { route: 'login' } });
+    },
+  );
 });

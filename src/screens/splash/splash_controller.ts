@@ -1,6 +1,7 @@
 // The splash screen's state holder: device and network checks, the start-up group, the
 // stored sign-in, the optional splash ad, then the way out. It runs the steps itself; the
 // screen sends start and retry, draws the state and goes where done says.
+import { AdStartBudget } from '@/core/ads/start_budget';
 import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
 import { log } from '@/log';
@@ -30,14 +31,20 @@ export interface FullscreenAdCallbacks {
 export interface SplashDependencies {
   readonly isRooted: () => Promise<boolean>;
   readonly isConnected: () => Promise<boolean>;
-  /** The start-up group; it reports and swallows its own failures. */
-  readonly runStartupGroup: () => Promise<void>;
+  /**
+   * The start-up group; it reports and swallows its own failures. Its ad waits draw on the
+   * budget.
+   */
+  readonly runStartupGroup: (budget: AdStartBudget) => Promise<void>;
   /** The stored sign-in's access token (refreshed when it had expired), or null. */
   readonly restoreSignIn: () => Promise<string | null>;
   readonly showAdSplash: () => boolean;
-  readonly showSplashAd: (callbacks: FullscreenAdCallbacks) => Promise<void>;
+  /** Shows the splash ad; a load not done within `deadlineMs` counts as failed. */
+  readonly showSplashAd: (callbacks: FullscreenAdCallbacks, deadlineMs: number) => Promise<void>;
   readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
   readonly wait?: (ms: number) => Promise<void>;
+  /** The ad waits' one budget; tests pass one on their own clock. */
+  readonly adBudget?: AdStartBudget;
 }
 
 const RETRY_WAIT_MS = 2000;
@@ -45,8 +52,11 @@ const RETRY_WAIT_MS = 2000;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class SplashController extends Controller<SplashState, SplashEvent> {
+  private readonly adBudget: AdStartBudget;
+
   constructor(private readonly deps: SplashDependencies) {
     super({ kind: 'initial' });
+    this.adBudget = deps.adBudget ?? new AdStartBudget();
   }
 
   protected async handle(event: SplashEvent): Promise<void> {
@@ -85,7 +95,9 @@ export class SplashController extends Controller<SplashState, SplashEvent> {
     }
     if (!connected) return this.emit({ kind: 'offline' });
     this.emit({ kind: 'connected' });
-    await this.deps.runStartupGroup();
+    // Time spent offline was the user's: the ad budget runs from the connection found.
+    this.adBudget.start();
+    await this.deps.runStartupGroup(this.adBudget);
     this.emit({ kind: 'started' });
     const accessToken = await this.storedSignIn();
     if (accessToken) this.emit({ kind: 'signedIn', accessToken });
@@ -112,10 +124,13 @@ export class SplashController extends Controller<SplashState, SplashEvent> {
       this.emit({ kind: 'done', to });
     };
     try {
-      await this.deps.showSplashAd({
-        onViewed: () => finish('AD_FULLSCREEN_SPLASH_VIEWED'),
-        onFailed: () => finish('AD_FULLSCREEN_SPLASH_FAILED'),
-      });
+      await this.deps.showSplashAd(
+        {
+          onViewed: () => finish('AD_FULLSCREEN_SPLASH_VIEWED'),
+          onFailed: () => finish('AD_FULLSCREEN_SPLASH_FAILED'),
+        },
+        this.adBudget.remainingMs(),
+      );
     } catch (error) {
       // No placement (the start-up group failed): the splash goes on as after a failed ad.
       log.error('the splash ad could not be requested', error);
