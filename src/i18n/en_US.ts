@@ -83,6 +83,7 @@ export const enUS = {
   splashScreen_noConnectionText: "Oops!\nYou're offline",
   splashScreen_noConnectionTextTryAgain: "Please wait\nWe're checking your internet connection",
   splashScreen_noPermissionText: "Oops!\nYou don't have permission to continue",
+  splashScreen_textWaiting: 'Getting everything ready...\nThis takes a few seconds on a slow connection',
   ...CARD_TEXTS,
   textAboveBanner: 'continues after ad',
   textAboveImage: 'click to enlarge',

@@ -85,6 +85,7 @@ export const esES: Readonly<Record<MessageKey, string>> = {
   splashScreen_noConnectionText: '¡Vaya!\nNo tienes conexión',
   splashScreen_noConnectionTextTryAgain: 'Espera un momento\nEstamos comprobando tu conexión a internet',
   splashScreen_noPermissionText: '¡Vaya!\nNo tienes permiso para continuar',
+  splashScreen_textWaiting: 'Preparándolo todo...\nCon una conexión lenta tarda unos segundos',
   ...CARD_TEXTS,
   textAboveBanner: 'continúa después del anuncio',
   textAboveImage: 'toca para ampliar',

@@ -86,6 +86,7 @@ export const frFR: Readonly<Record<MessageKey, string>> = {
   splashScreen_noConnectionText: 'Oups!\nVous êtes hors ligne',
   splashScreen_noConnectionTextTryAgain: 'Veuillez patienter\nNous vérifions votre connexion internet',
   splashScreen_noPermissionText: "Oups!\nVous n'avez pas l'autorisation de continuer",
+  splashScreen_textWaiting: 'Préparation en cours...\nAvec une connexion lente, cela prend quelques secondes',
   ...CARD_TEXTS,
   textAboveBanner: "suite après l'annonce",
   textAboveImage: 'appuyez pour agrandir',

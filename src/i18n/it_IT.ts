@@ -85,6 +85,7 @@ export const itIT: Readonly<Record<MessageKey, string>> = {
   splashScreen_noConnectionText: 'Ops!\nSei offline',
   splashScreen_noConnectionTextTryAgain: 'Attendi un attimo\nStiamo controllando la tua connessione internet',
   splashScreen_noPermissionText: "Ops!\nNon hai l'autorizzazione per continuare",
+  splashScreen_textWaiting: 'Stiamo preparando tutto...\nCon una connessione lenta ci vuole qualche secondo',
   ...CARD_TEXTS,
   textAboveBanner: "continua dopo l'annuncio",
   textAboveImage: 'tocca per ingrandire',

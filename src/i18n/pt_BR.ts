@@ -84,6 +84,7 @@ export const ptBR: Readonly<Record<MessageKey, string>> = {
   splashScreen_noConnectionText: 'Ops!\nVocê está offline',
   splashScreen_noConnectionTextTryAgain: 'Aguarde\nEstamos verificando sua conexão com a internet',
   splashScreen_noPermissionText: 'Ops!\nVocê não tem permissão para continuar',
+  splashScreen_textWaiting: 'Preparando tudo...\nCom uma conexão lenta, isso leva alguns segundos',
   ...CARD_TEXTS,
   textAboveBanner: 'continua após o anúncio',
   textAboveImage: 'toque para ampliar',

@@ -1,6 +1,6 @@
 // The first screen of every start: checks, the start-up group, the stored sign-in, then on.
 
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { LottieAnimation } from '@/components/lottie_animation';
 import { AppExit } from '@/core/device/app_exit';
 import { assetUrl } from '@/menu/options';
@@ -78,12 +78,31 @@ export default function SplashScreen() {
     );
   }
 
+  return <SplashView />;
+}
+
+/** After this long on the splash the user is told, in words, what it is waiting for. */
+const SAY_WAITING_AFTER_MS = 2_000;
+
+function SplashView() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const [waitingLong, setWaitingLong] = useState(false);
+
+  useEffect(() => {
+    const timer = window.setTimeout(() => setWaitingLong(true), SAY_WAITING_AFTER_MS);
+    return () => window.clearTimeout(timer);
+  }, []);
+
   // The dark-brown logo would vanish on the dark theme's background.
   const logo = theme.brightness === 'dark' ? theme.assets.logoWhite : theme.assets.logo;
   return (
     <main className="screen screen--centered splash-screen" aria-busy="true" aria-label={t('app_name')}>
       <img className="splash-screen__logo" src={assetUrl(logo)} alt="" width={150} height={150} />
       <LottieAnimation className="splash-screen__animation" path={theme.assets.cafeAnimation} loop />
+      <p className="message-text splash-screen__waiting" role="status">
+        {waitingLong ? t('splashScreen_textWaiting') : ''}
+      </p>
     </main>
   );
 }
