@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AdCallbacks } from '@/core/ads/ad_types';
 import type { ListeningData } from '@/core/spotify/listening_data';
 import {
@@ -203,5 +203,28 @@ describe('LoadingController', () => {
     ended?.onFailed(1, 'late');
     expect(controller.state.kind).toBe('loaded');
     expect(events).toEqual(['INITIATED_REQUESTS', 'REQUEST_RESULT_SUCCESS']);
+  });
+
+  it("the requests' time limit counts from the start, not from after the first event was logged", async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const since: number[] = [];
+    const controller = new LoadingController({
+      fetchListeningData: async (_token, at) => {
+        since.push(at);
+        return DATA;
+      },
+      isConnected: async () => true,
+      showBannerOnResult: () => false,
+      preloadResultBanner: async () => undefined,
+      hasResultAd: () => false,
+      showResultAd: async () => undefined,
+      // A slow analytics client: the fetch waits for its event.
+      logEvent: () => new Promise((resolve) => setTimeout(resolve, 2_000)),
+    });
+    const started = controller.add({ kind: 'start', accessToken: 't' });
+    await vi.advanceTimersByTimeAsync(2_000);
+    await started;
+    vi.useRealTimers();
+    expect(since).toEqual([1_000_000]);
   });
 });

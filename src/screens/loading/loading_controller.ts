@@ -31,7 +31,8 @@ export type LoadingEvent =
   | { readonly kind: 'goLogin' };
 
 export interface LoadingDependencies {
-  readonly fetchListeningData: (accessToken: string) => Promise<ListeningData>;
+  /** `since` is when the user asked; the requests' time limit counts from there. */
+  readonly fetchListeningData: (accessToken: string, since: number) => Promise<ListeningData>;
   readonly isConnected: () => Promise<boolean>;
   readonly showBannerOnResult: () => boolean;
   /** Starts loading the result screen's banner unless it is loaded already. */
@@ -55,6 +56,7 @@ export class LoadingController extends Controller<LoadingState, LoadingEvent> {
 
   private async fetch(accessToken: string): Promise<void> {
     if (this.state.kind !== 'initial') return;
+    const since = Date.now();
     if (this.deps.showBannerOnResult()) {
       // The banner loads while the data is fetched; a banner that fails must not cost the menu.
       this.deps
@@ -63,7 +65,7 @@ export class LoadingController extends Controller<LoadingState, LoadingEvent> {
     }
     await this.deps.logEvent('INITIATED_REQUESTS');
     try {
-      const data = await this.deps.fetchListeningData(accessToken);
+      const data = await this.deps.fetchListeningData(accessToken, since);
       this.emit({ kind: 'loaded', data });
     } catch (error) {
       log.error('fetching the menu failed', error);

@@ -47,8 +47,9 @@ async function runWorker(name: string, message: ListeningRequest & { apiUrl?: st
   vi.stubGlobal('self', scope);
   await import('./listening_worker');
   scope.onmessage?.({ data: message });
-  await expect.poll(() => answers.some((answer) => !('sent' in answer)), { timeout: 5000 }).toBe(true);
-  return answers.filter((answer) => !('sent' in answer));
+  const outcome = (answer: ListeningAnswer) => !('sent' in answer) && !('answered' in answer);
+  await expect.poll(() => answers.some(outcome), { timeout: 5000 }).toBe(true);
+  return answers.filter(outcome);
 }
 
 const token = () =>

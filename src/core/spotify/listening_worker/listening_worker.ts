@@ -1,5 +1,6 @@
 // The listening worker: the repository's three waves, off the page's thread. Each request
-// is announced as it goes out, so the page keeps its time limit on its own clock.
+// is announced as it goes out and once answered, so the page keeps its time limit on its
+// own clock.
 
 import { SpotifyApiClient } from '@/core/spotify/api_client';
 import { defaultFetch } from '@/core/spotify/http';
@@ -24,7 +25,7 @@ scope.onmessage = ({ data }) => {
   const client = new SpotifyApiClient(apiUrl, {
     fetch: (input, init) => {
       scope.postMessage({ id, sent: true });
-      return toWebApi(input, init);
+      return toWebApi(input, init).finally(() => scope.postMessage({ id, answered: true }));
     },
   });
   new ListeningRepository(client).fetchListeningData(data.accessToken).then(

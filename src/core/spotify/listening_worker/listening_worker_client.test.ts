@@ -4,6 +4,7 @@
 // test answers by hand.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpotifyApiClient } from '@/core/spotify/api_client';
+import { REQUEST_TIMEOUT_MS } from '@/core/spotify/http';
 import type { ListeningData } from '@/core/spotify/listening_data';
 import { ListeningRepository } from '@/core/spotify/listening_repository';
 import { ForbiddenException, GenericFailure, TokenExpiredException } from '@/core/spotify/spotify_errors';
@@ -86,7 +87,7 @@ beforeAll(async () => {
 });
 afterAll(() => services.close());
 
-const { OffThreadListening } = await import('./listening_worker_client');
+const { OffThreadListening, WORKER_FIRST_ANSWER_MS } = await import('./listening_worker_client');
 
 beforeEach(() => {
   services.state.reset();
@@ -124,11 +125,12 @@ describe('the listening worker', () => {
     const data = await new OffThreadListening(apiUrl).fetchListeningData(token);
     const worker = world.workers[0];
     expect(fetches(worker)).toEqual([{ kind: 'fetch', id: 1, accessToken: token }]);
-    // Each of the seven requests is announced as it goes out, so the page can time it.
-    expect(worker?.received.map((answer) => Object.keys(answer).join())).toEqual([
-      ...Array<string>(7).fill('id,sent'),
-      'id,data',
-    ]);
+    // Each of the seven requests is announced as it goes out and once answered, so the page
+    // can time it.
+    const said = worker?.received.map((answer) => Object.keys(answer).join()) ?? [];
+    expect(said.filter((keys) => keys === 'id,sent')).toHaveLength(7);
+    expect(said.filter((keys) => keys === 'id,answered')).toHaveLength(7);
+    expect(said.at(-1)).toBe('id,data');
     expect(data).toEqual(await onThePage(token));
     expect(Object.isFrozen(data.lastMonth.topTracks)).toBe(true);
     expect(Object.isFrozen(data.lastYear.topTracks[0]?.artists)).toBe(true);
@@ -172,7 +174,8 @@ describe('the page side of the listening worker', () => {
     const worker = world.workers[0]!;
     worker.answer({ id: 1, sent: true });
     await vi.advanceTimersByTimeAsync(20_000);
-    // The next wave goes out: its requests get their own 30 s.
+    // The first wave is answered and the next goes out: its requests get their own 30 s.
+    worker.answer({ id: 1, answered: true });
     worker.answer({ id: 1, sent: true });
     await vi.advanceTimersByTimeAsync(29_999);
     expect(outcome).toBe('pending');
@@ -217,6 +220,62 @@ describe('the page side of the listening worker', () => {
     listening.warm();
     expect(await listening.fetchListeningData(token)).toEqual(await onThePage(token));
     expect(world.workers).toEqual([]);
+  });
+});
+
+describe('deadlines of the listening worker', () => {
+  beforeEach(() => {
+    world.mode = 'by hand';
+    // The clock stands still between the test's reading of it and the client's; the page's
+    // own requests still go out over real sockets.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+
+  const settledOf = (fetch: Promise<unknown>) => {
+    const seen: { outcome?: unknown } = {};
+    fetch.then(
+      () => (seen.outcome = 'data'),
+      (error: unknown) => (seen.outcome = error),
+    );
+    return seen;
+  };
+
+  it('a worker that never answers (its script held, or gone without an error event) hands the fetch to the page', async () => {
+    const token = tokenFor('lucia');
+    const listening = new OffThreadListening(apiUrl);
+    const fetched = listening.fetchListeningData(token);
+    await vi.advanceTimersByTimeAsync(WORKER_FIRST_ANSWER_MS - 1);
+    const worker = world.workers[0]!;
+    expect(worker.terminated).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(worker.terminated).toBe(true);
+    expect(await fetched).toEqual(await onThePage(token));
+    // The worker had sent nothing: the fetch's seven requests went out once, from the page.
+    expect(services.state.requests.list()).toHaveLength(14);
+  });
+
+  it('a worker that goes silent after its first request fails the fetch when the limit from the tap ends', async () => {
+    const listening = new OffThreadListening(apiUrl);
+    const seen = settledOf(listening.fetchListeningData('token', Date.now() - 10_000));
+    world.workers[0]!.answer({ id: 1, sent: true });
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 10_000 - 1);
+    expect(world.workers[0]!.terminated).toBe(false);
+    expect(seen.outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.outcome).toBeInstanceOf(GenericFailure);
+  });
+
+  it('the page keeps the limit from the tap when it takes the fetch back', async () => {
+    services.state.requests.setFaults({ 'GET /api/v1/me/top/tracks': { hang: true } });
+    const listening = new OffThreadListening(apiUrl);
+    const seen = settledOf(listening.fetchListeningData(tokenFor('lucia'), Date.now() - 20_000));
+    await vi.advanceTimersByTimeAsync(WORKER_FIRST_ANSWER_MS);
+    // Not vi.waitFor: it would move the fake clock on.
+    while (services.state.requests.list().length < 3) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 20_000 - WORKER_FIRST_ANSWER_MS - 1);
+    expect(seen.outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.outcome).toBeInstanceOf(GenericFailure);
   });
 });
 

@@ -17,6 +17,8 @@ export type FailureKind = 'tokenExpired' | 'forbidden' | 'rateLimited' | 'generi
 export type ListeningAnswer =
   /** A request of the fetch has gone out: its time limit starts. */
   | { readonly id: number; readonly sent: true }
+  /** A request of the fetch has been answered (whatever the answer). */
+  | { readonly id: number; readonly answered: true }
   | { readonly id: number; readonly data: ListeningData }
   | { readonly id: number; readonly failure: FailureKind };
 
