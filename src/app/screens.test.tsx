@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CODE_CHUNK_DEADLINE_MS } from '@/core/deadline';
 import { LazyScreen, LoadableScreen } from './screens';
 
 function Ready() {
@@ -56,5 +57,23 @@ describe('LazyScreen', () => {
     );
     expect(screen.getByText('ready')).toBeTruthy();
     expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('fails a screen whose code never arrives, and asks for it anew the next time', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(() => new Promise<{ default: typeof Ready }>(() => undefined));
+      const loadable = new LoadableScreen(load);
+      const first = loadable.preload().then(
+        () => 'loaded',
+        () => 'failed',
+      );
+      await vi.advanceTimersByTimeAsync(CODE_CHUNK_DEADLINE_MS);
+      expect(await first).toBe('failed');
+      void loadable.preload().catch(() => undefined);
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

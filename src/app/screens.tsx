@@ -2,6 +2,7 @@
 // rendered directly (no suspense fallback, which React would hold for a while), so the route
 // table names the screens each page may open next, and they are fetched ahead.
 import { type ComponentType, createElement, use } from 'react';
+import { CODE_CHUNK_DEADLINE_MS, withDeadline } from '@/core/deadline';
 import { log } from '@/log';
 
 export class LoadableScreen {
@@ -12,7 +13,12 @@ export class LoadableScreen {
   /** Starts loading the screen's code; resolves once it is there. */
   preload(): Promise<ComponentType> {
     if (!this.pending) {
-      const pending: SettledPromise<ComponentType> = this.load().then(
+      // A chunk that never arrives fails as a failed one does, never a blank page for good.
+      const pending: SettledPromise<ComponentType> = withDeadline(
+        this.load(),
+        CODE_CHUNK_DEADLINE_MS,
+        "a screen's code",
+      ).then(
         (module) => {
           // Marked the way React marks what it awaits, so `use` returns it at once.
           pending.status = 'fulfilled';

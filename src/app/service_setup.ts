@@ -6,6 +6,7 @@ import { AdService } from '@/core/ads/ad_service';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
 import { CrashReporter, installGlobalErrorHooks } from '@/core/analytics/crash_reporter';
 import { runStartupGroup } from '@/core/analytics/startup_group';
+import { CODE_CHUNK_DEADLINE_MS, withDeadline } from '@/core/deadline';
 import { AppExit } from '@/core/device/app_exit';
 import {
   CheckConnectivity,
@@ -103,7 +104,11 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   // The listening data, fetched in a worker; its code loads once the first screen is out.
   let listening: Promise<OffThreadListening> | undefined;
   registry.registerSingleton(OffThreadListeningKey, () => {
-    listening ??= import('@/core/spotify/listening_worker/listening_worker_client').then(
+    listening ??= withDeadline(
+      import('@/core/spotify/listening_worker/listening_worker_client'),
+      CODE_CHUNK_DEADLINE_MS,
+      'the listening code',
+    ).then(
       ({ OffThreadListening }) => new OffThreadListening(config.spotifyApiUrl),
       (error: unknown) => {
         // The next Next tries again.

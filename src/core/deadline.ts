@@ -1,6 +1,12 @@
 // Every wait on something outside the page (an SDK, a worker, a chunk of code) carries its
 // limit, and the caller decides beforehand what happens when it passes.
 
+/**
+ * How long a lazily loaded chunk of the road's code may take. Each is some tens of KB and
+ * most are fetched ahead; even a slow mobile network brings one in a few seconds.
+ */
+export const CODE_CHUNK_DEADLINE_MS = 10_000;
+
 /** A wait on something outside the page ran past its limit. */
 class DeadlineError extends Error {
   override readonly name = 'DeadlineError';
