@@ -5,7 +5,7 @@ import { drawMenuCard } from '@/menu/cards/menu_card';
 import type { MenuCardData } from '@/menu/composition';
 import { loadHyphenation } from '@/menu/render/hyphenation';
 import { CARD_FACES } from '@/menu/render/web_fonts';
-import { type CardWorkerAnswer, type CardWorkerRequest, cardBands } from './card_worker_protocol';
+import { type CardWorkerAnswer, type CardWorkerRequest, cardBands, STARTED_ID } from './card_worker_protocol';
 
 const scope = self as unknown as {
   readonly fonts: FontFaceSet;
@@ -116,3 +116,6 @@ scope.onmessage = ({ data: request }) => {
     scope.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) }),
   );
 };
+
+// The page waits for this word before it counts on the worker.
+scope.postMessage({ id: STARTED_ID });

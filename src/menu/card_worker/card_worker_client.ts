@@ -1,6 +1,7 @@
 // The page's side of the card worker: cards drawn, and exports drawn and encoded, off the
 // main thread. Where a browser has no module worker or OffscreenCanvas, or the worker
-// cannot start, every call answers null and the caller draws on the main thread.
+// cannot start, every call answers null and the caller draws on the main thread. A worker
+// that stays silent is given up the same way: its pending calls fail, and the callers draw.
 import type { Translate } from '@/i18n/catalog';
 import { enUS, type MessageKey } from '@/i18n/en_US';
 import { log } from '@/log';
@@ -9,17 +10,40 @@ import type { MenuCardData } from '@/menu/composition';
 import CardWorker from './card_worker?worker';
 import type { CardWorkerAnswer, CardWorkerRequest } from './card_worker_protocol';
 
+/**
+ * How long the worker may take to say it has started (its script is small and fetched
+ * after the first screen); past it, its script is taken for held and the main thread draws.
+ */
+const CARD_WORKER_START_MS = 3_000;
+/**
+ * How long a started worker may take over one card. A 5× export takes it well under a
+ * second, several at four times slower CPU; one not done by then is stuck.
+ */
+const CARD_ANSWER_MS = 10_000;
+
 let worker: Worker | null | undefined;
+let startTimer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
 const waiting = new Map<
   number,
-  { resolve: (answer: CardWorkerAnswer) => void; reject: (error: Error) => void }
+  {
+    resolve: (answer: CardWorkerAnswer) => void;
+    reject: (error: Error) => void;
+    timer: ReturnType<typeof setTimeout>;
+  }
 >();
 
+/** The worker is given up for good: its pending calls fail, and every later one answers null. */
 function stopped(reason: string): void {
-  for (const request of waiting.values()) request.reject(new Error(reason));
-  waiting.clear();
+  log.warn(`${reason}; cards are drawn on the main thread`);
+  clearTimeout(startTimer);
+  worker?.terminate();
   worker = null;
+  for (const request of waiting.values()) {
+    clearTimeout(request.timer);
+    request.reject(new Error(reason));
+  }
+  waiting.clear();
 }
 
 function cardWorker(): Worker | null {
@@ -29,15 +53,22 @@ function cardWorker(): Worker | null {
   try {
     const created = new CardWorker();
     created.onmessage = ({ data }: MessageEvent<CardWorkerAnswer>) => {
+      clearTimeout(startTimer);
       const request = waiting.get(data.id);
+      if (!request) return;
+      clearTimeout(request.timer);
       waiting.delete(data.id);
-      if (data.error === undefined) request?.resolve(data);
-      else request?.reject(new Error(data.error));
+      if (data.error === undefined) request.resolve(data);
+      else request.reject(new Error(data.error));
     };
     // A worker that cannot start (a blocked script) leaves the main-thread path for good.
     created.onerror = () => stopped('the card worker stopped');
     created.onmessageerror = () => stopped('the card worker could not read a message');
     worker = created;
+    startTimer = setTimeout(
+      () => stopped(`the card worker did not start within ${CARD_WORKER_START_MS} ms`),
+      CARD_WORKER_START_MS,
+    );
   } catch (error) {
     log.warn('the card worker could not start', error);
   }
@@ -97,7 +128,11 @@ function request(
     ...(bands ? { bands } : {}),
   };
   return new Promise((resolve, reject) => {
-    waiting.set(id, { resolve, reject });
+    const timer = setTimeout(
+      () => stopped(`the card worker did not answer within ${CARD_ANSWER_MS} ms`),
+      CARD_ANSWER_MS,
+    );
+    waiting.set(id, { resolve, reject, timer });
     work.postMessage(message);
   });
 }

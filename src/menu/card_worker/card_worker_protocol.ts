@@ -43,6 +43,9 @@ interface WarmRequest {
 
 export type CardWorkerRequest = DrawRequest | WarmRequest;
 
+/** The id of the worker's first message, sent once its script runs; no request has it. */
+export const STARTED_ID = 0;
+
 export interface CardWorkerAnswer {
   readonly id: number;
   readonly bitmap?: ImageBitmap;
