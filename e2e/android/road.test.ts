@@ -136,6 +136,8 @@ test('the second menu brings the review prompt; "Rate Now!" asks Play for its re
   await expect(prompt).toHaveCount(0);
 
   await expect.poll(() => app.review.requests).toBe(1);
+  // The flow logs its acceptance only after storing the status: the marker could overtake it.
+  await expect.poll(() => eventNames(android.server)).toContain('APP_REVIEW_ACCEPTED');
   expect((await settledEvents(app.page, android.server)).filter((e) => e.startsWith('APP_REVIEW_'))).toEqual([
     'APP_REVIEW_FLOW_COMPLETED',
     'APP_REVIEW_FLOW_COMPLETED',
