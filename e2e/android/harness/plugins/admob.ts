@@ -55,7 +55,7 @@ const KINDS = {
     impression: 'onRewardedInterstitialAdImpression',
     rewarded: 'onRewardedInterstitialAdReward',
     notPrepared:
-      'No Reward Interstitial Ad can be shown. It was not prepared or maybe it failed to be prepared.',
+      'No Reward Interstitial Video Ad can be shown. It was not prepared or maybe it failed to be prepared.',
   },
 } as const;
 
@@ -104,6 +104,11 @@ export class AdMobPlugin extends SimulatedPlugin {
   showing: { kind: FullscreenKind; adId: string; call: PluginCall | null } | null = null;
   /** Loads that never answer (the network holds them). */
   holdLoads = false;
+  /**
+   * The AdError the SDK gives every prepared full-screen ad it is asked to show, in place of
+   * showing it (onAdFailedToShowFullScreenContent), or null while ads show.
+   */
+  showFailure: { readonly code: number; readonly message: string } | null = null;
   consent: ConsentState = {
     status: 'NOT_REQUIRED',
     isConsentFormAvailable: false,
@@ -324,10 +329,29 @@ export class AdMobPlugin extends SimulatedPlugin {
       this.notifyListeners(events.failedToLoad, { code: -1, message: events.notPrepared });
       return;
     }
+    if (this.showFailure) {
+      // An interstitial's show call resolves once show() returns; a rewarded one waits for a
+      // reward that never comes. FullscreenPluginCallback.kt:21: onCompleted drops the ad, then
+      // the event carries the AdError as AdMobPluginError.
+      if (!events.rewarded) call.resolve();
+      this.completed(kind, adId);
+      this.notifyListeners(events.failedToShow, {
+        code: this.showFailure.code,
+        message: this.showFailure.message,
+      });
+      return;
+    }
     this.showing = { kind, adId, call: events.rewarded ? call : null };
     if (!events.rewarded) call.resolve();
     // helpers/FullscreenPluginCallback.kt:16
     this.notifyListeners(events.showed, {});
+  }
+
+  /** The executors' onCompleted: the ad leaves the prepared ones, and the last prepared moves back. */
+  private completed(kind: FullscreenKind, adId: string): void {
+    this.prepared[kind].delete(adId);
+    if (this.lastPrepared[kind] === adId)
+      this.lastPrepared[kind] = [...this.prepared[kind].keys()].at(-1) ?? null;
   }
 
   /** The user watches a rewarded ad to its end (RewardedAdCallbackAndListeners.kt:20). */
@@ -346,9 +370,7 @@ export class AdMobPlugin extends SimulatedPlugin {
     const showing = this.showing;
     if (!showing) throw new Error('no full-screen ad is showing');
     this.showing = null;
-    this.prepared[showing.kind].delete(showing.adId);
-    if (this.lastPrepared[showing.kind] === showing.adId)
-      this.lastPrepared[showing.kind] = [...this.prepared[showing.kind].keys()].at(-1) ?? null;
+    this.completed(showing.kind, showing.adId);
     this.notifyListeners(KINDS[showing.kind].dismissed, {});
   }
 }
