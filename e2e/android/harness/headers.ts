@@ -1,8 +1,9 @@
 // The plugin headers the native side injects at document start (JSExport.getPluginJS), read
 // from the Java and Kotlin sources of every plugin the app ships, so a method the plugin does
 // not export is "not implemented" here as on a phone.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import capacitorConfig from '../../../capacitor.config';
 import { ROOT } from '../../support/build';
 
 export interface MethodHeader {
@@ -64,21 +65,42 @@ function appPlugins(): string[] {
   );
 }
 
-/** The app's plugins (package.json dependencies with an android folder), its own, and Capacitor's. */
+interface PackageJson {
+  readonly dependencies?: Record<string, string>;
+  readonly devDependencies?: Record<string, string>;
+  readonly capacitor?: { readonly android?: { readonly src?: string } };
+}
+
+const readJson = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) as T;
+
+/**
+ * The Android source folders of the plugins `cap sync` puts in the build, picked as the CLI
+ * picks them (plugin.js getPlugins, android/common.js resolvePlugin): the config's
+ * includePlugins if it lists any, else every package of both dependency lists; of those, each
+ * whose package.json declares a Capacitor Android part, at its `src` folder.
+ */
+export function syncedPluginFolders(
+  pkg: PackageJson = readJson(join(ROOT, 'package.json')),
+  config: typeof capacitorConfig = capacitorConfig,
+): string[] {
+  const names = config.android?.includePlugins ??
+    config.includePlugins ?? [
+      ...Object.keys(pkg.dependencies ?? {}),
+      ...Object.keys(pkg.devDependencies ?? {}),
+    ];
+  return names.flatMap((name) => {
+    const root = join(ROOT, 'node_modules', name);
+    if (!existsSync(join(root, 'package.json'))) return [];
+    const android = readJson<PackageJson>(join(root, 'package.json')).capacitor?.android;
+    return android ? [join(root, android.src ?? 'android')] : [];
+  });
+}
+
+/** The synced plugins, the app's own, and Capacitor's. */
 export function pluginHeaders(): PluginHeader[] {
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const roots = Object.keys(pkg.dependencies)
-    .filter((name) => name !== '@capacitor/android')
-    .map((name) => join(ROOT, 'node_modules', name, 'android/src/main'))
-    .filter((dir) => {
-      try {
-        return statSync(dir).isDirectory();
-      } catch {
-        return false;
-      }
-    });
+  const roots = syncedPluginFolders()
+    .map((folder) => join(folder, 'src/main'))
+    .filter((dir) => existsSync(dir) && statSync(dir).isDirectory());
   const files = [...roots.flatMap(sourcesUnder), ...appPlugins(), ...sourcesUnder(join(CAPACITOR, 'plugin'))];
   return files.map(headerOf).filter((header): header is PluginHeader => header !== null);
 }
