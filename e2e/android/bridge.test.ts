@@ -1,7 +1,14 @@
 // The bridge itself, through the plugins' real proxies in the page: a call with an option the
 // Java does not read, a value of another type, and a method the plugin does not export fail
-// as they would on a phone.
+// as they would on a phone; the share sheet's files as the plugin and the FileProvider take
+// them; the plugins in the build as the cap CLI picks them.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ROOT } from '../support/build';
 import { expect, test } from './fixtures';
+import { syncedPluginFolders } from './harness/headers';
+import { FOLDERS } from './harness/phone';
+import { launchToLogin } from './steps';
 
 type Outcome = { resolved: unknown } | { rejected: { message: string; code?: string } };
 
@@ -58,4 +65,84 @@ test('calls cross the bridge and fail as the plugin code would', async ({ androi
     );
     expect(answer, name).toEqual(outcome);
   }
+});
+
+const CARD = `${FOLDERS.CACHE}/share/1767225600000.png`;
+const OUTSIDE = `${FOLDERS.DATA}/1767225600000.png`;
+
+/** A share call's options, and the files the sheet opens with, or the rejection's message. */
+const SHARES: [string, Record<string, unknown>, string[] | string][] = [
+  ['a file URL in the files', { files: [`file://${CARD}`] }, [CARD]],
+  ['a file URL as the url', { url: `file://${CARD}` }, [CARD]],
+  [
+    'a web link beside the files',
+    { url: 'https://brewbill.example/menu', files: [`file://${CARD}`] },
+    [CARD],
+  ],
+  ['a text alone', { text: 'My menu' }, []],
+  ['a content URI', { url: 'content://media/external/images/1' }, 'Unsupported url'],
+  ['a plain path in the files', { files: [CARD] }, 'only file urls are supported'],
+  [
+    "a file outside the provider's roots",
+    { files: [`file://${OUTSIDE}`] },
+    `Failed to find configured root that contains ${OUTSIDE}`,
+  ],
+  [
+    'a path that climbs out of the root',
+    { url: `file://${FOLDERS.CACHE}/share/../${'x.png'}` },
+    `Failed to find configured root that contains ${FOLDERS.CACHE}/x.png`,
+  ],
+];
+
+test("the share sheet takes file URLs under the FileProvider's roots, by either option", async ({
+  android,
+}) => {
+  const app = await launchToLogin(android);
+  android.phone.mkdirs(`${FOLDERS.CACHE}/share`);
+  android.phone.files.set(CARD, { kind: 'file', data: Buffer.from('card'), mtime: 0 });
+  for (const [name, options, expected] of SHARES) {
+    const outcome = app.page.evaluate(
+      (o) =>
+        (
+          window as unknown as { Capacitor: { Plugins: { Share: { share(o: unknown): Promise<unknown> } } } }
+        ).Capacitor.Plugins.Share.share(o).then(
+          (resolved) => ({ resolved }),
+          (error: Error) => ({ rejected: error.message }),
+        ),
+      options,
+    );
+    if (typeof expected === 'string') {
+      expect(await outcome, name).toEqual({ rejected: expected });
+      continue;
+    }
+    await expect.poll(() => app.share.isOpen, name).toBe(true);
+    expect(app.share.shared.at(-1), name).toEqual(expected);
+    app.share.answer({ sentTo: 'com.example.chat' });
+    expect(await outcome, name).toEqual({ resolved: { activityType: 'com.example.chat' } });
+  }
+});
+
+test('the build takes the plugins of both dependency lists, or only those the config includes', () => {
+  const packageJson = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const { dependencies, devDependencies } = packageJson;
+  const today = syncedPluginFolders(packageJson);
+  const folder = (name: string) => expect.stringMatching(new RegExp(`node_modules/${name}/android$`));
+  expect(today).toContainEqual(folder('@capacitor/share'));
+
+  const { '@capacitor/share': share = '', ...others } = dependencies;
+  const moved = {
+    dependencies: { ...others, react: '0' },
+    devDependencies: { ...devDependencies, '@capacitor/share': share },
+  };
+  expect(syncedPluginFolders(moved).sort()).toEqual([...today].sort());
+
+  expect(
+    syncedPluginFolders(packageJson, { android: { includePlugins: ['@capacitor/app', 'react'] } }),
+  ).toEqual([folder('@capacitor/app')]);
+  expect(
+    syncedPluginFolders(packageJson, { includePlugins: ['@capacitor/share', 'no-such-package'] }),
+  ).toEqual([folder('@capacitor/share')]);
 });

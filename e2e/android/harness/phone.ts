@@ -1,5 +1,6 @@
 // What a phone keeps across starts of the app (preferences, the secure store, files) and how
 // it is set up (API level, screen density, status bar, network, root), for the simulated plugins.
+import capacitorConfig from '../../../capacitor.config';
 
 export interface PhoneSettings {
   /** Build.VERSION.SDK_INT. */
@@ -30,7 +31,8 @@ export const DEFAULT_PHONE: PhoneSettings = {
   storagePermission: 'granted',
 };
 
-export const APP_ID = 'com.brewbill.app';
+/** The application id, as capacitor.config.ts gives it to the cap CLI and Gradle. */
+export const APP_ID = capacitorConfig.appId ?? '';
 /** Context.getCacheDir() and the other folders the file plugin resolves its directories to. */
 export const FOLDERS = {
   CACHE: `/data/user/0/${APP_ID}/cache`,

@@ -2,8 +2,9 @@
 // root detection, the store review and the share sheet, each as its plugin's Android code
 // answers. Paths: node_modules/<package>/android/src/main/java/...
 import { SimulatedPlugin } from '../native_side';
-import { FOLDERS, type Phone } from '../phone';
+import type { Phone } from '../phone';
 import type { JsonObject, PluginCall } from '../plugin_call';
+import { fileProviderRoots, servedByFileProvider } from '../project';
 import type { DecorView } from './system_bars';
 
 // @capacitor/app …/AppPlugin.java
@@ -226,14 +227,13 @@ export class InAppReviewPlugin extends SimulatedPlugin {
 /** What the user does with the system share sheet. */
 export type ShareChoice = { readonly sentTo: string } | 'dismissed';
 
-// @capacitor/share …/SharePlugin.java; the FileProvider's roots from res/xml/file_paths.xml.
-const SHARED_ROOTS = [`${FOLDERS.CACHE}/share/`];
-
+// @capacitor/share …/SharePlugin.java, through the FileProvider of res/xml/file_paths.xml.
 export class SharePlugin extends SimulatedPlugin {
   readonly id = 'Share';
   private presenting: PluginCall | null = null;
   /** The files handed to the sheets opened so far. */
   readonly shared: string[][] = [];
+  private readonly roots = fileProviderRoots();
 
   constructor(private readonly phone: Phone) {
     super();
@@ -254,16 +254,23 @@ export class SharePlugin extends SimulatedPlugin {
       return call.reject('Must provide a URL or Message or files');
     if (url !== undefined && !url.startsWith('file:') && !url.startsWith('http'))
       return call.reject('Unsupported url');
-    const paths: string[] = [];
-    for (const file of files ?? []) {
-      // :174, :181: file URLs only, and only inside a FileProvider root.
-      if (typeof file !== 'string' || !file.startsWith('file:'))
-        return call.reject('only file urls are supported');
-      const path = decodeURIComponent(new URL(file).pathname);
-      if (!SHARED_ROOTS.some((root) => path.startsWith(root)))
-        return call.reject(`Failed to find configured root that contains ${path}`);
-      if (this.phone.files.get(path)?.kind !== 'file') return call.reject(`${path}: open failed: ENOENT`);
-      paths.push(path);
+    // :126: a file URL goes the way of the files; the files option, read after it, takes its
+    // place in the intent's stream (:135).
+    const streams = [...(url?.startsWith('file:') ? [[url]] : []), ...(files?.length ? [files] : [])];
+    let paths: string[] = [];
+    for (const stream of streams) {
+      paths = [];
+      for (const file of stream) {
+        // :174: file URLs only; FileProvider.getUriForFile: only inside one of its roots.
+        if (typeof file !== 'string' || !file.startsWith('file:'))
+          return call.reject('only file urls are supported');
+        const path = decodeURIComponent(new URL(file).pathname);
+        if (!servedByFileProvider(path, this.roots))
+          return call.reject(`Failed to find configured root that contains ${path}`);
+        // Not the plugin's check: the app that receives the URI would find nothing to read.
+        if (this.phone.files.get(path)?.kind !== 'file') return call.reject(`${path}: open failed: ENOENT`);
+        paths.push(path);
+      }
     }
     this.shared.push(paths);
     this.presenting = call;
