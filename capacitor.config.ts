@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The light theme's background, shown until the first page paints.
   backgroundColor: '#D6C7BA',
+  // Off in every build: with logging on, the bridge writes each call's options and answers to
+  // logcat, and with them the tokens, the sign-in code and its state.
+  loggingBehavior: 'none',
   android: {
     allowMixedContent: false,
     // The oldest Chromium the built page runs on (color-mix() with variables needs 111);

@@ -34,6 +34,7 @@ import {
   SecureStoragePlugin,
 } from './harness/plugins/storage';
 import { BannerInsetsPlugin, DecorView, SystemBarsPlugin } from './harness/plugins/system_bars';
+import { bridgeLogging } from './harness/project';
 
 /** The app's URL scheme, as the main activity's intent filter declares it. */
 export const APP_SCHEME = 'quillmereworks.brewbill:';
@@ -110,28 +111,33 @@ export class AppProcess {
     this.admob = new AdMobPlugin(phone, server.services, this.decor);
     this.systemBars = new SystemBarsPlugin(phone, this.decor);
     this.bannerInsets = new BannerInsetsPlugin(phone, this.decor, this.systemBars, () => this.admob.banner);
-    this.native = new NativeSide(page, server.headers, [
-      this.systemBars,
-      this.app,
-      this.browser,
-      this.network,
-      this.statusBar,
-      this.privacyScreen,
-      this.isRoot,
-      this.review,
-      this.share,
-      this.preferences,
-      this.secureStorage,
-      this.filesystem,
-      this.media,
-      this.analytics,
-      this.crashlytics,
-      this.remoteConfig,
-      this.messaging,
-      this.localNotifications,
-      this.admob,
-      this.bannerInsets,
-    ]);
+    this.native = new NativeSide(
+      page,
+      server.headers,
+      [
+        this.systemBars,
+        this.app,
+        this.browser,
+        this.network,
+        this.statusBar,
+        this.privacyScreen,
+        this.isRoot,
+        this.review,
+        this.share,
+        this.preferences,
+        this.secureStorage,
+        this.filesystem,
+        this.media,
+        this.analytics,
+        this.crashlytics,
+        this.remoteConfig,
+        this.messaging,
+        this.localNotifications,
+        this.admob,
+        this.bannerInsets,
+      ],
+      bridgeLogging(phone.settings.debuggable),
+    );
     // Bridge.java:677: SystemBars loads first, in the activity's onCreate.
     this.systemBars.load();
   }
@@ -261,7 +267,12 @@ export const test = base.extend<
         const process = new AppProcess(target, phone, androidServer, tabs.tabs, options.launchUrl);
         options.before?.(process);
         await process.native.install();
-        await target.addInitScript(documentStartScript(androidServer.headers, androidServer.url));
+        await target.addInitScript(
+          documentStartScript(androidServer.headers, androidServer.url, {
+            debuggable: phone.settings.debuggable,
+            logging: process.native.logging,
+          }),
+        );
         // The Android System WebView names the Android version the phone runs.
         await (await context.newCDPSession(target)).send('Emulation.setUserAgentOverride', {
           userAgent: webViewUserAgent(phone.settings),

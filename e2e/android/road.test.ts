@@ -1,9 +1,11 @@
 // The Android build's road through Capacitor's own bridge: every plugin call crosses the
 // JSON boundary of the phone's WebView and is answered as the plugin's Java answers it.
+import { spotifyEmulator } from '../../dev/spotify';
 import { eventNames } from '../support/fixtures';
 import {
   chooseOption,
   clearLogs,
+  issuedAccessTokens,
   messageBar,
   openMenu,
   saveButton,
@@ -239,4 +241,40 @@ test('with the exit ad on, back shows the native exit ad once and leaves the res
     'home',
   ]);
   expect(await settledEvents(app.page, android.server)).toEqual(['AD_FULLSCREEN_RESULT_EXIT_VIEWED']);
+});
+
+test.describe('a debug build', () => {
+  test.use({ phoneSettings: { debuggable: true } });
+
+  /** A sign-in's secrets: its callback's code and state, and the tokens issued for it. */
+  function signInSecrets(android: AndroidPhone, app: AppProcess): string[] {
+    const callback = new URL(app.app.openedUrls.at(-1) ?? 'x:');
+    return [
+      callback.searchParams.get('code') ?? 'no code',
+      callback.searchParams.get('state') ?? 'no state',
+      ...issuedAccessTokens(android.server),
+      ...spotifyEmulator(android.server.services.state).refreshTokens.keys(),
+    ];
+  }
+
+  // The second case shows what the first guards against: the same road, Capacitor's logging on.
+  for (const [name, logging] of [
+    ['as configured', undefined],
+    ['with the bridge logging on', true],
+  ] as const) {
+    test(`signing in ${name}: the code, state and tokens in logcat`, async ({ android }) => {
+      const app = await launchToLogin(
+        android,
+        {},
+        logging ? { before: (p) => (p.native.logging = true) } : {},
+      );
+      await signIn(android, app);
+      const secrets = signInSecrets(android, app);
+      expect(secrets.length).toBeGreaterThanOrEqual(4);
+      const logcat = app.native.logcat.join('\n');
+      const found = secrets.filter((secret) => logcat.includes(secret));
+      // Never printed: only how many were found.
+      expect(found.length).toBe(logging ? secrets.length : 0);
+    });
+  }
 });

@@ -51,12 +51,16 @@ function pluginJs(headers: readonly PluginHeader[]): string {
   return `${lines.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`;
 }
 
-/** The document-start script of a release build (not debuggable, logging off) served at `serverUrl`. */
-export function documentStartScript(headers: readonly PluginHeader[], serverUrl: string): string {
+/** The document-start script served at `serverUrl`, for a build debuggable or not, logging or not. */
+export function documentStartScript(
+  headers: readonly PluginHeader[],
+  serverUrl: string,
+  build: { readonly debuggable: boolean; readonly logging: boolean },
+): string {
   return [
     WEB_MESSAGE_LISTENER,
-    // JSExport.java:20
-    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+    // JSExport.java:20, Bridge.java:1038
+    `window.Capacitor = { DEBUG: ${build.debuggable}, isLoggingEnabled: ${build.logging}, Plugins: {} };`,
     // Bridge.java:1044
     `window.WEBVIEW_SERVER_URL = '${serverUrl}';`,
     readFileSync(NATIVE_BRIDGE, 'utf8'),

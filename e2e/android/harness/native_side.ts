@@ -115,6 +115,8 @@ export class NativeSide {
   readonly calls: BridgeCall[] = [];
   /** Calls the Java would have failed on in a way the page never hears of (logged natively). */
   readonly nativeErrors: string[] = [];
+  /** What Capacitor's Logger and the WebView's console write to logcat, line by line. */
+  readonly logcat: string[] = [];
   private readonly plugins = new Map<string, SimulatedPlugin>();
   private readonly exported: Map<string, Set<string>>;
   private outbox: Promise<unknown> = Promise.resolve();
@@ -124,6 +126,8 @@ export class NativeSide {
     readonly page: Page,
     headers: readonly PluginHeader[],
     plugins: readonly SimulatedPlugin[],
+    /** Logger.shouldLog(): the config's loggingBehavior for this build. */
+    public logging: boolean,
   ) {
     this.exported = new Map(headers.map((h) => [h.name, new Set(h.methods.map((m) => m.name))]));
     for (const plugin of plugins) {
@@ -134,6 +138,23 @@ export class NativeSide {
 
   async install(): Promise<void> {
     await this.page.exposeBinding(NATIVE_BINDING, (_source, message: string) => this.postMessage(message));
+    this.page.on('console', (message) => this.onConsoleMessage(message.text(), message.location()));
+  }
+
+  // Logger.java: every level goes through shouldLog().
+  private log(line: string): void {
+    if (this.logging) this.logcat.push(line);
+  }
+
+  // BridgeWebChromeClient.java:427: the page's console, less the proxies' group headers.
+  private onConsoleMessage(text: string, location: { url: string; lineNumber: number }): void {
+    if (
+      text.includes('%cresult %c') ||
+      text.includes('%cnative %c') ||
+      text.toLowerCase() === 'console.groupend'
+    )
+      return;
+    this.log(`Capacitor/Console: File: ${location.url} - Line ${location.lineNumber} - Msg: ${text}`);
   }
 
   plugin<T extends SimulatedPlugin>(id: string): T {
@@ -177,8 +198,12 @@ export class NativeSide {
     };
     if (post.type === 'js.error') {
       this.nativeErrors.push(`JavaScript Error: ${message}`);
+      this.log(`JavaScript Error: ${message}`);
       return;
     }
+    this.log(
+      `Capacitor/Plugin: To native (Capacitor plugin): callbackId: ${post.callbackId}, pluginId: ${post.pluginId}, methodName: ${post.methodName}`,
+    );
     const call = new PluginCall(post.pluginId, post.methodName, post.callbackId, post.options ?? {}, (a, c) =>
       this.sendResponse(a, c),
     );
@@ -199,6 +224,10 @@ export class NativeSide {
       this.nativeErrors.push(`No method ${call.methodName} found for plugin ${call.pluginId}`);
       return;
     }
+    // Bridge.java:845
+    this.log(
+      `Capacitor: callback: ${call.callbackId}, pluginId: ${call.pluginId}, methodName: ${call.methodName}, methodData: ${JSON.stringify(call.data)}`,
+    );
     const failure = this.failing.get(`${call.pluginId}.${call.methodName}`);
     if (failure !== undefined) {
       call.reject(failure);
@@ -220,8 +249,6 @@ export class NativeSide {
 
   // MessageHandler.java:100
   private sendResponse(answer: CallAnswer, call: PluginCall): void {
-    // PluginCall.CALLBACK_ID_DANGLING: a call nobody waits on gets no answer.
-    if (call.callbackId === '-1') return;
     const data = {
       save: call.keepAlive,
       callbackId: call.callbackId,
@@ -229,6 +256,10 @@ export class NativeSide {
       methodName: call.methodName,
       ...answer,
     };
+    // MessageHandler.java:113
+    if (!answer.success) this.log(`Capacitor: Sending plugin error: ${JSON.stringify(data)}`);
+    // PluginCall.CALLBACK_ID_DANGLING: a call nobody waits on gets no answer.
+    if (call.callbackId === '-1') return;
     this.deliver(`window.androidBridge.onmessage({ data: ${JSON.stringify(JSON.stringify(data))} })`);
   }
 

@@ -18,6 +18,8 @@ export interface PhoneSettings {
   readonly rooted: boolean;
   /** Whether the system has granted the storage permission (asked for on Android 10 and older). */
   readonly storagePermission: 'granted' | 'denied';
+  /** The installed build is a debug one (ApplicationInfo.FLAG_DEBUGGABLE). */
+  readonly debuggable: boolean;
 }
 
 export const DEFAULT_PHONE: PhoneSettings = {
@@ -29,6 +31,7 @@ export const DEFAULT_PHONE: PhoneSettings = {
   nightMode: false,
   rooted: false,
   storagePermission: 'granted',
+  debuggable: false,
 };
 
 /** The application id, as capacitor.config.ts gives it to the cap CLI and Gradle. */

@@ -1,7 +1,9 @@
 // What the simulated phone takes from the project itself rather than restating it: the
-// FileProvider's roots as res/xml/file_paths.xml declares them.
+// FileProvider's roots as res/xml/file_paths.xml declares them, and the bridge's logging as
+// capacitor.config.ts sets it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import capacitorConfig from '../../../capacitor.config';
 import { ROOT } from '../../support/build';
 import { APP_ID, FOLDERS } from './phone';
 
@@ -46,4 +48,19 @@ export function fileProviderRoots(xml = readFileSync(FILE_PATHS, 'utf8')): strin
 export function servedByFileProvider(path: string, roots: readonly string[] = fileProviderRoots()): boolean {
   const file = canonical(path);
   return roots.some((root) => file === root || file.startsWith(root === '/' ? '/' : `${root}/`));
+}
+
+/**
+ * CapConfig.java:290: whether Capacitor's Logger writes to logcat (and the page's proxies log
+ * each call and answer to the console): "production" always, "none" never, anything else
+ * ("debug", the default) only in a debuggable build.
+ */
+export function bridgeLogging(
+  debuggable: boolean,
+  config: typeof capacitorConfig = capacitorConfig,
+): boolean {
+  const behavior = (config.android?.loggingBehavior ?? config.loggingBehavior ?? 'debug').toLowerCase();
+  if (behavior === 'production') return true;
+  if (behavior === 'none') return false;
+  return debuggable;
 }

@@ -36,7 +36,11 @@ export class AppPlugin extends SimulatedPlugin {
   }
 
   /** AppPlugin.java:142: an ACTION_VIEW intent reaching the running activity. */
+  /** The URLs the app was opened with while running, in order. */
+  readonly openedUrls: string[] = [];
+
   openUrl(url: string): void {
+    this.openedUrls.push(url);
     this.notifyListeners('appUrlOpen', { url }, true);
   }
 
