@@ -162,8 +162,6 @@ describe('the Android project', () => {
         'android:value',
       ),
     ).toBe(CHANNEL_ID);
-    // The local-notification plugin resolves its icon name among drawables.
-    expect(config.plugins?.LocalNotifications?.smallIcon).toBe('ic_stat_brewbill');
     expect(read(join(JAVA, 'BrewbillMessagingService.java'))).toContain(
       '.setSmallIcon(R.drawable.ic_stat_brewbill)',
     );

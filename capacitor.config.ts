@@ -28,11 +28,6 @@ const config: CapacitorConfig = {
     SystemBars: {
       initialViewportFitValueHint: 'cover',
     },
-    LocalNotifications: {
-      // A drawable name (the plugin looks it up among drawables): the monochrome cup, as the
-      // status bar draws only a small icon's alpha.
-      smallIcon: 'ic_stat_brewbill',
-    },
     FirebaseMessaging: {
       presentationOptions: ['alert', 'badge', 'sound'],
     },

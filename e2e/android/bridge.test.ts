@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from '../support/build';
 import { expect, test } from './fixtures';
-import { syncedPluginFolders } from './harness/headers';
+import { makesChannelOnLoad, pluginSources, syncedPluginFolders } from './harness/headers';
 import { FOLDERS } from './harness/phone';
 import { launchToLogin } from './steps';
 
@@ -145,4 +145,25 @@ test('the build takes the plugins of both dependency lists, or only those the co
   expect(
     syncedPluginFolders(packageJson, { includePlugins: ['@capacitor/share', 'no-such-package'] }),
   ).toEqual([folder('@capacitor/share')]);
+});
+
+// The local-notifications plugin's load(), which made a "Default" channel beside the app's.
+const CHANNEL_ON_LOAD = `@CapacitorPlugin(name = "LocalNotifications")
+public class LocalNotificationsPlugin extends Plugin {
+    @Override
+    public void load() {
+        super.load();
+        manager = new LocalNotificationManager(notificationStorage, getActivity(), getContext(), this.bridge.getConfig());
+        manager.createNotificationChannel();
+    }
+    @PluginMethod
+    public void createChannel(PluginCall call) { notificationChannelManager.createChannel(call); }
+}`;
+
+test('no plugin in the build makes a notification channel of its own as it loads', () => {
+  expect(makesChannelOnLoad(CHANNEL_ON_LOAD)).toBe(true);
+  // Made on a call is the page's choice, not a channel of the plugin's own.
+  expect(makesChannelOnLoad(CHANNEL_ON_LOAD.replace('manager.createNotificationChannel();', ''))).toBe(false);
+  const makers = pluginSources().filter((file) => makesChannelOnLoad(readFileSync(file, 'utf8')));
+  expect(makers).toEqual([]);
 });

@@ -25,8 +25,8 @@ import {
   FirebaseCrashlyticsPlugin,
   FirebaseMessagingPlugin,
   FirebaseRemoteConfigPlugin,
-  LocalNotificationsPlugin,
 } from './harness/plugins/firebase';
+import { AppNotificationsPlugin, createAppChannel } from './harness/plugins/notifications';
 import {
   FilesystemPlugin,
   MediaPlugin,
@@ -80,7 +80,7 @@ export class AppProcess {
   readonly crashlytics = new FirebaseCrashlyticsPlugin();
   readonly remoteConfig: FirebaseRemoteConfigPlugin;
   readonly messaging = new FirebaseMessagingPlugin();
-  readonly localNotifications = new LocalNotificationsPlugin();
+  readonly notifications: AppNotificationsPlugin;
   readonly admob: AdMobPlugin;
   /** The activity window's decor view, whose insets listener the plugins contend for. */
   readonly decor: DecorView;
@@ -108,6 +108,7 @@ export class AppProcess {
     this.media = new MediaPlugin(phone);
     this.analytics = new FirebaseAnalyticsPlugin(server.services);
     this.remoteConfig = new FirebaseRemoteConfigPlugin(server.services);
+    this.notifications = new AppNotificationsPlugin(phone, () => this.messaging.permission === 'granted');
     this.admob = new AdMobPlugin(phone, server.services, this.decor);
     this.systemBars = new SystemBarsPlugin(phone, this.decor);
     this.bannerInsets = new BannerInsetsPlugin(phone, this.decor, this.systemBars, () => this.admob.banner);
@@ -132,12 +133,14 @@ export class AppProcess {
         this.crashlytics,
         this.remoteConfig,
         this.messaging,
-        this.localNotifications,
+        this.notifications,
         this.admob,
         this.bannerInsets,
       ],
       bridgeLogging(phone.settings.debuggable),
     );
+    // MainActivity.onCreate makes the app's channel before the bridge starts.
+    createAppChannel(phone);
     // Bridge.java:677: SystemBars loads first, in the activity's onCreate.
     this.systemBars.load();
   }

@@ -96,11 +96,38 @@ export function syncedPluginFolders(
   });
 }
 
-/** The synced plugins, the app's own, and Capacitor's. */
-export function pluginHeaders(): PluginHeader[] {
+/** The Java and Kotlin sources of the synced plugins, the app's own, and Capacitor's. */
+export function pluginSources(): string[] {
   const roots = syncedPluginFolders()
     .map((folder) => join(folder, 'src/main'))
     .filter((dir) => existsSync(dir) && statSync(dir).isDirectory());
-  const files = [...roots.flatMap(sourcesUnder), ...appPlugins(), ...sourcesUnder(join(CAPACITOR, 'plugin'))];
-  return files.map(headerOf).filter((header): header is PluginHeader => header !== null);
+  return [...roots.flatMap(sourcesUnder), ...appPlugins(), ...sourcesUnder(join(CAPACITOR, 'plugin'))];
+}
+
+/** The synced plugins, the app's own, and Capacitor's. */
+export function pluginHeaders(): PluginHeader[] {
+  return pluginSources()
+    .map(headerOf)
+    .filter((header): header is PluginHeader => header !== null);
+}
+
+/**
+ * Whether a plugin class makes a notification channel as the bridge loads it: its load()
+ * creates one itself or calls a createNotificationChannel of its own.
+ */
+export function makesChannelOnLoad(source: string): boolean {
+  const start = /\b(?:public\s+)?(?:void|(?:override\s+)?fun)\s+load\s*\(\s*\)\s*(?::\s*Unit\s*)?\{/.exec(
+    source,
+  );
+  if (!start || !/@CapacitorPlugin\b/.test(source)) return false;
+  let depth = 1;
+  let end = start.index + start[0].length;
+  while (depth > 0 && end < source.length) {
+    if (source[end] === '{') depth += 1;
+    if (source[end] === '}') depth -= 1;
+    end += 1;
+  }
+  return /\bcreateNotificationChannel\s*\(|\bnew\s+NotificationChannel\s*\(/.test(
+    source.slice(start.index, end),
+  );
 }

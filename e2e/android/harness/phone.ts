@@ -46,8 +46,20 @@ export const FOLDERS = {
 export type Entry =
   { readonly kind: 'dir' } | { readonly kind: 'file'; readonly data: Buffer; readonly mtime: number };
 
+/** A notification the system shows, as NotificationManager.notify posted it. */
+export interface PostedNotification {
+  readonly id: number;
+  readonly channelId: string;
+  readonly title: string;
+  readonly body: string;
+}
+
 export class Phone {
   readonly preferences = new Map<string, string>();
+  /** The app's notification channels by id, as the system keeps them across starts. */
+  readonly notificationChannels = new Map<string, { readonly name: string; readonly importance: number }>();
+  /** The notifications on show by id; a new one under an id replaces the last. */
+  readonly notifications = new Map<number, PostedNotification>();
   /** The secure store's entries by prefixed key, as the plugin's shared preferences hold them. */
   readonly secure = new Map<string, string>();
   /** Every file and folder by absolute path. */

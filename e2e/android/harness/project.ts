@@ -1,13 +1,14 @@
 // What the simulated phone takes from the project itself rather than restating it: the
-// FileProvider's roots as res/xml/file_paths.xml declares them, and the bridge's logging as
-// capacitor.config.ts sets it.
+// FileProvider's roots as res/xml/file_paths.xml declares them, the app's notification channel
+// as MainActivity makes it, and the bridge's logging as capacitor.config.ts sets it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import capacitorConfig from '../../../capacitor.config';
 import { ROOT } from '../../support/build';
 import { APP_ID, FOLDERS } from './phone';
 
-const FILE_PATHS = join(ROOT, 'android/app/src/main/res/xml/file_paths.xml');
+const MAIN = join(ROOT, 'android/app/src/main');
+const FILE_PATHS = join(MAIN, 'res/xml/file_paths.xml');
 
 /** FileProvider.parsePathStrategy: the folder each root element stands for. */
 const ROOT_FOLDERS: Readonly<Record<string, string>> = {
@@ -63,4 +64,29 @@ export function bridgeLogging(
   if (behavior === 'production') return true;
   if (behavior === 'none') return false;
   return debuggable;
+}
+
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  /** NotificationManager.IMPORTANCE_*. */
+  readonly importance: number;
+}
+
+const IMPORTANCE: Readonly<Record<string, number>> = { NONE: 0, MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 };
+
+/** The channel MainActivity.createNotificationChannel makes: its id, its name's string resource, its importance. */
+export function appNotificationChannel(): NotificationChannel {
+  const activity = readFileSync(join(MAIN, 'java/com/brewbill/app/MainActivity.java'), 'utf8');
+  const strings = readFileSync(join(MAIN, 'res/values/strings.xml'), 'utf8');
+  const id = /\bCHANNEL_ID\s*=\s*"([^"]+)"/.exec(activity)?.[1];
+  const made =
+    /new NotificationChannel\(\s*CHANNEL_ID,\s*context\.getString\(R\.string\.(\w+)\),\s*NotificationManager\.IMPORTANCE_(\w+)/.exec(
+      activity,
+    );
+  const name = made && new RegExp(`<string name="${made[1]}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+  const importance = made && IMPORTANCE[made[2] ?? ''];
+  if (id === undefined || !name || importance === undefined || importance === null)
+    throw new Error('MainActivity.java no longer makes its channel the way the simulation reads it');
+  return { id, name, importance };
 }

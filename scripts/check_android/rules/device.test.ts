@@ -1,8 +1,11 @@
 import { describeCheck, type Fault, MANIFEST, type Plant, swap } from '../project.testing';
 
-/** The local-notification plugin's small icon named otherwise in capacitor.config.ts. */
+/** A local-notification plugin's small icon named in capacitor.config.ts. */
 const smallIcon = (name: string): Plant => ({
-  'capacitor.config.ts': swap("smallIcon: 'ic_stat_brewbill'", `smallIcon: '${name}'`),
+  'capacitor.config.ts': swap(
+    '  plugins: {\n',
+    `  plugins: {\n    LocalNotifications: { smallIcon: '${name}' },\n`,
+  ),
 });
 
 const faults: Fault[] = [

@@ -32,8 +32,7 @@ const PERMISSIONS = new Map([
   ['android.permission.POST_NOTIFICATIONS', 'notifications'],
   ['android.permission.READ_EXTERNAL_STORAGE', 'gallery saves on Android 10 and older'],
   ['android.permission.WRITE_EXTERNAL_STORAGE', 'gallery saves on Android 10 and older'],
-  ['android.permission.WAKE_LOCK', 'Firebase and local notifications'],
-  ['android.permission.RECEIVE_BOOT_COMPLETED', 'local notifications after a restart'],
+  ['android.permission.WAKE_LOCK', 'Firebase'],
 ]);
 
 // 4. The manifests merged as the Gradle build merges them, for each build type.

@@ -1,6 +1,6 @@
 // Cloud Messaging and local notifications cannot run off a phone: stand-ins record what the
-// adapters hand the plugins. A shown notification is read by the field names the local
-// notifications plugin's Java reads (LocalNotification.buildNotificationFromJSObject).
+// adapters hand the plugins. A shown notification is read by the option names the app's own
+// notifications plugin reads (AppNotificationsPlugin.java).
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '@/platform/types';
@@ -21,15 +21,17 @@ const plugins = vi.hoisted(() => {
       },
       subscribeToTopic: async (options: unknown) => void calls.push(['subscribeToTopic', options]),
     },
-    LocalNotifications: {
-      createChannel: async (options: unknown) => void calls.push(['createChannel', options]),
-      schedule: async (options: unknown) => void calls.push(['schedule', options]),
-    },
+    registerPlugin: (name: string) => ({
+      show: async (options: unknown) => void calls.push([`${name}.show`, options]),
+    }),
   };
 });
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: plugins.FirebaseMessaging }));
-vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugins.LocalNotifications }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  registerPlugin: plugins.registerPlugin,
+}));
 
 const { nativeLocalNotifications, nativeMessaging } = await import('./notifications');
 
@@ -37,14 +39,12 @@ beforeEach(() => {
   plugins.calls.length = 0;
 });
 
-const NOTIFICATION_JAVA = readFileSync(
-  'node_modules/@capacitor/local-notifications/android/src/main/java/com/capacitorjs/plugins/localnotifications/LocalNotification.java',
+const PLUGIN_JAVA = readFileSync(
+  'android/app/src/main/java/com/brewbill/app/AppNotificationsPlugin.java',
   'utf8',
 );
-/** The fields the plugin reads from each notification it is asked to show. */
-const fieldsRead = new Set(
-  [...NOTIFICATION_JAVA.matchAll(/jsonObject\.get\w+\("(\w+)"/g)].map(([, name]) => name),
-);
+/** The options the plugin reads from each notification it is asked to show. */
+const optionsRead = new Set([...PLUGIN_JAVA.matchAll(/call\.get\w+\("(\w+)"/g)].map(([, name]) => name));
 
 describe('Cloud Messaging on Android', () => {
   it.each([
@@ -86,22 +86,12 @@ describe('Cloud Messaging on Android', () => {
 });
 
 describe('local notifications on Android', () => {
-  it('makes the app’s channel, heads-up and with vibration', async () => {
+  it('asks no plugin for a channel: MainActivity makes the app’s one channel', async () => {
     await nativeLocalNotifications.initialize();
-    expect(plugins.calls).toEqual([
-      [
-        'createChannel',
-        expect.objectContaining({
-          id: 'com.brewbill.app',
-          name: 'Brewbill App',
-          importance: 5,
-          vibration: true,
-        }),
-      ],
-    ]);
+    expect(plugins.calls).toEqual([]);
   });
 
-  it('shows one notification with its texts, payload and channel, under names the plugin reads', async () => {
+  it('shows one notification with its texts and payload, under names the plugin reads', async () => {
     await nativeLocalNotifications.show({
       id: 7,
       title: 'Your menu',
@@ -109,20 +99,10 @@ describe('local notifications on Android', () => {
       payload: '{"route":"home"}',
       channelId: 'com.brewbill.app',
     });
-    const [[method, options] = []] = plugins.calls;
-    expect(method).toBe('schedule');
-    const { notifications } = options as { notifications: Record<string, unknown>[] };
-    expect(notifications).toEqual([
-      {
-        id: 7,
-        title: 'Your menu',
-        body: 'is ready',
-        extra: { payload: '{"route":"home"}' },
-        channelId: 'com.brewbill.app',
-        autoCancel: true,
-        ongoing: false,
-      },
+    expect(plugins.calls).toEqual([
+      ['AppNotifications.show', { title: 'Your menu', body: 'is ready', payload: '{"route":"home"}' }],
     ]);
-    for (const name of Object.keys(notifications[0] ?? {})) expect(fieldsRead).toContain(name);
+    const [[, options] = []] = plugins.calls;
+    for (const name of Object.keys(options ?? {})) expect(optionsRead).toContain(name);
   });
 });

@@ -1,7 +1,7 @@
 // Firebase Cloud Messaging and local notifications on Android. Data-only messages that
 // arrive while the app is in the background are shown by the app's own native messaging
 // service (android/), with the same rule as the foreground handler.
-import { LocalNotifications as Local } from '@capacitor/local-notifications';
+import { registerPlugin } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { LocalNotifications, Messaging, PermissionStatus } from '@/platform/types';
 
@@ -40,32 +40,18 @@ export const nativeMessaging: Messaging = {
   subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
 };
 
+interface AppNotificationsPlugin {
+  show(options: { title: string; body: string; payload: string }): Promise<void>;
+}
+
+// The app's own plugin (android/): the local-notifications plugin would add a "Default"
+// channel of its own beside the app's.
+const AppNotifications = registerPlugin<AppNotificationsPlugin>('AppNotifications');
+
 export const nativeLocalNotifications: LocalNotifications = {
-  async initialize() {
-    // The small icon is the monochrome drawable capacitor.config.ts names; the launcher
-    // mipmap would show as a white square in the status bar.
-    await Local.createChannel({
-      id: 'com.brewbill.app',
-      name: 'Brewbill App',
-      importance: 5,
-      visibility: 1,
-      lights: false,
-      vibration: true,
-    });
-  },
-  async show(request) {
-    await Local.schedule({
-      notifications: [
-        {
-          id: request.id,
-          title: request.title,
-          body: request.body,
-          extra: { payload: request.payload },
-          channelId: request.channelId,
-          autoCancel: true,
-          ongoing: false,
-        },
-      ],
-    });
-  },
+  // MainActivity creates the app's one channel before the page runs.
+  initialize: async () => undefined,
+  // The native side posts on that channel with the monochrome cup, under one id, so a new
+  // notification replaces the last.
+  show: ({ title, body, payload }) => AppNotifications.show({ title, body, payload }),
 };

@@ -2,6 +2,7 @@ package com.brewbill.app;
 
 import android.Manifest;
 import android.app.PendingIntent;
+import android.content.Context;
 import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.os.Build;
@@ -33,7 +34,9 @@ public class BrewbillMessagingService extends MessagingService {
             return;
         }
         Content content = Content.fromData(message.getData());
-        if (content != null) show(content);
+        if (content == null) return;
+        MainActivity.createNotificationChannel(this);
+        show(this, content);
     }
 
     /** What a data-only message shows: its "title" and "body", both required, cut as the page cuts them. */
@@ -60,26 +63,25 @@ public class BrewbillMessagingService extends MessagingService {
         }
     }
 
-    private void show(Content content) {
+    /** Posts the content on the app's channel (MainActivity makes it), unless the user has not allowed notifications. */
+    static void show(Context context, Content content) {
         if (
             Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU &&
-            ContextCompat.checkSelfPermission(this, Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED
+            ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED
         ) {
             return;
         }
-        MainActivity.createNotificationChannel(this);
-
-        Intent open = new Intent(this, MainActivity.class);
+        Intent open = new Intent(context, MainActivity.class);
         open.setFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP);
         open.putExtra(EXTRA_PAYLOAD, content.payload);
         PendingIntent tap = PendingIntent.getActivity(
-            this,
+            context,
             NOTIFICATION_ID,
             open,
             PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE
         );
 
-        NotificationCompat.Builder builder = new NotificationCompat.Builder(this, MainActivity.CHANNEL_ID)
+        NotificationCompat.Builder builder = new NotificationCompat.Builder(context, MainActivity.CHANNEL_ID)
             .setSmallIcon(R.drawable.ic_stat_brewbill)
             .setContentTitle(content.title)
             .setContentText(content.body)
@@ -89,6 +91,6 @@ public class BrewbillMessagingService extends MessagingService {
             .setShowWhen(true)
             .setWhen(System.currentTimeMillis())
             .setContentIntent(tap);
-        NotificationManagerCompat.from(this).notify(NOTIFICATION_ID, builder.build());
+        NotificationManagerCompat.from(context).notify(NOTIFICATION_ID, builder.build());
     }
 }

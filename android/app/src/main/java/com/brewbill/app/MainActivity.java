@@ -21,6 +21,7 @@ public class MainActivity extends BridgeActivity {
         // Before any content: no screenshot, recording or recent-apps preview ever shows a page.
         getWindow().setFlags(WindowManager.LayoutParams.FLAG_SECURE, WindowManager.LayoutParams.FLAG_SECURE);
         createNotificationChannel(this);
+        registerPlugin(AppNotificationsPlugin.class);
         registerPlugin(BannerInsetsPlugin.class);
         super.onCreate(savedInstanceState);
     }
@@ -41,11 +42,18 @@ public class MainActivity extends BridgeActivity {
         return visible;
     }
 
+    /** The channel the local-notifications plugin of earlier versions made for itself. */
+    private static final String LEGACY_CHANNEL_ID = "default";
+
     /** Creates the channel if it is missing; the system keeps the user's later changes to it. */
     static void createNotificationChannel(Context context) {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
         NotificationManager manager = context.getSystemService(NotificationManager.class);
-        if (manager == null || manager.getNotificationChannel(CHANNEL_ID) != null) return;
+        if (manager == null) return;
+        // The "Default" channel the local-notifications plugin of earlier versions made: nothing
+        // posts to it any more (a missing one is left alone).
+        if (manager.getNotificationChannel(LEGACY_CHANNEL_ID) != null) manager.deleteNotificationChannel(LEGACY_CHANNEL_ID);
+        if (manager.getNotificationChannel(CHANNEL_ID) != null) return;
         NotificationChannel channel = new NotificationChannel(
             CHANNEL_ID,
             context.getString(R.string.notification_channel_name),
