@@ -107,7 +107,7 @@ export class AppProcess {
     this.filesystem = new FilesystemPlugin(phone);
     this.media = new MediaPlugin(phone);
     this.analytics = new FirebaseAnalyticsPlugin(server.services);
-    this.remoteConfig = new FirebaseRemoteConfigPlugin(server.services);
+    this.remoteConfig = new FirebaseRemoteConfigPlugin(server.services, phone);
     this.notifications = new AppNotificationsPlugin(phone, () => this.messaging.permission === 'granted');
     this.admob = new AdMobPlugin(phone, server.services, this.decor);
     this.systemBars = new SystemBarsPlugin(phone, this.decor);

@@ -54,8 +54,18 @@ export interface PostedNotification {
   readonly body: string;
 }
 
+/** What the Remote Config SDK keeps on disk: its settings, the last fetch and the activated values. */
+export interface RemoteConfigStore {
+  settings: { readonly fetchTimeoutInSeconds: number; readonly minimumFetchIntervalInSeconds: number } | null;
+  fetched: { readonly values: Readonly<Record<string, string>>; readonly atMs: number } | null;
+  active: Readonly<Record<string, string>> | null;
+}
+
 export class Phone {
   readonly preferences = new Map<string, string>();
+  readonly remoteConfig: RemoteConfigStore = { settings: null, fetched: null, active: null };
+  /** How far the phone's clock is ahead of the test's. */
+  private clockAheadMs = 0;
   /** The app's notification channels by id, as the system keeps them across starts. */
   readonly notificationChannels = new Map<string, { readonly name: string; readonly importance: number }>();
   /** The notifications on show by id; a new one under an id replaces the last. */
@@ -72,6 +82,16 @@ export class Phone {
   constructor(public settings: PhoneSettings = DEFAULT_PHONE) {
     for (const folder of Object.values(FOLDERS)) this.mkdirs(folder);
     this.mkdirs(`${FOLDERS.EXTERNAL_STORAGE}/Pictures`);
+  }
+
+  /** System.currentTimeMillis(). */
+  now(): number {
+    return Date.now() + this.clockAheadMs;
+  }
+
+  /** Time passes for the phone (between two starts of the app, say). */
+  elapse(ms: number): void {
+    this.clockAheadMs += ms;
   }
 
   mkdirs(path: string): void {

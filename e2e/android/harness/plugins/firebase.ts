@@ -4,6 +4,7 @@
 // the dev services' store, standing in for Firebase's servers.
 import type { DevServices } from '../../../../dev/server';
 import { SimulatedPlugin } from '../native_side';
+import type { Phone } from '../phone';
 import type { Json, JsonObject, PluginCall } from '../plugin_call';
 
 // @capacitor-firebase/analytics …/FirebaseAnalyticsPlugin.java
@@ -122,20 +123,25 @@ export class FirebaseCrashlyticsPlugin extends SimulatedPlugin {
 /** FirebaseRemoteConfigValue.getSource(): VALUE_SOURCE_STATIC, _DEFAULT, _REMOTE. */
 const SOURCE = { static: 0, default: 1, remote: 2 } as const;
 
-// @capacitor-firebase/remote-config …/FirebaseRemoteConfigPlugin.java, FirebaseRemoteConfig.java
+// @capacitor-firebase/remote-config …/FirebaseRemoteConfigPlugin.java, FirebaseRemoteConfig.java,
+// over the SDK's own rules: settings, fetched and activated values kept on the phone across
+// starts, and a fetch inside the minimum interval answered from the last one.
 export class FirebaseRemoteConfigPlugin extends SimulatedPlugin {
   readonly id = 'FirebaseRemoteConfig';
   private defaults: Record<string, string> = {};
-  private active: Record<string, string> = {};
-  settings: { fetchTimeoutInSeconds: number; minimumFetchIntervalInSeconds: number } | null = null;
+  /** The fetches that reached the server, during this run of the app. */
+  fetches = 0;
 
-  constructor(private readonly services: DevServices) {
+  constructor(
+    private readonly services: DevServices,
+    private readonly phone: Phone,
+  ) {
     super();
   }
 
   /** FirebaseRemoteConfigPlugin.java:266: the defaults are 60 s and 12 h. */
   setSettings(call: PluginCall) {
-    this.settings = {
+    this.phone.remoteConfig.settings = {
       fetchTimeoutInSeconds: call.getInt('fetchTimeoutInSeconds', 60),
       minimumFetchIntervalInSeconds: call.getInt('minimumFetchIntervalInSeconds', 43200),
     };
@@ -150,9 +156,19 @@ export class FirebaseRemoteConfigPlugin extends SimulatedPlugin {
     call.resolve();
   }
 
-  /** FirebaseRemoteConfigPlugin.java:61 */
+  /**
+   * FirebaseRemoteConfigPlugin.java:61: fetch, then activate. ConfigFetchHandler answers from
+   * the last fetch while it is younger than the minimum interval (12 h unless set).
+   */
   fetchAndActivate(call: PluginCall) {
-    this.active = { ...this.services.state.remoteConfig.values };
+    const store = this.phone.remoteConfig;
+    const intervalMs = (store.settings?.minimumFetchIntervalInSeconds ?? 43200) * 1000;
+    const now = this.phone.now();
+    if (!store.fetched || now - store.fetched.atMs >= intervalMs) {
+      this.fetches += 1;
+      store.fetched = { values: { ...this.services.state.remoteConfig.values }, atMs: now };
+    }
+    store.active = store.fetched.values;
     call.resolve();
   }
 
@@ -160,7 +176,8 @@ export class FirebaseRemoteConfigPlugin extends SimulatedPlugin {
   getAll(call: PluginCall) {
     const values: JsonObject = {};
     for (const [key, value] of Object.entries(this.defaults)) values[key] = { value, source: SOURCE.default };
-    for (const [key, value] of Object.entries(this.active)) values[key] = { value, source: SOURCE.remote };
+    for (const [key, value] of Object.entries(this.phone.remoteConfig.active ?? {}))
+      values[key] = { value, source: SOURCE.remote };
     call.resolve({ values });
   }
 }
