@@ -167,3 +167,31 @@ test('no plugin in the build makes a notification channel of its own as it loads
   const makers = pluginSources().filter((file) => makesChannelOnLoad(readFileSync(file, 'utf8')));
   expect(makers).toEqual([]);
 });
+
+test('banner calls answer as the plugin does: a second showBanner never, one after a removal at once', async ({
+  android,
+}) => {
+  const app = await launchToLogin(android);
+  const seen = await app.page.evaluate(async () => {
+    type Call = (options?: unknown) => Promise<unknown>;
+    const ads = (window as unknown as { Capacitor: { Plugins: { AdMob: Record<string, Call> } } }).Capacitor
+      .Plugins.AdMob;
+    const banner = { adId: 'android-test/probe/0', position: 'TOP_CENTER', margin: 0 };
+    await ads.showBanner?.(banner);
+    let second = 'unanswered';
+    ads.showBanner?.(banner).then(
+      () => (second = 'resolved'),
+      () => (second = 'rejected'),
+    );
+    // Sent after it, so answered after it would have been.
+    await ads.resumeBanner?.();
+    const afterLaterCall = second;
+    // Once the removal has answered, the next showBanner makes a view of its own and answers.
+    await ads.removeBanner?.();
+    await ads.showBanner?.(banner);
+    await ads.removeBanner?.();
+    return afterLaterCall;
+  });
+  expect(seen).toBe('unanswered');
+  expect(app.admob.bannerRequests.map((r) => r.adId)).toEqual(Array(3).fill('android-test/probe/0'));
+});

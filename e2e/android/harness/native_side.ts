@@ -1,6 +1,7 @@
-// The simulated native half of the bridge: MessageHandler.postMessage receives each call,
-// Bridge.callPluginMethod hands it to the plugin, and sendResponseMessage posts the answer
-// back through the reply proxy (androidBridge.onmessage), in the order they were sent.
+// The simulated native half of the bridge: MessageHandler.postMessage receives each call on
+// the main thread, Bridge.callPluginMethod hands it to the plugin on the "CapacitorPlugins"
+// thread, and sendResponseMessage posts the answer back through the reply proxy
+// (androidBridge.onmessage) by way of the main thread, behind the work posted there before it.
 import type { Page } from '@playwright/test';
 import { NATIVE_BINDING } from './bridge_script';
 import type { PluginHeader } from './headers';
@@ -14,6 +15,37 @@ export interface BridgeCall {
 }
 
 type Method = (call: PluginCall) => void | Promise<void>;
+
+/**
+ * A thread's Looper: tasks run one at a time, in the order they were posted, each in a turn of
+ * its own, so two threads' tasks interleave and nothing posted runs before its caller returns.
+ */
+export class Looper {
+  private readonly queue: (() => void)[] = [];
+  private scheduled = false;
+
+  constructor(private readonly failed: (error: unknown) => void) {}
+
+  post(task: () => void): void {
+    this.queue.push(task);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.queue.length === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      const task = this.queue.shift();
+      try {
+        task?.();
+      } catch (error) {
+        this.failed(error);
+      }
+      this.schedule();
+    });
+  }
+}
 
 /** Plugin.java: the listener bookkeeping every plugin inherits, and its exported methods. */
 export abstract class SimulatedPlugin {
@@ -121,6 +153,12 @@ export class NativeSide {
   private readonly exported: Map<string, Set<string>>;
   private outbox: Promise<unknown> = Promise.resolve();
   private readonly failing = new Map<string, string>();
+  /** The activity's main (UI) thread: views, SDK callbacks, answers on their way to the page. */
+  readonly mainThread = new Looper((error) => this.nativeErrors.push(`main thread threw ${String(error)}`));
+  /** Bridge.java:138: the one thread every plugin method runs on. */
+  readonly pluginThread = new Looper((error) =>
+    this.nativeErrors.push(`CapacitorPlugins thread threw ${String(error)}`),
+  );
 
   constructor(
     readonly page: Page,
@@ -137,7 +175,10 @@ export class NativeSide {
   }
 
   async install(): Promise<void> {
-    await this.page.exposeBinding(NATIVE_BINDING, (_source, message: string) => this.postMessage(message));
+    // The web message listener runs on the main thread.
+    await this.page.exposeBinding(NATIVE_BINDING, (_source, message: string) =>
+      this.mainThread.post(() => this.postMessage(message)),
+    );
     this.page.on('console', (message) => this.onConsoleMessage(message.text(), message.location()));
   }
 
@@ -228,22 +269,21 @@ export class NativeSide {
     this.log(
       `Capacitor: callback: ${call.callbackId}, pluginId: ${call.pluginId}, methodName: ${call.methodName}, methodData: ${JSON.stringify(call.data)}`,
     );
-    const failure = this.failing.get(`${call.pluginId}.${call.methodName}`);
-    if (failure !== undefined) {
-      call.reject(failure);
-      return;
-    }
     const method = plugin
       ? (plugin as unknown as Record<string, Method | undefined>)[call.methodName]
       : undefined;
-    if (!plugin || typeof method !== 'function') {
-      // Not a phone's behaviour: the simulation lacks the method, and the test must say so.
-      this.nativeErrors.push(`simulation has no ${call.pluginId}.${call.methodName}`);
-      call.reject(`simulation has no ${call.pluginId}.${call.methodName}`);
-      return;
-    }
-    Promise.resolve(method.call(plugin, call)).catch((error: unknown) => {
-      this.nativeErrors.push(`${call.pluginId}.${call.methodName} threw ${String(error)}`);
+    // Bridge.java:873: taskHandler.post.
+    this.pluginThread.post(() => {
+      const failure = this.failing.get(`${call.pluginId}.${call.methodName}`);
+      if (failure !== undefined) return call.reject(failure);
+      if (!plugin || typeof method !== 'function') {
+        // Not a phone's behaviour: the simulation lacks the method, and the test must say so.
+        this.nativeErrors.push(`simulation has no ${call.pluginId}.${call.methodName}`);
+        return call.reject(`simulation has no ${call.pluginId}.${call.methodName}`);
+      }
+      Promise.resolve(method.call(plugin, call)).catch((error: unknown) => {
+        this.nativeErrors.push(`${call.pluginId}.${call.methodName} threw ${String(error)}`);
+      });
     });
   }
 
@@ -260,15 +300,18 @@ export class NativeSide {
     if (!answer.success) this.log(`Capacitor: Sending plugin error: ${JSON.stringify(data)}`);
     // PluginCall.CALLBACK_ID_DANGLING: a call nobody waits on gets no answer.
     if (call.callbackId === '-1') return;
-    this.deliver(`window.androidBridge.onmessage({ data: ${JSON.stringify(JSON.stringify(data))} })`);
+    // The reply proxy posts to the main thread when called from another one.
+    const script = `window.androidBridge.onmessage({ data: ${JSON.stringify(JSON.stringify(data))} })`;
+    this.mainThread.post(() => this.deliver(script));
   }
 
-  /** Bridge.triggerJSEvent (Bridge.java:904): a DOM event on "window" or "document". */
+  /** Bridge.triggerJSEvent (Bridge.java:904): a DOM event on "window" or "document", posted to the WebView. */
   triggerJsEvent(eventName: string, target: 'window' | 'document'): void {
-    this.deliver(`window.Capacitor.triggerEvent(${JSON.stringify(eventName)}, ${JSON.stringify(target)})`);
+    const script = `window.Capacitor.triggerEvent(${JSON.stringify(eventName)}, ${JSON.stringify(target)})`;
+    this.mainThread.post(() => this.deliver(script));
   }
 
-  /** WebView.evaluateJavascript, in order with the answers. */
+  /** WebView.evaluateJavascript from the main thread, in order with the answers. */
   evaluateJavascript(script: string): void {
     this.deliver(script);
   }

@@ -191,10 +191,14 @@ export class AdMobPlugin extends SimulatedPlugin {
     const margin = call.getInt('margin', 0);
     const adSize = call.getString('adSize', 'ADAPTIVE_BANNER');
     if (this.banner) {
-      // :66, :231: a second call loads a new ad into the same view, where it is.
-      this.bannerRequests.push({ ...this.banner, adId });
-      this.loadBanner(this.banner);
-      return call.resolve();
+      // :66, :231: a second call loads a new ad into the same view, where it is, on the main
+      // thread, and never answers.
+      const existing = this.banner;
+      this.bannerRequests.push({ ...existing, adId });
+      this.native.mainThread.post(() => {
+        if (this.banner === existing) this.loadBanner(existing);
+      });
+      return;
     }
     const { density, apiLevel } = this.phone.settings;
     const fixed = BANNER_SIZES[adSize];
@@ -223,16 +227,20 @@ export class AdMobPlugin extends SimulatedPlugin {
       });
     this.banner = view;
     this.bannerRequests.push(view);
-    // :350, posted to the UI thread: a pass may come between it and the next posted task.
-    if (this.insetsPassOnLayout) this.decor.dispatchInsets();
-    this.loadBanner(view);
+    // :258: the view is laid in and asks for its ad on the main thread; the answer follows it.
+    this.native.mainThread.post(() => {
+      if (this.banner !== view) return;
+      // :350: a pass may come between the layout and the next posted task.
+      if (this.insetsPassOnLayout) this.decor.dispatchInsets();
+      this.loadBanner(view);
+    });
     call.resolve();
   }
 
-  /** BannerExecutor.java:278, :290 */
+  /** BannerExecutor.java:278, :290: the SDK's listener, called on the main thread once the request is answered. */
   private loadBanner(view: BannerView): void {
     if (this.holdLoads) return;
-    queueMicrotask(() => {
+    this.native.mainThread.post(() => {
       if (this.banner !== view) return;
       if (this.fills(view.adId)) {
         view.loaded = true;
@@ -249,29 +257,41 @@ export class AdMobPlugin extends SimulatedPlugin {
   /** BannerExecutor.java:159 */
   hideBanner(call: PluginCall) {
     if (!this.banner) return call.reject('You tried to hide a banner that was never shown');
-    this.banner.visible = false;
-    this.notifyListeners('bannerAdSizeChanged', { width: 0, height: 0 });
-    call.resolve();
-  }
-
-  /** BannerExecutor.java:185: resolves whether or not there is a view. */
-  resumeBanner(call: PluginCall) {
-    if (this.banner) {
-      this.banner.visible = true;
-      this.notifyListeners('bannerAdSizeChanged', {
-        width: this.banner.widthDp,
-        height: this.banner.heightDp,
-      });
-    }
-    call.resolve();
-  }
-
-  /** BannerExecutor.java:207 */
-  removeBanner(call: PluginCall) {
-    if (this.banner) {
-      this.banner = null;
+    // :166: answered from the main thread, once hidden; the layout outlives a removed view.
+    this.native.mainThread.post(() => {
+      const view = this.banner;
+      // :172 calls mAdView.pause(): a view removed meanwhile is a NullPointerException.
+      if (!view) {
+        this.native.nativeErrors.push(
+          'hideBanner after removeBanner: NullPointerException in mAdView.pause()',
+        );
+        return;
+      }
+      view.visible = false;
       this.notifyListeners('bannerAdSizeChanged', { width: 0, height: 0 });
-    }
+      call.resolve();
+    });
+  }
+
+  /** BannerExecutor.java:185: resolves at once, whether or not there is a view; shows it on the main thread. */
+  resumeBanner(call: PluginCall) {
+    this.native.mainThread.post(() => {
+      const view = this.banner;
+      if (!view) return;
+      view.visible = true;
+      this.notifyListeners('bannerAdSizeChanged', { width: view.widthDp, height: view.heightDp });
+    });
+    call.resolve();
+  }
+
+  /** BannerExecutor.java:207: resolves at once; the view goes on the main thread. */
+  removeBanner(call: PluginCall) {
+    if (this.banner)
+      this.native.mainThread.post(() => {
+        if (!this.banner) return;
+        this.banner = null;
+        this.notifyListeners('bannerAdSizeChanged', { width: 0, height: 0 });
+      });
     call.resolve();
   }
 
@@ -302,12 +322,15 @@ export class AdMobPlugin extends SimulatedPlugin {
     this.show('rewardedInterstitial', call);
   }
 
-  /** InterstitialAdCallbackAndListeners.kt:19, :42 (the rewarded kinds' alike). */
+  /**
+   * AdInterstitialExecutor.java:47: the load starts on the main thread, and the SDK answers
+   * there (InterstitialAdCallbackAndListeners.kt:19, :42; the rewarded kinds' alike).
+   */
   private prepare(kind: FullscreenKind, call: PluginCall, testId: string): void {
     const adId = call.getString('adId', testId);
-    if (this.holdLoads) return;
     const events = KINDS[kind];
-    queueMicrotask(() => {
+    this.native.mainThread.post(() => {
+      if (this.holdLoads) return;
       if (this.fills(adId)) {
         this.prepared[kind].set(adId, true);
         this.lastPrepared[kind] = adId;
@@ -329,22 +352,24 @@ export class AdMobPlugin extends SimulatedPlugin {
       this.notifyListeners(events.failedToLoad, { code: -1, message: events.notPrepared });
       return;
     }
-    if (this.showFailure) {
-      // An interstitial's show call resolves once show() returns; a rewarded one waits for a
-      // reward that never comes. FullscreenPluginCallback.kt:21: onCompleted drops the ad, then
-      // the event carries the AdError as AdMobPluginError.
+    // :77: shown from the main thread; the SDK reports the outcome in a later main-thread turn.
+    this.native.mainThread.post(() => {
+      // An interstitial's show call resolves once show() returns; a rewarded one waits for the reward.
       if (!events.rewarded) call.resolve();
-      this.completed(kind, adId);
-      this.notifyListeners(events.failedToShow, {
-        code: this.showFailure.code,
-        message: this.showFailure.message,
-      });
-      return;
-    }
-    this.showing = { kind, adId, call: events.rewarded ? call : null };
-    if (!events.rewarded) call.resolve();
-    // helpers/FullscreenPluginCallback.kt:16
-    this.notifyListeners(events.showed, {});
+      const failure = this.showFailure;
+      if (failure) {
+        // FullscreenPluginCallback.kt:21: onCompleted drops the ad, then the event carries the
+        // AdError as AdMobPluginError.
+        this.native.mainThread.post(() => {
+          this.completed(kind, adId);
+          this.notifyListeners(events.failedToShow, { code: failure.code, message: failure.message });
+        });
+        return;
+      }
+      this.showing = { kind, adId, call: events.rewarded ? call : null };
+      // helpers/FullscreenPluginCallback.kt:16
+      this.native.mainThread.post(() => this.notifyListeners(events.showed, {}));
+    });
   }
 
   /** The executors' onCompleted: the ad leaves the prepared ones, and the last prepared moves back. */

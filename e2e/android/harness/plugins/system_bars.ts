@@ -157,13 +157,16 @@ export class BannerInsetsPlugin extends SimulatedPlugin {
     if (margin === undefined || margin < 0)
       return call.reject('margin must be a whole number of dp, 0 or more');
     if (this.phone.settings.apiLevel < 35) return call.resolve({ placed: false });
-    const { lightStatusBars, lightNavigationBars } = this.decor;
-    this.systemBars.load();
-    const layout = this.bannerLayout();
-    if (layout) layout.topMarginPx = Math.trunc(margin * this.phone.settings.density);
-    this.decor.dispatchInsets();
-    // The appearance as it was before load() applied the configured style.
-    Object.assign(this.decor, { lightStatusBars, lightNavigationBars });
-    call.resolve({ placed: layout !== null });
+    // Views on the main thread, behind the ad plugin's own posted work.
+    this.native.mainThread.post(() => {
+      const { lightStatusBars, lightNavigationBars } = this.decor;
+      this.systemBars.load();
+      const layout = this.bannerLayout();
+      if (layout) layout.topMarginPx = Math.trunc(margin * this.phone.settings.density);
+      this.decor.dispatchInsets();
+      // The appearance as it was before load() applied the configured style.
+      Object.assign(this.decor, { lightStatusBars, lightNavigationBars });
+      call.resolve({ placed: layout !== null });
+    });
   }
 }
