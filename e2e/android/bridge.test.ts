@@ -8,6 +8,7 @@ import { ROOT } from '../support/build';
 import { expect, test } from './fixtures';
 import { makesChannelOnLoad, pluginSources, syncedPluginFolders } from './harness/headers';
 import { FOLDERS } from './harness/phone';
+import { type LinkTarget, linkTarget } from './harness/project';
 import { launchToLogin } from './steps';
 
 type Outcome = { resolved: unknown } | { rejected: { message: string; code?: string } };
@@ -194,4 +195,39 @@ test('banner calls answer as the plugin does: a second showBanner never, one aft
   });
   expect(seen).toBe('unanswered');
   expect(app.admob.bannerRequests.map((r) => r.adId)).toEqual(Array(3).fill('android-test/probe/0'));
+});
+
+const MANIFEST = readFileSync(join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+const STRINGS = readFileSync(join(ROOT, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+const CALLBACK = 'quillmereworks.brewbill://callback?code=c&state=s';
+
+/** The manifest and strings edited, and where the sign-in callback then goes. */
+const LINKS: [string, (manifest: string) => string, (strings: string) => string, LinkTarget][] = [
+  ['as they are', (m) => m, (t) => t, 'running activity'],
+  [
+    'without BROWSABLE',
+    (m) => m.replace(/<category android:name="android.intent.category.BROWSABLE" \/>/, ''),
+    (t) => t,
+    null,
+  ],
+  [
+    'in the standard launch mode',
+    (m) => m.replace('android:launchMode="singleTask"', ''),
+    (t) => t,
+    'new activity',
+  ],
+  ['as singleTop', (m) => m.replace('"singleTask"', '"singleTop"'), (t) => t, 'running activity'],
+  [
+    'with the scheme written out',
+    (m) => m.replace('@string/custom_url_scheme', 'quillmereworks.brewbill'),
+    (t) => t,
+    'running activity',
+  ],
+  ['for another host', (m) => m.replace('android:host="callback"', 'android:host="signin"'), (t) => t, null],
+  ['with another scheme string', (m) => m, (t) => t.replace('>quillmereworks.brewbill<', '>brewbill<'), null],
+];
+
+test('the sign-in callback goes where the manifest sends it', () => {
+  for (const [name, manifest, strings, target] of LINKS)
+    expect(linkTarget(CALLBACK, manifest(MANIFEST), strings(STRINGS)), name).toBe(target);
 });

@@ -34,10 +34,7 @@ import {
   SecureStoragePlugin,
 } from './harness/plugins/storage';
 import { BannerInsetsPlugin, DecorView, SystemBarsPlugin } from './harness/plugins/system_bars';
-import { bridgeLogging } from './harness/project';
-
-/** The app's URL scheme, as the main activity's intent filter declares it. */
-export const APP_SCHEME = 'quillmereworks.brewbill:';
+import { bridgeLogging, type LinkTarget, linkTarget } from './harness/project';
 
 export interface AndroidServer {
   readonly url: string;
@@ -180,12 +177,23 @@ export interface AndroidPhone {
   tabOpened(): Promise<Page>;
 }
 
+/** Where a redirect goes as the manifest routes it; null for a web address or nowhere. */
+function redirectTarget(location: string): LinkTarget {
+  if (!URL.canParse(location) || /^https?:/.test(location)) return null;
+  return linkTarget(location);
+}
+
 /**
  * The Custom Tab: a window of a browser context of its own (no bridge, no app storage). A
- * redirect to the app's scheme is handed to the app as an ACTION_VIEW intent, and the tab
- * closes, as the system does with the intent filter of the main activity.
+ * redirect that the main activity's intent filters take is handed to the app as an ACTION_VIEW
+ * intent, and the tab closes: into the running activity, or into a new one (the page started
+ * anew with the link) when the launch mode is not a single one.
  */
-async function customTabs(browser: Browser, current: () => AppProcess | null) {
+async function customTabs(
+  browser: Browser,
+  current: () => AppProcess | null,
+  startActivity: (launchUrl: string) => void,
+) {
   const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
   let tab: Page | null = null;
   let finished: (() => void) | null = null;
@@ -194,9 +202,11 @@ async function customTabs(browser: Browser, current: () => AppProcess | null) {
     if (route.request().resourceType() !== 'document') return route.continue();
     const response = await route.fetch({ maxRedirects: 0 });
     const location = response.headers().location ?? '';
-    if (response.status() >= 300 && response.status() < 400 && location.startsWith(APP_SCHEME)) {
+    const target = response.status() >= 300 && response.status() < 400 ? redirectTarget(location) : null;
+    if (target) {
       await route.fulfill({ status: 204, body: '' });
-      current()?.app.openUrl(location);
+      if (target === 'running activity') current()?.app.openUrl(location);
+      else startActivity(location);
       const done = finished;
       finished = null;
       await tab?.close();
@@ -258,7 +268,11 @@ export const test = base.extend<
     androidServer.services.state.reset();
     const phone = new Phone({ ...new Phone().settings, ...phoneSettings });
     let current: AppProcess | null = null;
-    const tabs = await customTabs(browser, () => current);
+    const tabs = await customTabs(
+      browser,
+      () => current,
+      (launchUrl) => void android.launch({ launchUrl }).catch(() => undefined),
+    );
     const processes: AppProcess[] = [];
     const android: AndroidPhone = {
       phone,

@@ -1,6 +1,7 @@
 // What the simulated phone takes from the project itself rather than restating it: the
-// FileProvider's roots as res/xml/file_paths.xml declares them, the app's notification channel
-// as MainActivity makes it, and the bridge's logging as capacitor.config.ts sets it.
+// FileProvider's roots as res/xml/file_paths.xml declares them, where the manifest routes a
+// link to the app, the app's notification channel as MainActivity makes it, and the bridge's
+// logging as capacitor.config.ts sets it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import capacitorConfig from '../../../capacitor.config';
@@ -89,4 +90,56 @@ export function appNotificationChannel(): NotificationChannel {
   if (id === undefined || !name || importance === undefined || importance === null)
     throw new Error('MainActivity.java no longer makes its channel the way the simulation reads it');
   return { id, name, importance };
+}
+
+const MANIFEST = join(MAIN, 'AndroidManifest.xml');
+const STRINGS = join(MAIN, 'res/values/strings.xml');
+
+const attribute = (tag: string, name: string) =>
+  new RegExp(`android:${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
+
+/** Where the system takes a link the browser is sent to: the running activity, a new one, or nowhere. */
+export type LinkTarget = 'running activity' | 'new activity' | null;
+
+/**
+ * How the system routes a browser's redirect to `url` (an ACTION_VIEW intent in
+ * CATEGORY_BROWSABLE, DEFAULT added by startActivity): to the main activity when one of its
+ * intent filters takes the action, both categories and the URL's scheme and host; into the
+ * running activity (onNewIntent) when its launch mode is a single one, else into a new activity.
+ */
+export function linkTarget(
+  url: string,
+  manifest = readFileSync(MANIFEST, 'utf8'),
+  strings = readFileSync(STRINGS, 'utf8'),
+): LinkTarget {
+  const resolve = (value: string | undefined) => {
+    const name = /^@string\/(\w+)$/.exec(value ?? '')?.[1];
+    if (name === undefined) return value;
+    return new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+  };
+  const { protocol, host } = new URL(url);
+  const scheme = protocol.slice(0, -1);
+  const body = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  for (const [, open = '', inner = ''] of body.matchAll(/<activity\b([^>]*)>([\s\S]*?)<\/activity>/g)) {
+    if (!/^\.?MainActivity$|\.MainActivity$/.test(attribute(open, 'name') ?? '')) continue;
+    for (const [, filter = ''] of inner.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)) {
+      const names = (tag: string) =>
+        [...filter.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map(([t]) => resolve(attribute(t, 'name')));
+      const data = [...filter.matchAll(/<data\b[^>]*>/g)].map(([t]) => t);
+      const schemes = data.map((t) => resolve(attribute(t, 'scheme'))).filter(Boolean);
+      const hosts = data.map((t) => resolve(attribute(t, 'host'))).filter(Boolean);
+      const categories = names('category');
+      if (
+        names('action').includes('android.intent.action.VIEW') &&
+        categories.includes('android.intent.category.BROWSABLE') &&
+        categories.includes('android.intent.category.DEFAULT') &&
+        schemes.includes(scheme) &&
+        (hosts.length === 0 || hosts.includes(host))
+      )
+        return /^single/.test(attribute(open, 'launchMode') ?? 'standard')
+          ? 'running activity'
+          : 'new activity';
+    }
+  }
+  return null;
 }
