@@ -91,6 +91,11 @@ test.describe('with a stored sign-in', () => {
     const issued = issuedAccessTokens(app);
     expect(newToken !== oldToken, 'welcome has a new token').toBe(true);
     expect(newToken === issued.at(-1), 'welcome has the token the refresh issued').toBe(true);
+    // Welcome's first event is the last one it sends: once it has arrived, nothing of this
+    // test is still on its way when the next test clears the logs.
+    await expect
+      .poll(() => eventNames(app))
+      .toEqual(['AD_FULLSCREEN_SPLASH_VIEWED', 'BUTTON_WELCOME_CLICKED']);
   });
 });
 
