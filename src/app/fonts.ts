@@ -7,7 +7,7 @@ import montserratAlternatesLatinExt400 from '@fontsource/montserrat-alternates/f
 import montserratAlternatesLatinExt500 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-ext-500-normal.woff2?url';
 import montserratAlternatesLatinExt600 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-ext-600-normal.woff2?url';
 import montserratAlternatesLatinExt700 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-ext-700-normal.woff2?url';
-import { type FaceSource, LATIN, LATIN_EXT } from '@/menu/render/web_fonts';
+import { addFontFace, type FaceSource, LATIN, LATIN_EXT } from '@/menu/render/web_fonts';
 
 const APP_FACES: readonly FaceSource[] = [
   { family: 'MontserratAlternates', weight: 400, url: montserratAlternatesLatin400, unicodeRange: LATIN },
@@ -52,13 +52,7 @@ const FIRST_SCREEN_WEIGHTS: ReadonlySet<number> = new Set([400, 600, 700]);
 export function loadAppFonts(): Promise<void> {
   const first: Promise<FontFace>[] = [];
   for (const source of APP_FACES) {
-    const face = new FontFace(source.family, `url(${source.url}) format('woff2')`, {
-      weight: String(source.weight),
-      style: 'normal',
-      display: 'swap',
-      unicodeRange: source.unicodeRange,
-    });
-    document.fonts.add(face);
+    const face = addFontFace(source);
     if (source.unicodeRange === LATIN && FIRST_SCREEN_WEIGHTS.has(source.weight)) first.push(face.load());
   }
   return Promise.all(first).then(() => undefined);

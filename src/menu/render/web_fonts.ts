@@ -39,6 +39,18 @@ export const CARD_FACES: readonly FaceSource[] = [
   { family: 'CinzelDecorative', weight: 900, url: cinzelDecorativeLatinExt900, unicodeRange: LATIN_EXT },
 ];
 
+/** Registers one woff2 face in the document; it loads when text uses it or on face.load(). */
+export function addFontFace(source: FaceSource): FontFace {
+  const face = new FontFace(source.family, `url(${source.url}) format('woff2')`, {
+    weight: String(source.weight),
+    style: 'normal',
+    display: 'swap',
+    unicodeRange: source.unicodeRange,
+  });
+  document.fonts.add(face);
+  return face;
+}
+
 const loads = new Map<readonly FaceSource[], Promise<void>>();
 const loaded = new Set<readonly FaceSource[]>();
 
@@ -48,13 +60,7 @@ function loadFaces(faces: readonly FaceSource[]): Promise<void> {
   if (!pending) {
     pending = Promise.all(
       faces.map(async (source) => {
-        const face = new FontFace(source.family, `url(${source.url}) format('woff2')`, {
-          weight: String(source.weight),
-          style: 'normal',
-          display: 'swap',
-          unicodeRange: source.unicodeRange,
-        });
-        document.fonts.add(face);
+        const face = addFontFace(source);
         try {
           await face.load();
         } catch (error) {
