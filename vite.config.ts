@@ -147,12 +147,33 @@ function servicePreconnect(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk for eager compilation: the browser compiles its functions while the
+ * file streams in, off the main thread, instead of each one on the main thread at its first
+ * call (most of the entry runs at start). Browsers without the hint read a comment.
+ */
+function entryCompileHint(): Plugin {
+  return {
+    name: 'brewbill-entry-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own additions to the chunk: the hint counts only as the file's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html'))
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 // capacitor.config.ts's android.minWebViewVersion, which check:android holds this equal to (the
 // config takes no relative import).
 const webViewTarget = 'chrome111';
 
 export default defineConfig({
-  plugins: [react(), webSecurity(), servicePreconnect()],
+  plugins: [react(), webSecurity(), servicePreconnect(), entryCompileHint()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Spotify accepts loopback redirects by IP only, so the dev server never answers as "localhost".
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
