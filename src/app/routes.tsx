@@ -21,7 +21,8 @@ export interface AppRoute extends RouteDefinition {
 }
 
 export const ROUTES = [
-  { path: '/', name: null, build: () => <SplashScreen />, ahead: ['login', 'welcome'] },
+  // The splash loads the screen it opens itself, once it knows which.
+  { path: '/', name: null, build: () => <SplashScreen /> },
   {
     path: '/login',
     name: 'login',
@@ -77,15 +78,13 @@ true satisfies [RouteName] extends [TableNames] ? ([TableNames] extends [RouteNa
 const routeOf = (entry: RouteEntry): AppRoute | undefined => ROUTES.find((r) => r.path === entry.path);
 
 /**
- * Fetches the screens a page may open next, once the page's own screen is shown. The splash
- * fetches the first screen; every other page's next screens also wait until that first
- * screen has painted, so that they never delay it.
+ * Fetches the screens a page may open next, once the page's own screen is shown and the
+ * first screen has painted, so that they never delay it.
  */
-function FetchAhead({ names, now }: { names: readonly ScreenName[]; now: boolean }) {
+function FetchAhead({ names }: { names: readonly ScreenName[] }) {
   useEffect(() => {
-    if (now) preloadScreens(...names);
-    else void afterFirstScreen().then(() => preloadScreens(...names));
-  }, [names, now]);
+    void afterFirstScreen().then(() => preloadScreens(...names));
+  }, [names]);
   return null;
 }
 
@@ -96,7 +95,7 @@ export function buildRoute(entry: RouteEntry): ReactNode {
   return (
     <Suspense fallback={null}>
       {route.build(entry)}
-      {route.ahead && <FetchAhead names={route.ahead} now={entry.path === '/'} />}
+      {route.ahead && <FetchAhead names={route.ahead} />}
     </Suspense>
   );
 }

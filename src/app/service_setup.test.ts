@@ -28,6 +28,7 @@ import { SplashController } from '@/screens/splash/splash_controller';
 import { WelcomeController } from '@/screens/welcome/welcome_controller';
 import { AppChoices } from '@/ui/app_choices';
 import { createDevServices, type DevServices } from '../../dev/server';
+import { LoadableScreen, screens } from './screens';
 import { registerServices } from './service_setup';
 
 let services: DevServices;
@@ -164,6 +165,7 @@ const REACHES: Reach[] = [
     callbacks,
     1_500,
   ]),
+  reach('SplashController', 'prepareExit', ['welcome'], LoadableScreen, 'preload', []),
   reach('SplashController', 'logEvent', ['SPLASH_SCREEN'], AnalyticsService, 'logEvent', ['SPLASH_SCREEN']),
   reach('SplashController', 'runStartupGroup', [budget], AdService, 'initialize', [budget]),
   reach('SplashController', 'runStartupGroup', [budget], RemoteConfigService, 'initialize', []),
@@ -229,6 +231,16 @@ describe('the service, and the placement, each controller dependency reaches', (
     }
     if (dep !== 'runStartupGroup') expect(result).toBe(answer);
   });
+
+  it.each(['welcome', 'login'] as const)(
+    "the splash's prepareExit loads the %s screen's code",
+    async (route) => {
+      const registry = await wiredRegistry();
+      const spy = vi.spyOn(LoadableScreen.prototype, 'preload').mockResolvedValue(() => null);
+      await dependency(registry.get(SplashController), 'prepareExit')(route);
+      expect(spy.mock.contexts).toEqual([screens[route]]);
+    },
+  );
 
   // A dependency added to a controller without a row here would go unchecked.
   it.each(Object.keys(controllers) as ControllerName[])(

@@ -37,6 +37,7 @@ import { SettingsController } from '@/screens/settings/settings_controller';
 import { SplashController } from '@/screens/splash/splash_controller';
 import { WelcomeController } from '@/screens/welcome/welcome_controller';
 import { AppChoices } from '@/ui/app_choices';
+import { screens } from './screens';
 import { ConfigKey, OffThreadListeningKey, PlatformKey, RemoteConfigClientKey } from './service_keys';
 
 let hooksInstalled = false;
@@ -167,6 +168,7 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
       showAdSplash: () => remoteConfig.showAdSplash(),
       showSplashAd: (callbacks, deadlineMs) => ads.showFullscreen('splashFullscreen', callbacks, deadlineMs),
       logEvent: (name) => analytics.logEvent(name),
+      prepareExit: (route) => screens[route].preload(),
     });
   });
   registry.registerFactory(LoginController, (r) => {

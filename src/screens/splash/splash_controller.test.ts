@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AdStartBudget } from '@/core/ads/start_budget';
 import {
   type FullscreenAdCallbacks,
@@ -44,6 +44,7 @@ function splash(situation: Situation, overrides: Partial<SplashDependencies> = {
       else cb.onViewed();
     },
     logEvent: async (name) => void events.push(name),
+    prepareExit: async (route) => void steps.push(`code of ${route}`),
     wait: async () => undefined,
     ...overrides,
   });
@@ -133,12 +134,59 @@ describe('SplashController', () => {
     if (last) expect(seen.states.at(-1)).toEqual(last);
   });
 
-  it('runs the start-up group before the sign-in check, and each once', async () => {
+  it('runs the start-up group, then the sign-in check, then loads the next screen, each once', async () => {
     const seen = splash({ token: 'tok', online: [true, true, true] });
     await seen.controller.add({ kind: 'start' });
     await seen.controller.add({ kind: 'start' });
     await seen.controller.add({ kind: 'retry' });
-    expect(seen.steps).toEqual(['startup group', 'sign-in check']);
+    expect(seen.steps).toEqual(['startup group', 'sign-in check', 'code of welcome']);
+  });
+
+  it.each([
+    ['splash ad off', false, 'arrives'],
+    ['splash ad off', false, 'fails'],
+    ['after the splash ad', true, 'arrives'],
+    ['after the splash ad', true, 'fails'],
+  ] as const)("%s: goes on only once the next screen's code %s", async (_name, adSwitch, outcome) => {
+    let settle: () => void = () => undefined;
+    let asked: () => void = () => undefined;
+    const loading = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    const code = new Promise<void>((resolve, reject) => {
+      settle = () => (outcome === 'arrives' ? resolve() : reject(new Error('chunk failed')));
+    });
+    const seen = splash(
+      { token: null, adSwitch },
+      {
+        prepareExit: () => {
+          asked();
+          return code;
+        },
+      },
+    );
+    const started = seen.controller.add({ kind: 'start' });
+    await loading;
+    expect(seen.controller.state.kind).toBe('notSignedIn');
+    settle();
+    await started;
+    expect(seen.states.at(-1)).toEqual({ kind: 'done', to: { route: 'login' } });
+    expect(seen.events).toEqual(adSwitch ? ['AD_FULLSCREEN_SPLASH_VIEWED'] : []);
+  });
+
+  it("goes on without the next screen's code once it has waited 5 seconds for it", async () => {
+    vi.useFakeTimers();
+    try {
+      const seen = splash({ token: 'tok', adSwitch: false }, { prepareExit: () => new Promise(() => {}) });
+      const started = seen.controller.add({ kind: 'start' });
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(seen.controller.state.kind).toBe('signedIn');
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(seen.states.at(-1)).toEqual({ kind: 'done', to: { route: 'welcome', accessToken: 'tok' } });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the retry waits 2 seconds between the busy state and the new check', async () => {

@@ -4,6 +4,7 @@
 import { AdStartBudget } from '@/core/ads/start_budget';
 import type { AnalyticsEvent } from '@/core/analytics/events';
 import { Controller } from '@/core/controller';
+import { CODE_CHUNK_DEADLINE_MS, withDeadline } from '@/core/deadline';
 import { log } from '@/log';
 
 export type SplashState =
@@ -42,12 +43,23 @@ export interface SplashDependencies {
   /** Shows the splash ad; a load not done within `deadlineMs` counts as failed. */
   readonly showSplashAd: (callbacks: FullscreenAdCallbacks, deadlineMs: number) => Promise<void>;
   readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
+  /**
+   * Loads the code of the screen the splash opens; done waits for it, so that screen
+   * renders at once rather than from a suspended page. A failure is that screen's to show.
+   */
+  readonly prepareExit?: (route: SplashExit['route']) => Promise<unknown>;
   readonly wait?: (ms: number) => Promise<void>;
   /** The ad waits' one budget; tests pass one on their own clock. */
   readonly adBudget?: AdStartBudget;
 }
 
 const RETRY_WAIT_MS = 2000;
+
+/**
+ * How long the splash waits for the next screen's code. Past it the screen opens and waits
+ * on the same load itself: a chunk that never arrives fails within its own deadline.
+ */
+const EXIT_CODE_WAIT_MS = CODE_CHUNK_DEADLINE_MS / 2;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -102,7 +114,14 @@ export class SplashController extends Controller<SplashState, SplashEvent> {
     const accessToken = await this.storedSignIn();
     if (accessToken) this.emit({ kind: 'signedIn', accessToken });
     else this.emit({ kind: 'notSignedIn' });
-    await this.leave(accessToken ? { route: 'welcome', accessToken } : { route: 'login' });
+    const to: SplashExit = accessToken ? { route: 'welcome', accessToken } : { route: 'login' };
+    // Fetched only now: the start-up group's requests and the sign-in go first.
+    const code = withDeadline(
+      this.deps.prepareExit?.(to.route) ?? Promise.resolve(),
+      EXIT_CODE_WAIT_MS,
+      "the next screen's code",
+    ).catch(() => undefined);
+    await this.leave(to, code);
   }
 
   private async storedSignIn(): Promise<string | null> {
@@ -114,14 +133,22 @@ export class SplashController extends Controller<SplashState, SplashEvent> {
     }
   }
 
-  private async leave(to: SplashExit): Promise<void> {
-    if (!this.deps.showAdSplash()) return this.emit({ kind: 'done', to });
+  private async leave(to: SplashExit, code: Promise<unknown>): Promise<void> {
+    if (!this.deps.showAdSplash()) {
+      await code;
+      return this.emit({ kind: 'done', to });
+    }
+    let arrived = false;
+    void code.then(() => {
+      arrived = true;
+    });
     let done = false;
     const finish = (event: AnalyticsEvent) => {
       if (done) return;
       done = true;
       void this.deps.logEvent(event);
-      this.emit({ kind: 'done', to });
+      if (arrived) this.emit({ kind: 'done', to });
+      else void code.then(() => this.emit({ kind: 'done', to }));
     };
     try {
       await this.deps.showSplashAd(
@@ -136,5 +163,6 @@ export class SplashController extends Controller<SplashState, SplashEvent> {
       log.error('the splash ad could not be requested', error);
       finish('AD_FULLSCREEN_SPLASH_FAILED');
     }
+    await code;
   }
 }
