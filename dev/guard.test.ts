@@ -3,7 +3,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from './guard';
-import { createDevServices, type DevServices } from './server';
+import { createDevServices, type DevServices, SESSION_COOKIE } from './server';
 
 const APP = 'http://127.0.0.1:5999';
 
@@ -196,5 +196,45 @@ describe('request bodies', () => {
   ])('a malformed body to %s gets 400, and the services go on answering', async (path, method, body) => {
     expect((await send(method, path, json, body)).status).toBe(400);
     expect((await send('GET', '/requests')).status).toBe(200);
+  });
+});
+
+describe('sessions', () => {
+  const inSession = (session: string) => ({
+    origin: APP,
+    cookie: `theme=dark; ${SESSION_COOKIE}=${session}`,
+  });
+  const event = (name: string) => JSON.stringify({ name });
+
+  it('refuses what a browser of an ended session still sends, so it neither lands in the logs nor takes a fault', async () => {
+    const ended = services.state.session;
+    services.state.reset();
+    const current = services.state.session;
+    services.state.requests.setFaults({ 'GET /api/v1/me': { status: 503, times: 1 } });
+
+    const late = [
+      await send('POST', '/analytics/events', { ...inSession(ended), ...json }, event('LATE')),
+      await send(
+        'POST',
+        '/crash/reports',
+        { ...inSession(ended), ...json },
+        '{"message":"late","fatal":false}',
+      ),
+      await send('GET', '/api/v1/me', inSession(ended)),
+    ];
+    expect(late.map((answer) => answer.status)).toEqual([410, 410, 410]);
+    expect(services.state.analytics.list()).toEqual([]);
+    expect(services.state.crashes.list()).toEqual([]);
+    expect(services.state.requests.list()).toEqual([]);
+
+    // The current session's page and any client without the cookie are served as before.
+    expect((await send('GET', '/api/v1/me', inSession(current))).status).toBe(503);
+    expect(
+      (await send('POST', '/analytics/events', { ...inSession(current), ...json }, event('NOW'))).status,
+    ).toBe(201);
+    expect((await send('POST', '/analytics/events', { origin: APP, ...json }, event('ANY'))).status).toBe(
+      201,
+    );
+    expect(services.state.analytics.list().map((e) => e.name)).toEqual(['NOW', 'ANY']);
   });
 });

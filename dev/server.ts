@@ -25,9 +25,26 @@ export interface DevState {
   readonly crashes: Collector<CrashReportRecord>;
   /** Filled by `createDevServices` once the port is known. */
   baseUrl: string;
+  /**
+   * Renewed by every `reset()`. A browser carrying an earlier one in its session cookie
+   * belongs to a test that has ended: what it still sends is refused, not filed.
+   */
+  readonly session: string;
   /** Route modules add their own reset steps here; tests call `reset()` between cases. */
   readonly resets: Array<() => void>;
   reset(): void;
+}
+
+/** The cookie by which a test's browser says which session it belongs to. */
+export const SESSION_COOKIE = 'brewbill-dev-session';
+
+/** The session a request's cookie names; undefined without one (npm start, Node clients). */
+function sessionOf(req: IncomingMessage): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === SESSION_COOKIE) return value.join('=');
+  }
+  return undefined;
 }
 
 /** A module contributes routes built from the shared state. */
@@ -61,14 +78,19 @@ function matches(route: Route, method: string, path: string): boolean {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export async function createDevServices(options: DevServicesOptions = {}): Promise<DevServices> {
+  let session = 1;
   const state: DevState = {
     requests: new RequestLog(),
     remoteConfig: new RemoteConfigStore(),
     analytics: new Collector<AnalyticsEvent>(),
     crashes: new Collector<CrashReportRecord>(),
     baseUrl: '',
+    get session() {
+      return String(session);
+    },
     resets: [],
     reset() {
+      session += 1;
       this.analytics.clear();
       this.crashes.clear();
       this.requests.clear();
@@ -122,6 +144,11 @@ export async function createDevServices(options: DevServicesOptions = {}): Promi
       res.end();
       return;
     }
+    // A send that outlived its test's page (a keepalive POST still on its way) must not land
+    // in the next test's logs, nor take its faults.
+    const session = sessionOf(req);
+    if (session !== undefined && session !== state.session)
+      return sendJson(res, 410, { error: 'this session has ended' }, { connection: 'close' });
     let body: Buffer;
     try {
       body = await readLimitedBody(req);

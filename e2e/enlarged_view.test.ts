@@ -2,7 +2,7 @@
 // a sharper redraw at the zoomed size, and Escape or the browser's back to close it.
 import { createCanvas, type ImageData, loadImage } from '@napi-rs/canvas';
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, joinSession, test } from './support/fixtures';
 import { card, nextThroughAdToResult, reachHome, resultTitle } from './support/flows';
 
 type TouchPoint = { x: number; y: number; id: number };
@@ -143,6 +143,7 @@ for (const ratio of [2, 2.75, 3]) {
         deviceScaleFactor: ratio,
         hasTouch: true,
       });
+      await joinSession(context, app);
       // Without a worker the page draws the zoomed card itself, as one canvas: the reference.
       if (!worker)
         await context.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));

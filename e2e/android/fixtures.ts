@@ -4,6 +4,7 @@
 import { type Browser, test as base, expect, type Page } from '@playwright/test';
 import { createDevServices, type DevServices } from '../../dev/server';
 import { ANDROID_BUILD_DIR, startPreview } from '../support/build';
+import { joinSession } from '../support/fixtures';
 import { documentStartScript } from './harness/bridge_script';
 import { type PluginHeader, pluginHeaders } from './harness/headers';
 import { NativeSide } from './harness/native_side';
@@ -190,11 +191,13 @@ function redirectTarget(location: string): LinkTarget {
  * anew with the link) when the launch mode is not a single one.
  */
 async function customTabs(
+  server: AndroidServer,
   browser: Browser,
   current: () => AppProcess | null,
   startActivity: (launchUrl: string) => void,
 ) {
   const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
+  await joinSession(context, server);
   let tab: Page | null = null;
   let finished: (() => void) | null = null;
   const openers: ((page: Page) => void)[] = [];
@@ -266,9 +269,11 @@ export const test = base.extend<
   phoneSettings: [{}, { option: true }],
   android: async ({ androidServer, browser, context, page, phoneSettings }, use) => {
     androidServer.services.state.reset();
+    await joinSession(context, androidServer);
     const phone = new Phone({ ...new Phone().settings, ...phoneSettings });
     let current: AppProcess | null = null;
     const tabs = await customTabs(
+      androidServer,
       browser,
       () => current,
       (launchUrl) => void android.launch({ launchUrl }).catch(() => undefined),

@@ -202,7 +202,7 @@ test.describe('a request that never answers gives up after 30 seconds', () => {
   const hang: Fault = { hang: true };
 
   test('a Web API request: the generic message, back on home', async ({ browser, app }) => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser, app);
     const page = await context.newPage();
     await page.clock.install();
     await signInFresh(page, app);
@@ -226,7 +226,7 @@ test.describe('a request that never answers gives up after 30 seconds', () => {
   });
 
   test('the code exchange: the login failure text', async ({ browser, app }) => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser, app);
     const page = await context.newPage();
     await page.clock.install();
     app.services.state.remoteConfig.values = { ...QUIET_REMOTE };
@@ -244,7 +244,7 @@ test.describe('a request that never answers gives up after 30 seconds', () => {
   });
 
   test('the refresh at start: the login screen', async ({ browser, app }) => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser, app);
     const page = await context.newPage();
     await page.clock.install();
     // A token that has expired by the next start.

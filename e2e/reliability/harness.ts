@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page, Route } from '@play
 import { spotifyEmulator } from '../../dev/spotify';
 import type { AccessGrant, RefreshGrant } from '../../dev/spotify/emulator';
 import type { TestHooks } from '../../src/test_hooks';
-import { type AppUnderTest, test as base, expect } from '../support/fixtures';
+import { type AppUnderTest, test as base, expect, joinSession } from '../support/fixtures';
 import { loginButton, setRemoteConfig, startButton, topAccessToken, topRoute } from '../support/flows';
 
 /** Remote values that keep ads, banners and the review prompt out of the way. */
@@ -261,7 +261,7 @@ export async function passDropsThrough(page: Page, app: AppUnderTest): Promise<v
   await page.route(spotify, handler);
 }
 
-export async function newAppContext(browser: Browser): Promise<BrowserContext> {
+export async function newAppContext(browser: Browser, app: AppUnderTest): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 393, height: 852 },
     hasTouch: true,
@@ -270,6 +270,7 @@ export async function newAppContext(browser: Browser): Promise<BrowserContext> {
     permissions: ['notifications'],
   });
   await context.addInitScript(installRecorder);
+  await joinSession(context, app);
   return context;
 }
 
@@ -334,7 +335,7 @@ interface SessionHolder {
 }
 
 async function openSession(browser: Browser, app: AppUnderTest, expiresIn?: number): Promise<SessionHolder> {
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, app);
   const page = await context.newPage();
   const watch = new ConsoleWatch().watch(context);
   const emulator = spotifyEmulator(app.services.state);
@@ -382,6 +383,7 @@ export const test = base.extend<
     restoreGrants(app, sharedSession.grants);
     setRemoteConfig(app, QUIET_REMOTE);
     const { page } = sharedSession.session;
+    await joinSession(sharedSession.session.context, app);
     await page.unrouteAll();
     // A page the previous test left on the error page or elsewhere starts over.
     if ((await topRoute(page).catch(() => '')) === '' || (await page.locator('.plain-error').count()) > 0) {
@@ -396,6 +398,7 @@ export const test = base.extend<
   expiredSignIn: async ({ resetServices: _reset, expiredSession, app }, use) => {
     restoreGrants(app, expiredSession.grants);
     setRemoteConfig(app, QUIET_REMOTE);
+    await joinSession(expiredSession.session.context, app);
     await expiredSession.session.page.unrouteAll();
     expiredSession.session.console.clear();
     await use(expiredSession.session);

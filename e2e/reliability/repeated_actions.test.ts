@@ -76,7 +76,7 @@ test.describe('a double tap runs the action once', () => {
   }
 
   test('on Logout in its dialog', async ({ browser, app }) => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser, app);
     const page = await context.newPage();
     await signInFresh(page, app);
     await startButton(page).click();

@@ -28,7 +28,7 @@ test('no token text reaches the console, the logs, reports, the address, the DOM
   browser,
   app,
 }) => {
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, app);
   const watch = new ConsoleWatch().watch(context);
   const page = await context.newPage();
   const emulator = spotifyEmulator(app.services.state);

@@ -142,7 +142,7 @@ const DAMAGES: readonly { name: string; damage: Damage }[] = [
 
 for (const { name, damage } of DAMAGES) {
   test(`with ${name} the app asks for a sign-in and recovers after it`, async ({ browser, app }) => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser, app);
     const watch = new ConsoleWatch().watch(context);
     const page = await context.newPage();
     await signInFresh(page, app);
@@ -170,7 +170,7 @@ test('a secure store that cannot delete: logout says it failed and the user stay
   browser,
   app,
 }) => {
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, app);
   const watch = new ConsoleWatch().watch(context);
   const page = await context.newPage();
   await signInFresh(page, app);

@@ -1,6 +1,6 @@
 // Each worker runs its own dev services and app server; every test starts from clean state.
-import { test as base, expect, type Page } from '@playwright/test';
-import { createDevServices, type DevServices } from '../../dev/server';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { createDevServices, type DevServices, SESSION_COOKIE } from '../../dev/server';
 import { startDevServer, startPreview } from './build';
 
 export interface AppUnderTest {
@@ -38,9 +38,26 @@ export const test = base.extend<
     },
     { auto: true },
   ],
+  context: async ({ context, app, resetServices: _reset }, use) => {
+    await joinSession(context, app);
+    await use(context);
+  },
 });
 
 export { expect };
+
+/**
+ * Tags every later request of the context with the dev services' current session, so that
+ * what its pages still send once the test is over (a keepalive analytics POST on its way)
+ * is refused instead of landing in the next test's logs. A context that outlives a test
+ * joins the next one's session at that test's start.
+ */
+export async function joinSession(
+  context: BrowserContext,
+  app: { readonly url: string; readonly services: DevServices },
+): Promise<void> {
+  await context.addCookies([{ name: SESSION_COOKIE, value: app.services.state.session, url: app.url }]);
+}
 
 /** The analytics event names the dev services have received, in order. */
 export function eventNames(app: AppUnderTest): string[] {

@@ -11,15 +11,19 @@ import type { Json, JsonObject, PluginCall } from '../plugin_call';
 export class FirebaseAnalyticsPlugin extends SimulatedPlugin {
   readonly id = 'FirebaseAnalytics';
   enabled = true;
+  /** The test this process runs in: a call still on its way once that test is over is dropped. */
+  private readonly session: string;
   constructor(private readonly services: DevServices) {
     super();
+    this.session = services.state.session;
   }
 
   /** FirebaseAnalyticsPlugin.java:121 */
   logEvent(call: PluginCall) {
     const name = call.getString('name');
     if (name === undefined) return call.reject('name must be provided.');
-    if (this.enabled) this.services.state.analytics.add({ name, time: Date.now() });
+    if (this.enabled && this.session === this.services.state.session)
+      this.services.state.analytics.add({ name, time: Date.now() });
     call.resolve();
   }
 
