@@ -42,7 +42,9 @@ export function usePopupMenu(screen: PopupScreen): PopupMenuProps {
       navigator.push('settings', entry.query);
     },
     showPrivacyChoices: ads.privacyOptionsRequired,
-    onPrivacyChoices: () => ads.showPrivacyOptions(),
+    onPrivacyChoices: async () => {
+      if (!(await ads.showPrivacyOptions()) && isShown()) messageBar.show('error', 'privacyChoices_error');
+    },
     onPrivacyPolicy: () => openExternal(deps, `GO_PRIVACY_POLICY_${screen}`, links.pages.privacyPolicyUrl),
     onTerms: () => openExternal(deps, `GO_TERMS_${screen}`, links.pages.termsUrl),
     onInstagram: () => openExternal(deps, instagramEvent, links.pages.instagramUrl),

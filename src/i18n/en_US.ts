@@ -57,6 +57,7 @@ export const enUS = {
   popup_privacyPolicy: 'Privacy Policy',
   popup_settings: 'Settings',
   popup_terms: 'Terms',
+  privacyChoices_error: 'Oops! Privacy choices could not be opened. Please try again.',
   resultScreen_saveWithError: 'Error saving the menu. Try again',
   resultScreen_saveWithSuccess: 'Menu saved successfully!',
   resultScreen_selectPeriod: 'Select the period:',

@@ -59,6 +59,7 @@ export const esES: Readonly<Record<MessageKey, string>> = {
   popup_privacyPolicy: 'Política de privacidad',
   popup_settings: 'Ajustes',
   popup_terms: 'Condiciones',
+  privacyChoices_error: '¡Vaya! No se han podido abrir las opciones de privacidad. Inténtalo de nuevo.',
   resultScreen_saveWithError: 'Error al guardar el menú. Inténtalo de nuevo',
   resultScreen_saveWithSuccess: '¡Menú guardado correctamente!',
   resultScreen_selectPeriod: 'Elige el periodo:',

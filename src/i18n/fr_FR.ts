@@ -60,6 +60,7 @@ export const frFR: Readonly<Record<MessageKey, string>> = {
   popup_privacyPolicy: 'Politique de confidentialité',
   popup_settings: 'Paramètres',
   popup_terms: 'Conditions',
+  privacyChoices_error: "Oups! Les choix de confidentialité n'ont pas pu être ouverts. Veuillez réessayer.",
   resultScreen_saveWithError: "Erreur lors de l'enregistrement du menu. Réessayez",
   resultScreen_saveWithSuccess: 'Menu enregistré avec succès!',
   resultScreen_selectPeriod: 'Choisissez la période:',

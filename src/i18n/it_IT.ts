@@ -59,6 +59,7 @@ export const itIT: Readonly<Record<MessageKey, string>> = {
   popup_privacyPolicy: 'Informativa sulla privacy',
   popup_settings: 'Impostazioni',
   popup_terms: 'Termini',
+  privacyChoices_error: 'Ops! Non è stato possibile aprire le scelte sulla privacy. Riprova.',
   resultScreen_saveWithError: 'Errore durante il salvataggio del menu. Riprova',
   resultScreen_saveWithSuccess: 'Menu salvato con successo!',
   resultScreen_selectPeriod: 'Scegli il periodo:',

@@ -58,6 +58,7 @@ export const ptBR: Readonly<Record<MessageKey, string>> = {
   popup_privacyPolicy: 'Política de Privacidade',
   popup_settings: 'Configurações',
   popup_terms: 'Termos',
+  privacyChoices_error: 'Ops! Não foi possível abrir as opções de privacidade. Tente novamente.',
   resultScreen_saveWithError: 'Erro ao salvar o menu. Tente novamente',
   resultScreen_saveWithSuccess: 'Menu salvo com sucesso!',
   resultScreen_selectPeriod: 'Selecione o período:',

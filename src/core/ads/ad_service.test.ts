@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRemoteConfigClient } from '@/core/remote_config/memory_remote_config_client.testing';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
-import { AdService } from './ad_service';
+import type { AdConsent } from '@/platform/types';
+import { AdService, PRIVACY_OPTIONS_DEADLINE_MS } from './ad_service';
 import {
   type AdCallbacks,
   AdTag,
@@ -512,14 +513,43 @@ describe('ad consent', () => {
     sdk.consentAnswer = () => info(false, true);
     sdk.formAnswer = () => ({ privacyOptionsRequired: true, canRequestAds: true });
     await ads.initialize();
-    await ads.showPrivacyOptions();
+    await expect(ads.showPrivacyOptions()).resolves.toBe(true);
     expect(ads.privacyOptionsRequired).toBe(true);
 
     sdk.formAnswer = () => {
       throw new Error('form error');
     };
-    await expect(ads.showPrivacyOptions()).resolves.toBeUndefined();
+    await expect(ads.showPrivacyOptions()).resolves.toBe(false);
     expect(ads.privacyOptionsRequired).toBe(true);
+  });
+
+  it('a privacy options form that never answers gives the entry back at the deadline, and its late answer still counts', async () => {
+    const { ads, sdk } = await unstarted();
+    sdk.consentAnswer = () => info(false, true);
+    await ads.initialize();
+    let answer: (consent: AdConsent) => void = () => undefined;
+    sdk.formAnswer = () =>
+      new Promise<AdConsent>((resolve) => {
+        answer = resolve;
+      });
+    const forms = () => sdk.calls.filter((c) => c === 'showPrivacyOptions').length;
+
+    const first = ads.showPrivacyOptions();
+    await vi.advanceTimersByTimeAsync(PRIVACY_OPTIONS_DEADLINE_MS - 1);
+    // A second press while it is on its way stacks no second form.
+    const joined = ads.showPrivacyOptions();
+    expect(forms()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(first).resolves.toBe(false);
+    await expect(joined).resolves.toBe(false);
+
+    sdk.formAnswer = never;
+    void ads.showPrivacyOptions();
+    expect(forms(), 'past the deadline a press asks anew').toBe(2);
+
+    answer({ privacyOptionsRequired: false, canRequestAds: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ads.privacyOptionsRequired).toBe(false);
   });
 });
 

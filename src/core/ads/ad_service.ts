@@ -25,6 +25,13 @@ import { AdStartBudget } from './start_budget';
 
 const NO_IDS: AdUnitIds = { android: [], ios: [], androidTest: '', iosTest: '' };
 
+/**
+ * How long the privacy options form may take from the press until the platform answers. It
+ * loads in a second or two and most users are done with it well within this; one that has
+ * not answered by then is taken for lost, so the entry asks anew and the user is told.
+ */
+export const PRIVACY_OPTIONS_DEADLINE_MS = 30_000;
+
 /** What a banner view needs: its own loader (loaded or not) and the optional label. */
 export interface BannerViewModel {
   readonly tag: AdTag;
@@ -50,6 +57,7 @@ export class AdService {
   private readonly clock: AdClock;
   private sdkStarted = false;
   private consent: AdConsent | null = null;
+  private privacyOptions: Promise<boolean> | null = null;
   /** What the loaders request through: every request passes the consent gate. */
   private readonly gatedSdk: AdsSdk;
 
@@ -126,12 +134,33 @@ export class AdService {
     return this.consent?.privacyOptionsRequired ?? false;
   }
 
-  /** Shows the consent platform's privacy options form again. Never rejects. */
-  async showPrivacyOptions(): Promise<void> {
+  /**
+   * Shows the consent platform's privacy options form again; true once the platform has
+   * answered, false when it failed or did not answer within `PRIVACY_OPTIONS_DEADLINE_MS`
+   * (a late answer is still taken). While one is on its way another call joins it, so a
+   * second press stacks no second form; past the deadline a press asks anew. Never rejects.
+   */
+  showPrivacyOptions(): Promise<boolean> {
+    this.privacyOptions ??= this.askPrivacyOptions().finally(() => {
+      this.privacyOptions = null;
+    });
+    return this.privacyOptions;
+  }
+
+  private async askPrivacyOptions(): Promise<boolean> {
+    const answer = this.sdk.showPrivacyOptions();
+    answer.then(
+      (consent) => {
+        this.consent = consent;
+      },
+      () => undefined,
+    );
     try {
-      this.consent = await this.sdk.showPrivacyOptions();
+      await withDeadline(answer, PRIVACY_OPTIONS_DEADLINE_MS, 'the privacy options form');
+      return true;
     } catch (error) {
       log.warn('the privacy options form could not be shown', error);
+      return false;
     }
   }
 
