@@ -25,9 +25,14 @@ interface Row {
   banner?: boolean;
 }
 
-/** One visit: start, and where it ends (a way out, or the sign-in-again view), with its events. */
-async function visit(row: Row) {
+/**
+ * One visit: start, and where it ends (a way out, or the sign-in-again view), with its events
+ * and, in `timeline`, its events and states in the order they came. `sink` is what logging
+ * an event returns.
+ */
+async function visit(row: Row, sink: () => Promise<void> = async () => undefined) {
   const events: string[] = [];
+  const timeline: string[] = [];
   const calls: string[] = [];
   const deps: LoadingDependencies = {
     fetchListeningData: async () => {
@@ -47,13 +52,16 @@ async function visit(row: Row) {
       if (row.ad === 'viewed') cb.onViewed();
       else cb.onFailed(1, 'The ad is not loaded.');
     },
-    logEvent: async (name) => {
+    logEvent: (name) => {
       events.push(name);
+      timeline.push(name);
+      return sink();
     },
   };
   const controller = new LoadingController(deps);
+  controller.subscribe((state) => timeline.push(`state: ${describeState(state)}`));
   await controller.add({ kind: 'start', accessToken: 'tok' });
-  return { state: describeState(controller.state), events, calls, controller };
+  return { state: describeState(controller.state), events, timeline, calls, controller };
 }
 
 function describeState(state: LoadingState): string {
@@ -68,76 +76,88 @@ function describeState(state: LoadingState): string {
 }
 
 const generic = new GenericFailure();
+const ok = ['INITIATED_REQUESTS', 'REQUEST_RESULT_SUCCESS'];
+
+const VISITS: [string, Row, string, string[]][] = [
+  ['success without an ad', { fetch: 'ok', online: true }, 'toResult', ok],
+  [
+    'success with an ad viewed',
+    { fetch: 'ok', online: true, ad: 'viewed' },
+    'toResult',
+    [...ok, 'AD_FULLSCREEN_RESULT_VIEWED'],
+  ],
+  [
+    'an ad failing online',
+    { fetch: 'ok', online: true, ad: 'failed' },
+    'toResult',
+    [...ok, 'AD_FULLSCREEN_RESULT_FAILED'],
+  ],
+  [
+    'an ad failing offline',
+    { fetch: 'ok', online: false, ad: 'failed' },
+    'back with loadingScreen_adFail',
+    [...ok, 'AD_FULLSCREEN_RESULT_FAILED'],
+  ],
+  [
+    'no ad placement, online',
+    { fetch: 'ok', online: true, ad: 'throws' },
+    'toResult',
+    [...ok, 'AD_FULLSCREEN_RESULT_FAILED'],
+  ],
+  [
+    '401',
+    { fetch: new TokenExpiredException(), online: true },
+    'needLogin',
+    ['INITIATED_REQUESTS', 'EXPIRED_OR_REVOKED_401_REQUESTS'],
+  ],
+  [
+    '403',
+    { fetch: new ForbiddenException(), online: true },
+    'needLogin (forbidden)',
+    ['INITIATED_REQUESTS', 'BAD_REQUEST_403_REQUESTS'],
+  ],
+  [
+    '429',
+    { fetch: new RateLimitedException(), online: false },
+    'back with loadingScreen_errorGeneric',
+    ['INITIATED_REQUESTS', 'EXCEEDED_LIMIT_429_REQUESTS', 'REQUEST_RESULT_FAILED'],
+  ],
+  [
+    'generic online',
+    { fetch: generic, online: true },
+    'back with loadingScreen_errorGeneric',
+    ['INITIATED_REQUESTS', 'ERROR_GENERAL_REQUESTS', 'REQUEST_RESULT_FAILED'],
+  ],
+  [
+    'generic offline',
+    { fetch: generic, online: false },
+    'back with loadingScreen_errorNetwork',
+    ['INITIATED_REQUESTS', 'ERROR_NETWORK_REQUESTS', 'REQUEST_RESULT_FAILED'],
+  ],
+  [
+    'generic, check failing',
+    { fetch: generic, online: 'check fails' },
+    'back with loadingScreen_errorNetwork',
+    ['INITIATED_REQUESTS', 'ERROR_NETWORK_REQUESTS', 'REQUEST_RESULT_FAILED'],
+  ],
+];
 
 describe('LoadingController', () => {
-  const ok = ['INITIATED_REQUESTS', 'REQUEST_RESULT_SUCCESS'];
-  it.each<[string, Row, string, string[]]>([
-    ['success without an ad', { fetch: 'ok', online: true }, 'toResult', ok],
-    [
-      'success with an ad viewed',
-      { fetch: 'ok', online: true, ad: 'viewed' },
-      'toResult',
-      [...ok, 'AD_FULLSCREEN_RESULT_VIEWED'],
-    ],
-    [
-      'an ad failing online',
-      { fetch: 'ok', online: true, ad: 'failed' },
-      'toResult',
-      [...ok, 'AD_FULLSCREEN_RESULT_FAILED'],
-    ],
-    [
-      'an ad failing offline',
-      { fetch: 'ok', online: false, ad: 'failed' },
-      'back with loadingScreen_adFail',
-      [...ok, 'AD_FULLSCREEN_RESULT_FAILED'],
-    ],
-    [
-      'no ad placement, online',
-      { fetch: 'ok', online: true, ad: 'throws' },
-      'toResult',
-      [...ok, 'AD_FULLSCREEN_RESULT_FAILED'],
-    ],
-    [
-      '401',
-      { fetch: new TokenExpiredException(), online: true },
-      'needLogin',
-      ['INITIATED_REQUESTS', 'EXPIRED_OR_REVOKED_401_REQUESTS'],
-    ],
-    [
-      '403',
-      { fetch: new ForbiddenException(), online: true },
-      'needLogin (forbidden)',
-      ['INITIATED_REQUESTS', 'BAD_REQUEST_403_REQUESTS'],
-    ],
-    [
-      '429',
-      { fetch: new RateLimitedException(), online: false },
-      'back with loadingScreen_errorGeneric',
-      ['INITIATED_REQUESTS', 'EXCEEDED_LIMIT_429_REQUESTS', 'REQUEST_RESULT_FAILED'],
-    ],
-    [
-      'generic online',
-      { fetch: generic, online: true },
-      'back with loadingScreen_errorGeneric',
-      ['INITIATED_REQUESTS', 'ERROR_GENERAL_REQUESTS', 'REQUEST_RESULT_FAILED'],
-    ],
-    [
-      'generic offline',
-      { fetch: generic, online: false },
-      'back with loadingScreen_errorNetwork',
-      ['INITIATED_REQUESTS', 'ERROR_NETWORK_REQUESTS', 'REQUEST_RESULT_FAILED'],
-    ],
-    [
-      'generic, check failing',
-      { fetch: generic, online: 'check fails' },
-      'back with loadingScreen_errorNetwork',
-      ['INITIATED_REQUESTS', 'ERROR_NETWORK_REQUESTS', 'REQUEST_RESULT_FAILED'],
-    ],
-  ])('%s', async (_name, row, state, events) => {
+  it.each<[string, Row, string, string[]]>(VISITS)('%s', async (_name, row, state, events) => {
     const seen = await visit(row);
     expect(seen.state).toBe(state);
     expect(seen.events).toEqual(events);
   });
+
+  it.each(VISITS)(
+    '%s, with an analytics sink that never answers: nothing waits for it, and the order holds',
+    async (_name, row) => {
+      const answering = await visit(row);
+      const never = await visit(row, () => new Promise<void>(() => undefined));
+      expect(never.timeline).toEqual(answering.timeline);
+      expect(never.calls).toEqual(answering.calls);
+    },
+  );
 
   it.each<[string, Row, string, string[]]>([
     [
@@ -218,7 +238,7 @@ describe('LoadingController', () => {
       preloadResultBanner: async () => undefined,
       hasResultAd: () => false,
       showResultAd: async () => undefined,
-      // A slow analytics client: the fetch waits for its event.
+      // A slow analytics client.
       logEvent: () => new Promise((resolve) => setTimeout(resolve, 2_000)),
     });
     const started = controller.add({ kind: 'start', accessToken: 't' });

@@ -39,6 +39,7 @@ export interface LoadingDependencies {
   readonly preloadResultBanner: () => Promise<void>;
   readonly hasResultAd: () => boolean;
   readonly showResultAd: (callbacks: AdCallbacks) => Promise<void>;
+  /** Handed the events in order; the screen never waits for one. */
   readonly logEvent: (name: AnalyticsEvent) => Promise<void>;
 }
 
@@ -63,7 +64,10 @@ export class LoadingController extends Controller<LoadingState, LoadingEvent> {
         .preloadResultBanner()
         .catch((error: unknown) => log.error('result banner pre-load failed', error));
     }
-    await this.deps.logEvent('INITIATED_REQUESTS');
+    // Logged before the fetch starts, never waited for: an analytics call that is slow or
+    // never answers must not hold the menu. The events keep their order all the same, as
+    // the client sends them in the order they are handed over.
+    void this.deps.logEvent('INITIATED_REQUESTS');
     try {
       const data = await this.deps.fetchListeningData(accessToken, since);
       this.emit({ kind: 'loaded', data });
@@ -86,22 +90,22 @@ export class LoadingController extends Controller<LoadingState, LoadingEvent> {
 
   private async fail(error: unknown): Promise<void> {
     if (error instanceof TokenExpiredException) {
-      await this.deps.logEvent('EXPIRED_OR_REVOKED_401_REQUESTS');
+      void this.deps.logEvent('EXPIRED_OR_REVOKED_401_REQUESTS');
       return this.emit({ kind: 'needLogin', forbidden: false });
     }
     if (error instanceof ForbiddenException) {
-      await this.deps.logEvent('BAD_REQUEST_403_REQUESTS');
+      void this.deps.logEvent('BAD_REQUEST_403_REQUESTS');
       return this.emit({ kind: 'needLogin', forbidden: true });
     }
     if (error instanceof RateLimitedException) {
-      await this.deps.logEvent('EXCEEDED_LIMIT_429_REQUESTS');
+      void this.deps.logEvent('EXCEEDED_LIMIT_429_REQUESTS');
       return this.giveUp('loadingScreen_errorGeneric');
     }
     if (await this.deps.isConnected()) {
-      await this.deps.logEvent('ERROR_GENERAL_REQUESTS');
+      void this.deps.logEvent('ERROR_GENERAL_REQUESTS');
       this.giveUp('loadingScreen_errorGeneric');
     } else {
-      await this.deps.logEvent('ERROR_NETWORK_REQUESTS');
+      void this.deps.logEvent('ERROR_NETWORK_REQUESTS');
       this.giveUp('loadingScreen_errorNetwork');
     }
   }
