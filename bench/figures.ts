@@ -5,14 +5,17 @@ import { writeFileSync } from 'node:fs';
 export interface Target {
   /** Which number the target applies to. */
   readonly on: 'median' | 'value' | 'ratio';
-  readonly max: number;
+  /** A ceiling (times, sizes, ratios)... */
+  readonly max?: number;
+  /** ...or a floor (a score). */
+  readonly min?: number;
   readonly text: string;
 }
 
 export interface Figure {
   readonly name: string;
-  readonly unit: 'ms' | 'KB' | 'MB';
-  /** Timings carry a median; sizes and heaps a value. */
+  readonly unit: 'ms' | 'KB' | 'MB' | 'score';
+  /** Timings carry a median; sizes, heaps and scores a value. */
   readonly median_ms?: number;
   readonly value?: number;
   readonly ratio: number | null;
@@ -36,16 +39,20 @@ function judged(target: Target, numbers: { median?: number; value?: number; rati
   return target.on === 'ratio' ? numbers.ratio : target.on === 'median' ? numbers.median : numbers.value;
 }
 
+const met = (target: Target, n: number) =>
+  target.min !== undefined ? n >= target.min : n <= (target.max ?? Number.POSITIVE_INFINITY);
+
 function missedBy(
   target: Target | undefined,
   numbers: { median?: number; value?: number; ratio: number | null },
 ) {
   if (!target) return undefined;
   const n = judged(target, numbers);
-  if (n === null || n === undefined || !Number.isFinite(n) || n <= target.max) return undefined;
-  const excess = n - target.max;
+  if (n === null || n === undefined || !Number.isFinite(n) || met(target, n)) return undefined;
+  const bound = target.min ?? target.max!;
+  const by = Math.abs(n - bound);
   const unit = target.on === 'ratio' ? '×' : '';
-  return `${excess.toFixed(target.on === 'ratio' ? 2 : 1)}${unit} over (${((100 * excess) / target.max).toFixed(0)} %)`;
+  return `${by.toFixed(target.on === 'ratio' ? 2 : 1)}${unit} ${target.min !== undefined ? 'under' : 'over'} (${((100 * by) / bound).toFixed(0)} %)`;
 }
 
 /** A figure with what its number is made of. */
@@ -69,7 +76,7 @@ function judge(
   if (!target) return null;
   const n = judged(target, numbers);
   if (n === null || n === undefined || !Number.isFinite(n)) return null;
-  return n <= target.max;
+  return met(target, n);
 }
 
 export interface TimingInput {
@@ -109,7 +116,7 @@ export function timingFigure(input: TimingInput): Figure {
 
 export interface ValueInput {
   readonly name: string;
-  readonly unit: 'KB' | 'MB';
+  readonly unit: 'KB' | 'MB' | 'score';
   readonly value: number;
   readonly reference: number | null;
   readonly referenceLabel: string;
@@ -167,7 +174,7 @@ export function formatTable(figures: readonly Figure[]): string {
   const header = ['figure', 'median / value', 'ratio', 'reference (same run)', 'n', 'target', 'status'];
   const rows = figures.map((f) => {
     const main = f.median_ms !== undefined ? f.median_ms : f.value;
-    const digits = f.unit === 'ms' ? 2 : 1;
+    const digits = f.unit === 'ms' ? 2 : f.unit === 'score' ? 0 : 1;
     const ref =
       f.reference === null
         ? f.reference_label || '—'

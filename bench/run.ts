@@ -58,6 +58,7 @@ import {
   withBreakdown,
   writeResults,
 } from './figures';
+import { type LighthouseRun, lighthouseRun } from './lighthouse';
 import type { BenchPageApi, DrawRound } from './page/bench_page_api';
 import { type Box, boxOf, HOLDS_MS } from './screen_record';
 
@@ -94,6 +95,8 @@ const SAVE_RUNS = 5;
 /** How long the user looks at the card before the prepared Save. */
 const LOOK_MS = 800;
 const COLD_STARTS = 5;
+/** Lighthouse's score moves by a point or two from run to run: the median of a few. */
+const LIGHTHOUSE_RUNS = 3;
 const PERIOD_SWITCHES = 20;
 /** A long session's Nexts, each from home to the card and back. */
 const NEXTS = 20;
@@ -130,6 +133,9 @@ const SIZE_TARGETS = {
   initialJs: { on: 'value', max: 100, text: '≤ 100 KB' },
   firstScreen: { on: 'value', max: 250, text: '≤ 250 KB' },
 } satisfies Record<string, Target>;
+
+/** Lighthouse's own mobile settings simulate a phone's CPU and network: one figure. */
+const LIGHTHOUSE_TARGET: Target = { on: 'value', min: 95, text: '≥ 95' };
 
 /** A benchmark's figure names and targets at every rate. */
 const atRates = (
@@ -409,6 +415,24 @@ function coldFigures(rate: Rate, warm: ColdRuns, empty: ColdRuns): Figure[] {
       referenceLabel: `(blank page, warm cache, ${at(rate)}): a blank page of our React and Vite, the stack's floor`,
     }),
   ];
+}
+
+function lighthouseFigure(tag: string, runs: readonly LighthouseRun[]): Figure {
+  const score = median(runs.map((r) => r.score));
+  // What cost points, from the run whose score is nearest the median.
+  const middle = [...runs].sort((a, b) => Math.abs(a.score - score) - Math.abs(b.score - score))[0]!;
+  return withBreakdown(
+    valueFigure({
+      name: `lighthouse_mobile_performance${tag}`,
+      unit: 'score',
+      value: score,
+      reference: null,
+      referenceLabel: `(median of ${runs.map((r) => r.score).join(', ')}; Lighthouse's mobile preset: simulated slow 4G and 4× CPU; a fresh profile, so the start goes to login)`,
+      samples: runs.length,
+      target: LIGHTHOUSE_TARGET,
+    }),
+    `metrics (as shown, score, weight): ${middle.metrics.map((m) => `${m.id} ${m.shown} (${m.score}, ×${m.weight})`).join('; ')}; what costs points: ${middle.costs.join('; ') || 'nothing flagged'}`,
+  );
 }
 
 function memoryText(reading: MemoryReading): string {
@@ -693,6 +717,19 @@ async function main(): Promise<void> {
     await app.close();
 
     await measure(
+      'Lighthouse mobile performance',
+      forVersions(versions, [['lighthouse_mobile_performance', 'score', LIGHTHOUSE_TARGET]] as const),
+      async () => {
+        const runs = versions.map((): LighthouseRun[] => []);
+        await sample(LIGHTHOUSE_RUNS, async (run) => {
+          for (const [i, version] of inTurn(versions, run))
+            runs[i]!.push(await lighthouseRun(findChromium(), CHROMIUM_ARGS, `${version.url}/`));
+        });
+        return versions.map((version, i) => lighthouseFigure(version.tag, runs[i]!));
+      },
+    );
+
+    await measure(
       'memory after switches and saves',
       forVersions(
         versions,
@@ -876,6 +913,7 @@ const ORDER = [
   'cold_start_react_floor_ratio',
   'initial_js_gzip_kb',
   'first_screen_bytes_gzip_kb',
+  'lighthouse_mobile_performance',
   'memory_pss_ratio',
   'memory_pss_ratio_nexts',
   'card_first_draw_ms_modern',
