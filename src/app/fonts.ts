@@ -7,7 +7,7 @@ import montserratAlternatesLatinExt400 from '@fontsource/montserrat-alternates/f
 import montserratAlternatesLatinExt500 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-ext-500-normal.woff2?url';
 import montserratAlternatesLatinExt600 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-ext-600-normal.woff2?url';
 import montserratAlternatesLatinExt700 from '@fontsource/montserrat-alternates/files/montserrat-alternates-latin-ext-700-normal.woff2?url';
-import { addFontFace, type FaceSource, LATIN, LATIN_EXT } from '@/menu/render/web_fonts';
+import { addFontFace, type FaceSource, LATIN, LATIN_EXT } from '@/menu/render/font_face';
 
 const APP_FACES: readonly FaceSource[] = [
   { family: 'MontserratAlternates', weight: 400, url: montserratAlternatesLatin400, unicodeRange: LATIN },

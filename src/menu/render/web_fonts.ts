@@ -12,19 +12,8 @@ import londrinaSolidLatin100 from '@fontsource/londrina-solid/files/londrina-sol
 import londrinaSolidLatin400 from '@fontsource/londrina-solid/files/londrina-solid-latin-400-normal.woff2?url';
 import londrinaSolidLatin900 from '@fontsource/londrina-solid/files/londrina-solid-latin-900-normal.woff2?url';
 import { log } from '@/log';
+import { addFontFace, type FaceSource, LATIN, LATIN_EXT } from './font_face';
 import { hyphenationLoaded, loadHyphenation } from './hyphenation';
-
-export const LATIN =
-  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
-export const LATIN_EXT =
-  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
-
-export interface FaceSource {
-  readonly family: string;
-  readonly weight: number;
-  readonly url: string;
-  readonly unicodeRange: string;
-}
 
 export const CARD_FACES: readonly FaceSource[] = [
   { family: 'LondrinaSolid', weight: 100, url: londrinaSolidLatin100, unicodeRange: LATIN },
@@ -38,18 +27,6 @@ export const CARD_FACES: readonly FaceSource[] = [
   { family: 'CinzelDecorative', weight: 900, url: cinzelDecorativeLatin900, unicodeRange: LATIN },
   { family: 'CinzelDecorative', weight: 900, url: cinzelDecorativeLatinExt900, unicodeRange: LATIN_EXT },
 ];
-
-/** Registers one woff2 face in the document; it loads when text uses it or on face.load(). */
-export function addFontFace(source: FaceSource): FontFace {
-  const face = new FontFace(source.family, `url(${source.url}) format('woff2')`, {
-    weight: String(source.weight),
-    style: 'normal',
-    display: 'swap',
-    unicodeRange: source.unicodeRange,
-  });
-  document.fonts.add(face);
-  return face;
-}
 
 const loads = new Map<readonly FaceSource[], Promise<void>>();
 const loaded = new Set<readonly FaceSource[]>();
