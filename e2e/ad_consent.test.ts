@@ -10,7 +10,10 @@ import {
   fullscreenAd,
   loginButton,
   nextButton,
+  nextThroughAdToResult,
   openMenu,
+  resultTitle,
+  routeNames,
   signIn,
   startButton,
 } from './support/flows';
@@ -70,4 +73,35 @@ test('where no consent is required there is no form and no Privacy choices entry
   await signIn(page);
   expect(await openMenu(page)).not.toContain('Privacy choices');
   await expect(consentForm(page)).toHaveCount(0);
+});
+
+// On the phone the form is the SDK's window over the app's: back reaches the form, never the page.
+test('back while Privacy choices shows its form leaves the page under it; the next back leads home', async ({
+  page,
+  app,
+}) => {
+  const answer = (choice: 'Consent' | 'Do not consent') =>
+    consentForm(page).getByRole('button', { name: choice, exact: true }).click();
+  requireConsent(app);
+  await page.goto(`${app.url}/`);
+  await answer('Consent');
+  await closeFullscreenAd(page);
+  await signIn(page);
+  await startButton(page).click();
+  await nextThroughAdToResult(page);
+  await openMenu(page);
+  await page.getByRole('menuitem', { name: 'Privacy choices' }).click();
+  await expect(consentForm(page)).toBeVisible();
+
+  await page.goBack();
+  await page.goBack();
+  await expect(consentForm(page)).toBeVisible();
+  expect(await routeNames(page)).toEqual(['home', 'result']);
+  await answer('Do not consent');
+  await expect(consentForm(page)).toHaveCount(0);
+  await expect(resultTitle(page)).toBeVisible();
+
+  await page.goBack();
+  await expect(nextButton(page)).toBeVisible();
+  expect(await routeNames(page)).toEqual(['home']);
 });

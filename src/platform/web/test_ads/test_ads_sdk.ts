@@ -54,11 +54,44 @@ function storedConsent(): ConsentAnswer | null {
 /** Ads are personalised unless the user refused; the SDK decides, not the app. */
 const personalised = () => storedConsent() !== 'refused';
 
+/**
+ * On the phone the consent form is the SDK's own window over the app's: a back press goes to
+ * it and never reaches the page, and the form stays until it is answered. In the browser back
+ * has already left the history entry when it is heard, so while a form shows the entry is put
+ * back as it was (the app's back handling keeps its place by it) and the press goes no further.
+ * The listener is added as the SDK is made, before the app adds its own, so it is heard first.
+ */
+const backTaking = { forms: 0, kept: null as unknown, listening: false };
+
+function takeBackWhileFormsShow(win: Window): void {
+  if (backTaking.listening) return;
+  backTaking.listening = true;
+  win.addEventListener(
+    'popstate',
+    (event) => {
+      if (backTaking.forms === 0) return;
+      event.stopImmediatePropagation();
+      win.history.pushState(backTaking.kept, '', win.location.href);
+    },
+    { capture: true },
+  );
+}
+
+function formShown(win: Window | null): () => void {
+  if (backTaking.forms === 0) backTaking.kept = win?.history.state ?? null;
+  backTaking.forms += 1;
+  return () => {
+    backTaking.forms -= 1;
+  };
+}
+
 /** Shows the stand-in form and keeps its answer. */
 function askConsent(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
   return new Promise((resolve) => {
+    const closed = formShown(document.defaultView);
     const form = buildConsentForm(document, (answer) => {
+      closed();
       try {
         globalThis.localStorage?.setItem(CONSENT_STORAGE_KEY, answer);
       } catch (error) {
@@ -77,6 +110,7 @@ export class TestAdsSdk implements AdsSdk {
 
   constructor(private readonly options: TestAdsSdkOptions) {
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
+    if (typeof window !== 'undefined') takeBackWhileFormsShow(window);
   }
 
   async initialize(): Promise<void> {
