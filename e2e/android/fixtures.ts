@@ -5,8 +5,10 @@ import { type Browser, test as base, expect, type Page } from '@playwright/test'
 import { createDevServices, type DevServices } from '../../dev/server';
 import { ANDROID_BUILD_DIR, startPreview } from '../support/build';
 import { joinSession } from '../support/fixtures';
+import { AppJava } from './harness/app_java';
 import { documentStartScript } from './harness/bridge_script';
 import { type PluginHeader, pluginHeaders } from './harness/headers';
+import { compileAppJava, type JavaPlant, Jvm } from './harness/jvm';
 import { NativeSide } from './harness/native_side';
 import { Phone, type PhoneSettings } from './harness/phone';
 import { AdMobPlugin } from './harness/plugins/admob';
@@ -27,14 +29,13 @@ import {
   FirebaseMessagingPlugin,
   FirebaseRemoteConfigPlugin,
 } from './harness/plugins/firebase';
-import { AppNotificationsPlugin, createAppChannel } from './harness/plugins/notifications';
 import {
   FilesystemPlugin,
   MediaPlugin,
   PreferencesPlugin,
   SecureStoragePlugin,
 } from './harness/plugins/storage';
-import { BannerInsetsPlugin, DecorView, SystemBarsPlugin } from './harness/plugins/system_bars';
+import { DecorView, SystemBarsPlugin } from './harness/plugins/system_bars';
 import { bridgeLogging, type LinkTarget, linkTarget } from './harness/project';
 
 export interface AndroidServer {
@@ -78,19 +79,20 @@ export class AppProcess {
   readonly crashlytics = new FirebaseCrashlyticsPlugin();
   readonly remoteConfig: FirebaseRemoteConfigPlugin;
   readonly messaging = new FirebaseMessagingPlugin();
-  readonly notifications: AppNotificationsPlugin;
   readonly admob: AdMobPlugin;
   /** The activity window's decor view, whose insets listener the plugins contend for. */
   readonly decor: DecorView;
   readonly systemBars: SystemBarsPlugin;
-  readonly bannerInsets: BannerInsetsPlugin;
   readonly native: NativeSide;
+  /** The app's own Java (MainActivity, our plugins) in the process's JVM. */
+  readonly java: AppJava;
 
   constructor(
     readonly page: Page,
     readonly phone: Phone,
     server: AndroidServer,
     tabs: CustomTabs,
+    javaClasses: string,
     launchUrl?: string,
   ) {
     this.app = new AppPlugin(launchUrl);
@@ -106,10 +108,8 @@ export class AppProcess {
     this.media = new MediaPlugin(phone);
     this.analytics = new FirebaseAnalyticsPlugin(server.services);
     this.remoteConfig = new FirebaseRemoteConfigPlugin(server.services, phone);
-    this.notifications = new AppNotificationsPlugin(phone, () => this.messaging.permission === 'granted');
     this.admob = new AdMobPlugin(phone, server.services, this.decor);
     this.systemBars = new SystemBarsPlugin(phone, this.decor);
-    this.bannerInsets = new BannerInsetsPlugin(phone, this.decor, this.systemBars, () => this.admob.banner);
     this.native = new NativeSide(
       page,
       server.headers,
@@ -131,16 +131,25 @@ export class AppProcess {
         this.crashlytics,
         this.remoteConfig,
         this.messaging,
-        this.notifications,
         this.admob,
-        this.bannerInsets,
       ],
       bridgeLogging(phone.settings.debuggable),
     );
-    // MainActivity.onCreate makes the app's channel before the bridge starts.
-    createAppChannel(phone);
     // Bridge.java:677: SystemBars loads first, in the activity's onCreate.
     this.systemBars.load();
+    // The JVM starts now; MainActivity's onCreate runs in it before the page loads (start()).
+    let java: AppJava | null = null;
+    const jvm = new Jvm(javaClasses, phone.settings.apiLevel, (op, args, thread) =>
+      java?.phoneCalls(op, args, thread),
+    );
+    java = new AppJava(jvm, {
+      phone,
+      native: this.native,
+      decor: this.decor,
+      admob: this.admob,
+      messaging: this.messaging,
+    });
+    this.java = java;
   }
 
   /** A rotation or a change of the system's theme, which the activity handles itself (configChanges). */
@@ -251,7 +260,7 @@ async function customTabs(
 }
 
 export const test = base.extend<
-  { android: AndroidPhone; phoneSettings: Partial<PhoneSettings> },
+  { android: AndroidPhone; phoneSettings: Partial<PhoneSettings>; javaPlant: JavaPlant },
   { androidServer: AndroidServer }
 >({
   androidServer: [
@@ -267,7 +276,10 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
   phoneSettings: [{}, { option: true }],
-  android: async ({ androidServer, browser, context, page, phoneSettings }, use) => {
+  /** A fault planted in our Java for the test: edits of its files by name. */
+  javaPlant: [{}, { option: true }],
+  android: async ({ androidServer, browser, context, page, phoneSettings, javaPlant }, use) => {
+    const javaClasses = await compileAppJava(javaPlant);
     androidServer.services.state.reset();
     await joinSession(context, androidServer);
     const phone = new Phone({ ...new Phone().settings, ...phoneSettings });
@@ -285,8 +297,19 @@ export const test = base.extend<
       async launch(options = {}) {
         // The first start uses the test's page; a later one is a new process in a new WebView.
         const target = current === null ? page : await context.newPage();
-        if (current) await current.page.close();
-        const process = new AppProcess(target, phone, androidServer, tabs.tabs, options.launchUrl);
+        if (current) {
+          current.java.stop();
+          await current.page.close();
+        }
+        const process = new AppProcess(
+          target,
+          phone,
+          androidServer,
+          tabs.tabs,
+          javaClasses,
+          options.launchUrl,
+        );
+        processes.push(process);
         options.before?.(process);
         await process.native.install();
         await target.addInitScript(
@@ -308,8 +331,8 @@ export const test = base.extend<
             insets: { top, topMax: top, left: 0, leftMax: 0, bottom: 0, bottomMax: 0, right: 0, rightMax: 0 },
           });
         }
+        await process.java.start();
         current = process;
-        processes.push(process);
         await target.goto(`${androidServer.url}/`);
         process.systemBars.pageCommitted(
           await target.evaluate(
@@ -329,8 +352,12 @@ export const test = base.extend<
     };
     await use(android);
     await tabs.context.close();
-    // A call the simulation could not answer as the plugin's Java would is a failure of its own.
-    for (const process of processes) expect(process.native.nativeErrors, 'native side errors').toEqual([]);
+    try {
+      // A call the simulation could not answer as the plugin's Java would is a failure of its own.
+      for (const process of processes) expect(process.native.nativeErrors, 'native side errors').toEqual([]);
+    } finally {
+      for (const process of processes) process.java.stop();
+    }
   },
 });
 

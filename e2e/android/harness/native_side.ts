@@ -19,14 +19,15 @@ type Method = (call: PluginCall) => void | Promise<void>;
 /**
  * A thread's Looper: tasks run one at a time, in the order they were posted, each in a turn of
  * its own, so two threads' tasks interleave and nothing posted runs before its caller returns.
+ * A task that returns a promise (Java running in the JVM) holds the thread until it settles.
  */
 export class Looper {
-  private readonly queue: (() => void)[] = [];
+  private readonly queue: (() => unknown)[] = [];
   private scheduled = false;
 
   constructor(private readonly failed: (error: unknown) => void) {}
 
-  post(task: () => void): void {
+  post(task: () => unknown): void {
     this.queue.push(task);
     this.schedule();
   }
@@ -35,14 +36,19 @@ export class Looper {
     if (this.scheduled || this.queue.length === 0) return;
     this.scheduled = true;
     setImmediate(() => {
-      this.scheduled = false;
       const task = this.queue.shift();
+      let running: unknown;
       try {
-        task?.();
+        running = task?.();
       } catch (error) {
         this.failed(error);
       }
-      this.schedule();
+      const next = () => {
+        this.scheduled = false;
+        this.schedule();
+      };
+      if (running instanceof Promise) running.catch((error: unknown) => this.failed(error)).finally(next);
+      else next();
     });
   }
 }
@@ -58,6 +64,12 @@ export abstract class SimulatedPlugin {
   attach(native: NativeSide): void {
     this.native = native;
   }
+
+  /** Set by a plugin whose methods run in the JVM: the plugin thread waits for each to return. */
+  invoke?(call: PluginCall): Promise<unknown>;
+
+  // Plugin.java:96: what the plugin does as the bridge loads it (and when it is loaded again).
+  load(): void {}
 
   // Plugin.java:727
   addListener(call: PluginCall): void {
@@ -153,6 +165,7 @@ export class NativeSide {
   private readonly exported: Map<string, Set<string>>;
   private outbox: Promise<unknown> = Promise.resolve();
   private readonly failing = new Map<string, string>();
+  private readonly answerListeners: ((call: BridgeCall, answer: CallAnswer) => void)[] = [];
   /** The activity's main (UI) thread: views, SDK callbacks, answers on their way to the page. */
   readonly mainThread = new Looper((error) => this.nativeErrors.push(`main thread threw ${String(error)}`));
   /** Bridge.java:138: the one thread every plugin method runs on. */
@@ -196,6 +209,18 @@ export class NativeSide {
     )
       return;
     this.log(`Capacitor/Console: File: ${location.url} - Line ${location.lineNumber} - Msg: ${text}`);
+  }
+
+  /** A plugin that comes with the bridge's start (our Java ones, registered by MainActivity). */
+  addPlugin(plugin: SimulatedPlugin): void {
+    plugin.attach(this);
+    this.plugins.set(plugin.id, plugin);
+  }
+
+  /** Whether the simulation has the plugin in TypeScript (a third party's). */
+  hasSimulated(id: string): boolean {
+    const plugin = this.plugins.get(id);
+    return plugin !== undefined && plugin.invoke === undefined;
   }
 
   plugin<T extends SimulatedPlugin>(id: string): T {
@@ -276,6 +301,8 @@ export class NativeSide {
     this.pluginThread.post(() => {
       const failure = this.failing.get(`${call.pluginId}.${call.methodName}`);
       if (failure !== undefined) return call.reject(failure);
+      // Our Java: a method that throws ends the app (the thread's uncaught exception).
+      if (plugin?.invoke) return plugin.invoke(call);
       if (!plugin || typeof method !== 'function') {
         // Not a phone's behaviour: the simulation lacks the method, and the test must say so.
         this.nativeErrors.push(`simulation has no ${call.pluginId}.${call.methodName}`);
@@ -302,7 +329,16 @@ export class NativeSide {
     if (call.callbackId === '-1') return;
     // The reply proxy posts to the main thread when called from another one.
     const script = `window.androidBridge.onmessage({ data: ${JSON.stringify(JSON.stringify(data))} })`;
-    this.mainThread.post(() => this.deliver(script));
+    this.mainThread.post(() => {
+      for (const listener of this.answerListeners)
+        listener({ pluginId: call.pluginId, methodName: call.methodName, options: call.data }, answer);
+      this.deliver(script);
+    });
+  }
+
+  /** Hears each answer as the main thread sends it to the page, in the state the phone is in then. */
+  onAnswer(listener: (call: BridgeCall, answer: CallAnswer) => void): void {
+    this.answerListeners.push(listener);
   }
 
   /** Bridge.triggerJSEvent (Bridge.java:904): a DOM event on "window" or "document", posted to the WebView. */

@@ -1,7 +1,6 @@
 // What the simulated phone takes from the project itself rather than restating it: the
 // FileProvider's roots as res/xml/file_paths.xml declares them, where the manifest routes a
-// link to the app, the app's notification channel as MainActivity makes it, and the bridge's
-// logging as capacitor.config.ts sets it.
+// link to the app, the string resources, and the bridge's logging as capacitor.config.ts sets it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import capacitorConfig from '../../../capacitor.config';
@@ -67,33 +66,15 @@ export function bridgeLogging(
   return debuggable;
 }
 
-export interface NotificationChannel {
-  readonly id: string;
-  readonly name: string;
-  /** NotificationManager.IMPORTANCE_*. */
-  readonly importance: number;
-}
-
-const IMPORTANCE: Readonly<Record<string, number>> = { NONE: 0, MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 };
-
-/** The channel MainActivity.createNotificationChannel makes: its id, its name's string resource, its importance. */
-export function appNotificationChannel(): NotificationChannel {
-  const activity = readFileSync(join(MAIN, 'java/com/brewbill/app/MainActivity.java'), 'utf8');
-  const strings = readFileSync(join(MAIN, 'res/values/strings.xml'), 'utf8');
-  const id = /\bCHANNEL_ID\s*=\s*"([^"]+)"/.exec(activity)?.[1];
-  const made =
-    /new NotificationChannel\(\s*CHANNEL_ID,\s*context\.getString\(R\.string\.(\w+)\),\s*NotificationManager\.IMPORTANCE_(\w+)/.exec(
-      activity,
-    );
-  const name = made && new RegExp(`<string name="${made[1]}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
-  const importance = made && IMPORTANCE[made[2] ?? ''];
-  if (id === undefined || !name || importance === undefined || importance === null)
-    throw new Error('MainActivity.java no longer makes its channel the way the simulation reads it');
-  return { id, name, importance };
-}
-
 const MANIFEST = join(MAIN, 'AndroidManifest.xml');
 const STRINGS = join(MAIN, 'res/values/strings.xml');
+
+/** Resources.getString: a string resource of res/values/strings.xml by name. */
+export function stringResource(name: string, strings = readFileSync(STRINGS, 'utf8')): string {
+  const value = new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+  if (value === undefined) throw new Error(`Resources$NotFoundException: String resource ${name}`);
+  return value;
+}
 
 const attribute = (tag: string, name: string) =>
   new RegExp(`android:${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];

@@ -1,8 +1,8 @@
 // The activity window's insets: the decor view holds one OnApplyWindowInsetsListener, whichever
 // was set last, and each insets pass runs it. Capacitor's SystemBars sets one when it loads; the
-// AdMob plugin's showBanner sets its own from API 35; our BannerInsets puts Capacitor's back.
-// Paths: node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java
-// and android/app/src/main/java/com/brewbill/app/BannerInsetsPlugin.java.
+// AdMob plugin's showBanner sets its own from API 35; our BannerInsets (its Java, in the JVM)
+// loads SystemBars again to put Capacitor's back.
+// Path: node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java.
 import capacitorConfig from '../../../../capacitor.config';
 import { SimulatedPlugin } from '../native_side';
 import type { Phone } from '../phone';
@@ -69,7 +69,7 @@ export class SystemBarsPlugin extends SimulatedPlugin {
    * :76, :115: reads the config, sets its listener on the decor view (:185) and applies the
    * configured style to both bars (:142, posted to the main thread).
    */
-  load(): void {
+  override load(): void {
     const config = (capacitorConfig.plugins?.SystemBars ?? {}) as {
       initialViewportFitValueHint?: string;
       style?: string;
@@ -79,13 +79,18 @@ export class SystemBarsPlugin extends SimulatedPlugin {
       owner: 'SystemBars',
       onApplyWindowInsets: (insets) => this.apply(insets),
     });
-    this.applyStyle((config.style ?? 'DEFAULT').toUpperCase(), '');
+    const style = (config.style ?? 'DEFAULT').toUpperCase();
+    this.native.mainThread.post(() => this.applyStyle(style, ''));
   }
 
-  /** :148: `bar` "" for both. */
+  /** :148: `bar` "" for both, applied on the main thread and answered from there. */
   setStyle(call: PluginCall) {
-    this.applyStyle(call.getString('style', 'DEFAULT'), call.getString('bar', ''));
-    call.resolve();
+    const style = call.getString('style', 'DEFAULT');
+    const bar = call.getString('bar', '');
+    this.native.mainThread.post(() => {
+      this.applyStyle(style, bar);
+      call.resolve();
+    });
   }
 
   /** :108: the style each bar was last given, again (a DEFAULT as it resolved then). */
@@ -130,43 +135,5 @@ export class SystemBarsPlugin extends SimulatedPlugin {
       )
       .join('');
     this.native.evaluateJavascript(`try { ${script} } catch (e) {}`);
-  }
-}
-
-/** Where the AdMob plugin's banner layout sits: the one the decor's listener may move. */
-export interface BannerLayout {
-  topMarginPx: number;
-}
-
-// BannerInsetsPlugin.java
-export class BannerInsetsPlugin extends SimulatedPlugin {
-  readonly id = 'BannerInsets';
-
-  constructor(
-    private readonly phone: Phone,
-    private readonly decor: DecorView,
-    private readonly systemBars: SystemBarsPlugin,
-    private readonly bannerLayout: () => BannerLayout | null,
-  ) {
-    super();
-  }
-
-  /** reclaim: nothing before API 35; from 35 Capacitor's listener back, the banner at its margin. */
-  reclaim(call: PluginCall) {
-    const margin = call.getInt('margin');
-    if (margin === undefined || margin < 0)
-      return call.reject('margin must be a whole number of dp, 0 or more');
-    if (this.phone.settings.apiLevel < 35) return call.resolve({ placed: false });
-    // Views on the main thread, behind the ad plugin's own posted work.
-    this.native.mainThread.post(() => {
-      const { lightStatusBars, lightNavigationBars } = this.decor;
-      this.systemBars.load();
-      const layout = this.bannerLayout();
-      if (layout) layout.topMarginPx = Math.trunc(margin * this.phone.settings.density);
-      this.decor.dispatchInsets();
-      // The appearance as it was before load() applied the configured style.
-      Object.assign(this.decor, { lightStatusBars, lightNavigationBars });
-      call.resolve({ placed: layout !== null });
-    });
   }
 }
