@@ -1,0 +1,204 @@
+// Our plugins' Java as shipped, run in the JVM behind the bridge: the page's calls answered as
+// its PluginCall reads them, the banner placed and the bars kept on Android 15; and faults
+// planted in that Java (arithmetic, ordering, threads, texts) fail it, a valid rewrite does not.
+import { THEME_KEY } from '../../src/core/settings/settings';
+import { openMenu } from '../support/flows';
+import { type AndroidPhone, type AppProcess, expect, test } from './fixtures';
+import type { JavaPlant } from './harness/jvm';
+import { launchToLogin, signIn } from './steps';
+
+test.describe.configure({ mode: 'parallel' });
+
+const MARGIN = 'margin must be a whole number of dp, 0 or more';
+const SHOWN = [{ id: 0, channelId: 'com.brewbill.app', title: 'Fresh beans', body: 'A new roast is in' }];
+
+type Outcome = { resolved: unknown; shown?: unknown } | { rejected: string };
+
+/** [case, plugin, method, options, what the page gets (and the phone shows)] on API 34. */
+const CALLS: [string, string, string, Record<string, unknown>, Outcome][] = [
+  ['a whole margin', 'BannerInsets', 'reclaim', { margin: 8 }, { resolved: { placed: false } }],
+  ['a fraction of a dp', 'BannerInsets', 'reclaim', { margin: 1.5 }, { rejected: MARGIN }],
+  ['a margin as text', 'BannerInsets', 'reclaim', { margin: '8' }, { rejected: MARGIN }],
+  ['a negative margin', 'BannerInsets', 'reclaim', { margin: -1 }, { rejected: MARGIN }],
+  ['no margin', 'BannerInsets', 'reclaim', {}, { rejected: MARGIN }],
+  [
+    'a notification without a body',
+    'AppNotifications',
+    'show',
+    { title: 'Fresh beans' },
+    { rejected: 'title and body are required' },
+  ],
+  [
+    'a notification',
+    'AppNotifications',
+    'show',
+    { title: 'Fresh beans', body: 'A new roast is in', payload: '{"route":"home"}' },
+    { resolved: null, shown: SHOWN },
+  ],
+];
+
+/** The cases whose outcome differs from the table's, with what came instead. */
+async function callProblems(android: AndroidPhone): Promise<string[]> {
+  const app = await android.launch();
+  const problems: string[] = [];
+  for (const [name, plugin, method, options, expected] of CALLS) {
+    const answer = await app.page.evaluate(
+      async ([p, m, o]) => {
+        const plugins = (
+          window as unknown as {
+            Capacitor: { Plugins: Record<string, Record<string, (o: unknown) => Promise<unknown>>> };
+          }
+        ).Capacitor.Plugins;
+        try {
+          return { resolved: (await plugins[p]?.[m]?.(o)) ?? null };
+        } catch (error) {
+          return { rejected: (error as Error).message };
+        }
+      },
+      [plugin, method, options] as const,
+    );
+    const outcome: Outcome =
+      'shown' in expected ? { ...answer, shown: [...android.phone.notifications.values()] } : answer;
+    if (JSON.stringify(outcome) !== JSON.stringify(expected))
+      problems.push(`${name}: ${JSON.stringify(outcome)}`);
+  }
+  return problems;
+}
+
+const bars = (app: AppProcess) => ({
+  status: app.decor.lightStatusBars,
+  navigation: app.decor.lightNavigationBars,
+});
+
+/**
+ * A dark app on a light phone on Android 15 opens the settings banner; what is wrong once
+ * BannerInsets has answered (or the app has crashed): the banner off its host, the ad plugin's
+ * listener left on the window, the bars in the phone's theme as the page hears the answer.
+ */
+async function bannerProblems(android: AndroidPhone): Promise<string[]> {
+  android.phone.preferences.set(THEME_KEY, 'dark');
+  const app = await launchToLogin(android);
+  await signIn(android, app);
+  let barsAtAnswer: ReturnType<typeof bars> | null = null;
+  app.native.onAnswer((call) => {
+    if (call.pluginId === 'BannerInsets' && call.methodName === 'reclaim') barsAtAnswer ??= bars(app);
+  });
+  await openMenu(app.page);
+  await app.page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect
+    .poll(() => barsAtAnswer !== null || app.native.nativeErrors.length > 0, { timeout: 20_000 })
+    .toBe(true);
+  const problems: string[] = [];
+  // A crash ends the app on a phone; here it is reported and the test goes on to say so.
+  for (const error of app.native.nativeErrors.splice(0)) problems.push(`crashed: ${error.split('\n')[0]}`);
+  if (barsAtAnswer && JSON.stringify(barsAtAnswer) !== JSON.stringify({ status: false, navigation: false }))
+    problems.push("the bars in the phone's theme as the page hears the answer");
+  if (app.decor.listener?.owner !== 'SystemBars') problems.push("the ad plugin's insets listener kept");
+  await expect.poll(() => app.admob.banner?.loaded ?? false).toBe(true);
+  const hostTop = await app.page
+    .locator('.banner-view__slot')
+    .evaluate((el) => el.getBoundingClientRect().top);
+  const { density } = android.phone.settings;
+  if (Math.abs((app.admob.banner?.topMarginPx ?? 0) - hostTop * density) > density)
+    problems.push('the banner off its host');
+  return problems;
+}
+
+test.describe('the Java as shipped', () => {
+  test('answers the page as its PluginCall reads the options', async ({ android }) => {
+    expect(await callProblems(android)).toEqual([]);
+  });
+
+  test.describe('on Android 15', () => {
+    test.use({ phoneSettings: { apiLevel: 35 } });
+    test('places the banner and keeps the bars and insets', async ({ android }) => {
+      expect(await bannerProblems(android)).toEqual([]);
+    });
+  });
+});
+
+const BANNER_INSETS = 'BannerInsetsPlugin.java';
+const DENSITY = '(int) (margin * getContext().getResources().getDisplayMetrics().density)';
+const RESTORE = `getBridge().executeOnMainThread(() -> {
+                bars.setAppearanceLightStatusBars(lightStatusBars);
+                bars.setAppearanceLightNavigationBars(lightNavigationBars);
+                call.resolve(placed(moved));
+            });`;
+
+/** [fault or valid change, plant, the road it runs, the problems it reports] */
+const PLANTS: [string, JavaPlant, 'calls' | 'banner', unknown[]][] = [
+  [
+    'the margin given in dp where pixels are asked for',
+    { [BANNER_INSETS]: [[DENSITY, 'margin']] },
+    'banner',
+    ['the banner off its host'],
+  ],
+  [
+    "the page's bar style restored before the one load() posts",
+    {
+      [BANNER_INSETS]: [
+        [
+          RESTORE,
+          `bars.setAppearanceLightStatusBars(lightStatusBars);
+            bars.setAppearanceLightNavigationBars(lightNavigationBars);
+            call.resolve(placed(moved));`,
+        ],
+      ],
+    },
+    'banner',
+    ["the bars in the phone's theme as the page hears the answer"],
+  ],
+  [
+    'the views changed on the plugin thread',
+    {
+      [BANNER_INSETS]: [
+        [
+          'getBridge().executeOnMainThread(() -> {\n            Window',
+          '((Runnable) () -> {\n            Window',
+        ],
+        [`${RESTORE}\n        });`, `${RESTORE}\n        }).run();`],
+      ],
+    },
+    'banner',
+    [
+      expect.stringMatching(
+        /^crashed: .*CalledFromWrongThreadException: Only the original thread that created a view hierarchy/,
+      ),
+    ],
+  ],
+  [
+    'another rejection text',
+    { [BANNER_INSETS]: [[`"${MARGIN}"`, '"margin must be whole"']] },
+    'calls',
+    ['a fraction of a dp', 'a margin as text', 'a negative margin', 'no margin'].map((name) =>
+      expect.stringMatching(new RegExp(`^${name}: `)),
+    ),
+  ],
+  [
+    'a negative margin let through',
+    { [BANNER_INSETS]: [['margin < 0', 'margin < -1']] },
+    'calls',
+    [`a negative margin: ${JSON.stringify({ resolved: { placed: false } })}`],
+  ],
+  [
+    "the notification's title and body swapped",
+    { 'AppNotificationsPlugin.java': [['Content(title, body,', 'Content(body, title,']] },
+    'calls',
+    [expect.stringMatching(/^a notification: .*"title":"A new roast is in"/)],
+  ],
+  [
+    'valid: the margin rounded to the nearest pixel',
+    { [BANNER_INSETS]: [[DENSITY, `Math.round(${DENSITY.slice(7, -1)})`]] },
+    'banner',
+    [],
+  ],
+];
+
+for (const [name, plant, road, problems] of PLANTS) {
+  test.describe(`planted: ${name}`, () => {
+    test.use({ javaPlant: plant, phoneSettings: { apiLevel: road === 'banner' ? 35 : 34 } });
+    test(problems.length ? 'fails the road' : 'passes the road', async ({ android }) => {
+      expect(await (road === 'banner' ? bannerProblems(android) : callProblems(android))).toEqual(problems);
+    });
+  });
+}
