@@ -5,35 +5,35 @@ import { THEME_KEY } from '../../src/core/settings/settings';
 import { openMenu } from '../support/flows';
 import { type AndroidPhone, type AppProcess, expect, test } from './fixtures';
 import type { JavaPlant } from './harness/jvm';
-import { launchToLogin, signIn } from './steps';
+import { type CallOutcome, callPlugin, launchToLogin, signIn } from './steps';
 
 test.describe.configure({ mode: 'parallel' });
 
 const MARGIN = 'margin must be a whole number of dp, 0 or more';
 const SHOWN = [{ id: 0, channelId: 'com.brewbill.app', title: 'Fresh beans', body: 'A new roast is in' }];
 
-type Outcome = { resolved: unknown; shown?: unknown } | { rejected: string };
+type Outcome = CallOutcome & { shown?: unknown };
 
 /** [case, plugin, method, options, what the page gets (and the phone shows)] on API 34. */
 const CALLS: [string, string, string, Record<string, unknown>, Outcome][] = [
   ['a whole margin', 'BannerInsets', 'reclaim', { margin: 8 }, { resolved: { placed: false } }],
-  ['a fraction of a dp', 'BannerInsets', 'reclaim', { margin: 1.5 }, { rejected: MARGIN }],
-  ['a margin as text', 'BannerInsets', 'reclaim', { margin: '8' }, { rejected: MARGIN }],
-  ['a negative margin', 'BannerInsets', 'reclaim', { margin: -1 }, { rejected: MARGIN }],
-  ['no margin', 'BannerInsets', 'reclaim', {}, { rejected: MARGIN }],
+  ['a fraction of a dp', 'BannerInsets', 'reclaim', { margin: 1.5 }, { rejected: { message: MARGIN } }],
+  ['a margin as text', 'BannerInsets', 'reclaim', { margin: '8' }, { rejected: { message: MARGIN } }],
+  ['a negative margin', 'BannerInsets', 'reclaim', { margin: -1 }, { rejected: { message: MARGIN } }],
+  ['no margin', 'BannerInsets', 'reclaim', {}, { rejected: { message: MARGIN } }],
   [
     'a notification without a body',
     'AppNotifications',
     'show',
     { title: 'Fresh beans' },
-    { rejected: 'title and body are required' },
+    { rejected: { message: 'title and body are required' } },
   ],
   [
     'a notification',
     'AppNotifications',
     'show',
     { title: 'Fresh beans', body: 'A new roast is in', payload: '{"route":"home"}' },
-    { resolved: null, shown: SHOWN },
+    { resolved: undefined, shown: SHOWN },
   ],
 ];
 
@@ -42,21 +42,7 @@ async function callProblems(android: AndroidPhone): Promise<string[]> {
   const app = await android.launch();
   const problems: string[] = [];
   for (const [name, plugin, method, options, expected] of CALLS) {
-    const answer = await app.page.evaluate(
-      async ([p, m, o]) => {
-        const plugins = (
-          window as unknown as {
-            Capacitor: { Plugins: Record<string, Record<string, (o: unknown) => Promise<unknown>>> };
-          }
-        ).Capacitor.Plugins;
-        try {
-          return { resolved: (await plugins[p]?.[m]?.(o)) ?? null };
-        } catch (error) {
-          return { rejected: (error as Error).message };
-        }
-      },
-      [plugin, method, options] as const,
-    );
+    const answer = await callPlugin(app.page, plugin, method, options);
     const outcome: Outcome =
       'shown' in expected ? { ...answer, shown: [...android.phone.notifications.values()] } : answer;
     if (JSON.stringify(outcome) !== JSON.stringify(expected))

@@ -9,11 +9,9 @@ import { expect, test } from './fixtures';
 import { makesChannelOnLoad, pluginSources, syncedPluginFolders } from './harness/headers';
 import { FOLDERS } from './harness/phone';
 import { type LinkTarget, linkTarget } from './harness/project';
-import { launchToLogin } from './steps';
+import { type CallOutcome, callPlugin, launchToLogin } from './steps';
 
-type Outcome = { resolved: unknown } | { rejected: { message: string; code?: string } };
-
-const CASES: [string, string, string, Record<string, unknown>, Outcome][] = [
+const CASES: [string, string, string, Record<string, unknown>, CallOutcome][] = [
   [
     'an option under another name',
     'Preferences',
@@ -48,22 +46,7 @@ const CASES: [string, string, string, Record<string, unknown>, Outcome][] = [
 test('calls cross the bridge and fail as the plugin code would', async ({ android }) => {
   const app = await android.launch();
   for (const [name, plugin, method, options, outcome] of CASES) {
-    const answer = await app.page.evaluate(
-      async ([p, m, o]) => {
-        const plugins = (
-          window as unknown as {
-            Capacitor: { Plugins: Record<string, Record<string, (o: unknown) => Promise<unknown>>> };
-          }
-        ).Capacitor.Plugins;
-        try {
-          return { resolved: await plugins[p]?.[m]?.(o) };
-        } catch (error) {
-          const { message, code } = error as { message: string; code?: string };
-          return { rejected: code === undefined ? { message } : { message, code } };
-        }
-      },
-      [plugin, method, options] as const,
-    );
+    const answer = await callPlugin(app.page, plugin, method, options);
     expect(answer, name).toEqual(outcome);
   }
 });

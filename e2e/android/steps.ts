@@ -58,3 +58,30 @@ export async function reachHome(
   await expect(nextButton(app.page)).toBeVisible();
   return app;
 }
+
+/** What the page gets from a plugin call through its proxy: the result, or the rejection's message and code. */
+export type CallOutcome = { resolved: unknown } | { rejected: { message: string; code?: string } };
+
+export function callPlugin(
+  page: Page,
+  plugin: string,
+  method: string,
+  options: Record<string, unknown>,
+): Promise<CallOutcome> {
+  return page.evaluate(
+    async ([p, m, o]) => {
+      const plugins = (
+        window as unknown as {
+          Capacitor: { Plugins: Record<string, Record<string, (o: unknown) => Promise<unknown>>> };
+        }
+      ).Capacitor.Plugins;
+      try {
+        return { resolved: await plugins[p]?.[m]?.(o) };
+      } catch (error) {
+        const { message, code } = error as { message: string; code?: string };
+        return { rejected: code === undefined ? { message } : { message, code } };
+      }
+    },
+    [plugin, method, options] as const,
+  );
+}
