@@ -51,6 +51,16 @@ async function callProblems(android: AndroidPhone): Promise<string[]> {
   return problems;
 }
 
+const APP_CHANNEL = [['com.brewbill.app', { name: 'Brewbill App', importance: 5 }]];
+
+/** A phone that kept an earlier version's "Default" channel starts the app: its channels then. */
+async function channelProblems(android: AndroidPhone): Promise<string[]> {
+  android.phone.notificationChannels.set('default', { name: 'Default', importance: 3 });
+  await android.launch();
+  const channels = JSON.stringify([...android.phone.notificationChannels]);
+  return channels === JSON.stringify(APP_CHANNEL) ? [] : [`channels: ${channels}`];
+}
+
 const bars = (app: AppProcess) => ({
   status: app.decor.lightStatusBars,
   navigation: app.decor.lightNavigationBars,
@@ -95,6 +105,10 @@ test.describe('the Java as shipped', () => {
     expect(await callProblems(android)).toEqual([]);
   });
 
+  test('drops the "Default" channel of an earlier version and makes the app\'s own', async ({ android }) => {
+    expect(await channelProblems(android)).toEqual([]);
+  });
+
   test.describe('on Android 15', () => {
     test.use({ phoneSettings: { apiLevel: 35 } });
     test('places the banner and keeps the bars and insets', async ({ android }) => {
@@ -102,6 +116,8 @@ test.describe('the Java as shipped', () => {
     });
   });
 });
+
+const ROADS = { calls: callProblems, banner: bannerProblems, channels: channelProblems };
 
 const BANNER_INSETS = 'BannerInsetsPlugin.java';
 const DENSITY = '(int) (margin * getContext().getResources().getDisplayMetrics().density)';
@@ -111,8 +127,11 @@ const RESTORE = `getBridge().executeOnMainThread(() -> {
                 call.resolve(placed(moved));
             });`;
 
+const ACTIVITY = 'MainActivity.java';
+const CHANNEL_NAME = 'context.getString(R.string.notification_channel_name)';
+
 /** [fault or valid change, plant, the road it runs, the problems it reports] */
-const PLANTS: [string, JavaPlant, 'calls' | 'banner', unknown[]][] = [
+const PLANTS: [string, JavaPlant, keyof typeof ROADS, unknown[]][] = [
   [
     'the margin given in dp where pixels are asked for',
     { [BANNER_INSETS]: [[DENSITY, 'margin']] },
@@ -173,6 +192,26 @@ const PLANTS: [string, JavaPlant, 'calls' | 'banner', unknown[]][] = [
     [expect.stringMatching(/^a notification: .*"title":"A new roast is in"/)],
   ],
   [
+    'the channel made at another importance',
+    { [ACTIVITY]: [['NotificationManager.IMPORTANCE_MAX', 'NotificationManager.IMPORTANCE_DEFAULT']] },
+    'channels',
+    [`channels: ${JSON.stringify([['com.brewbill.app', { name: 'Brewbill App', importance: 3 }]])}`],
+  ],
+  [
+    "valid: the channel's name read into a variable first",
+    {
+      [ACTIVITY]: [
+        [
+          'NotificationChannel channel = new',
+          `CharSequence name = ${CHANNEL_NAME};\n        NotificationChannel channel = new`,
+        ],
+        [`${CHANNEL_NAME},\n`, 'name,\n'],
+      ],
+    },
+    'channels',
+    [],
+  ],
+  [
     'valid: the margin rounded to the nearest pixel',
     { [BANNER_INSETS]: [[DENSITY, `Math.round(${DENSITY.slice(7, -1)})`]] },
     'banner',
@@ -184,7 +223,7 @@ for (const [name, plant, road, problems] of PLANTS) {
   test.describe(`planted: ${name}`, () => {
     test.use({ javaPlant: plant, phoneSettings: { apiLevel: road === 'banner' ? 35 : 34 } });
     test(problems.length ? 'fails the road' : 'passes the road', async ({ android }) => {
-      expect(await (road === 'banner' ? bannerProblems(android) : callProblems(android))).toEqual(problems);
+      expect(await ROADS[road](android)).toEqual(problems);
     });
   });
 }
