@@ -51,15 +51,17 @@ function cardOf(id: number, data: MenuCardData): MenuCardData {
   return data;
 }
 
-// The screen's canvas is kept: its bitmap leaves with each picture and a blank one stays.
-let screenCanvas: OffscreenCanvas | undefined;
+// The canvases are kept: each carries text caches of its own that only this worker's
+// collector frees, and it rarely runs. The screen's bitmap leaves with each picture and a
+// blank one stays; the export's pixels are let go after each encode.
+const canvases: Partial<Record<'bitmap' | 'png', OffscreenCanvas>> = {};
 
 function canvasFor(kind: 'bitmap' | 'png', width: number, height: number): OffscreenCanvas {
-  if (kind === 'png') return new OffscreenCanvas(width, height);
-  screenCanvas ??= new OffscreenCanvas(width, height);
-  if (screenCanvas.width !== width) screenCanvas.width = width;
-  if (screenCanvas.height !== height) screenCanvas.height = height;
-  return screenCanvas;
+  canvases[kind] ??= new OffscreenCanvas(width, height);
+  const canvas = canvases[kind];
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  return canvas;
 }
 
 async function answer(request: Extract<CardWorkerRequest, { kind: 'bitmap' | 'png' }>): Promise<void> {
