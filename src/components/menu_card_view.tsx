@@ -9,6 +9,7 @@ import { log } from '@/log';
 import {
   type CardPicture,
   drawCardOffThread,
+  holdCardWorker,
   offThreadDrawing,
   warmCardWorker,
 } from '@/menu/card_worker/card_worker_client';
@@ -124,9 +125,11 @@ export function MenuCardView({
 
   useEffect(() => {
     mounted.current = true;
+    const release = holdCardWorker();
     return () => {
       mounted.current = false;
       window.clearTimeout(fadeTimer.current);
+      release();
     };
   }, []);
 

@@ -24,6 +24,7 @@ interface Picture {
   readonly width: number;
   readonly height: number;
   readonly image: ImageData;
+  close(): void;
 }
 
 /** OffscreenCanvas over Node's canvas; a zero size stands for a released canvas. */
@@ -53,7 +54,8 @@ class NodeOffscreenCanvas {
     return this.canvas.getContext(kind);
   }
   rows(y: number, height: number): Picture {
-    return { width: this.w, height, image: this.canvas.getContext('2d').getImageData(0, y, this.w, height) };
+    const image = this.canvas.getContext('2d').getImageData(0, y, this.w, height);
+    return { width: this.w, height, image, close: () => undefined };
   }
   transferToImageBitmap(): Picture {
     const picture = this.rows(0, this.h);
@@ -323,6 +325,7 @@ describe('the page side of the card worker', () => {
   it('draws, cuts and encodes through the worker, the texts sent once per translation', async () => {
     const client = await import('./card_worker_client');
     client.warmCardWorker();
+    const release = client.holdCardWorker();
     expect(client.offThreadDrawing()).toBe(true);
     const shown = (await client.drawCardOffThread(picture(english), WIDTH, HEIGHT)) as unknown as Picture;
     expectSamePixels(shown.image, mainThread('modern', listened, english));
@@ -350,6 +353,50 @@ describe('the page side of the card worker', () => {
     expect(ids[0]).toEqual(ids[1]);
     expect(ids[2]?.[0]).toBe(ids[0]?.[0]);
     expect(ids[2]?.[1]).not.toBe(ids[0]?.[1]);
+    release();
+  });
+
+  it('replaces a worker after its sessions, once no card is on screen and nothing is under way', async () => {
+    vi.resetModules();
+    const client = await import('./card_worker_client');
+    client.warmCardWorker();
+    const first = page.worker;
+    const terminated = vi.spyOn(first as unknown as Worker, 'terminate');
+    // A screen left without drawing ends no session.
+    client.holdCardWorker()();
+    const session = async (t: Translate) => {
+      const release = client.holdCardWorker();
+      await client.drawCardOffThread(picture(t), WIDTH, HEIGHT);
+      release();
+    };
+    for (let i = 1; i < client.SESSIONS_PER_WORKER; i++) await session(english);
+    expect(terminated).not.toHaveBeenCalled();
+
+    const releases = [client.holdCardWorker(), client.holdCardWorker()];
+    await client.drawCardOffThread(picture(english), WIDTH, HEIGHT);
+    const export_ = client.encodeCardOffThread(picture(english, 2), WIDTH * 2, HEIGHT * 2);
+    for (const release of releases) release();
+    releases[0]?.();
+    // The export under way keeps its worker until it is answered.
+    expect(terminated).not.toHaveBeenCalled();
+    await export_;
+    expect(terminated).toHaveBeenCalledOnce();
+
+    // The fresh worker is warmed at once and draws the card last shown, the texts sent again.
+    const fresh = page.worker;
+    expect(fresh).not.toBe(first);
+    expect(fresh?.posted[0]).toEqual({ kind: 'warm' });
+    const [primed] = draws();
+    expect([primed?.kind, primed?.canvasWidth, primed?.pixelRatio]).toEqual(['bitmap', WIDTH, 1]);
+    expect(primed?.texts?.template_coffee_shop).toBe(english('template_coffee_shop'));
+    await vi.waitFor(() => expect(posted.some((answer) => answer.id === primed?.id)).toBe(true));
+
+    // That draw ends no session of its own; the fresh worker's count starts anew.
+    const freshTerminated = vi.spyOn(fresh as unknown as Worker, 'terminate');
+    for (let i = 1; i < client.SESSIONS_PER_WORKER; i++) await session(french);
+    expect(freshTerminated).not.toHaveBeenCalled();
+    await session(french);
+    expect(freshTerminated).toHaveBeenCalledOnce();
   });
 
   it('without module workers or OffscreenCanvas leaves every card to the main thread', async () => {

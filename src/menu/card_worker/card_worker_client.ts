@@ -23,6 +23,16 @@ const CARD_ANSWER_MS = 10_000;
 
 let worker: Worker | null | undefined;
 let startTimer: ReturnType<typeof setTimeout> | undefined;
+/**
+ * How many times the screen may be left without cards before the worker is replaced: its
+ * replacement's first cards are slower (cold code, text shaped anew), so it goes now and then.
+ */
+export const SESSIONS_PER_WORKER = 4;
+
+/** The card views on screen now, and whether the worker has drawn since the screen last had none. */
+let holders = 0;
+let used = false;
+let sessions = 0;
 let nextId = 1;
 const waiting = new Map<
   number,
@@ -60,6 +70,7 @@ function cardWorker(): Worker | null {
       waiting.delete(data.id);
       if (data.error === undefined) request.resolve(data);
       else request.reject(new Error(data.error));
+      recycleIfIdle();
     };
     // A worker that cannot start (a blocked script) leaves the main-thread path for good.
     created.onerror = () => stopped('the card worker stopped');
@@ -80,8 +91,54 @@ export function warmCardWorker(): void {
   cardWorker()?.postMessage({ kind: 'warm' } satisfies CardWorkerRequest);
 }
 
+/**
+ * Marks a card view on screen; the returned function ends the mark. Each time no card is
+ * left on screen and nothing is under way after the worker drew, a session ends; after
+ * SESSIONS_PER_WORKER of them the worker is replaced by a fresh one, warmed at once: a
+ * worker collects its garbage only under pressure it rarely feels, so its canvases' text
+ * caches and the encoded PNGs it let go (held by the browser until then) would pile up
+ * over a long session.
+ */
+export function holdCardWorker(): () => void {
+  holders += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holders -= 1;
+    recycleIfIdle();
+  };
+}
+
+/** The latest card of each style shown from the worker, drawn again by its replacement. */
+const lastShown = new Map<
+  CardPicture['style'],
+  { readonly picture: CardPicture; readonly width: number; readonly height: number }
+>();
+
+function recycleIfIdle(): void {
+  if (holders > 0 || waiting.size > 0 || !used || !worker) return;
+  used = false;
+  sessions += 1;
+  if (sessions < SESSIONS_PER_WORKER) return;
+  sessions = 0;
+  clearTimeout(startTimer);
+  worker.terminate();
+  worker = undefined;
+  // The fresh worker knows no texts yet.
+  textIds = new WeakMap();
+  warmCardWorker();
+  // Its first cards would run cold code and load each style's faces: cards drawn now, while
+  // none is on screen, spare the next result that wait.
+  for (const { picture, width, height } of lastShown.values())
+    request('bitmap', picture, width, height)?.then(
+      ({ bitmap }) => bitmap?.close(),
+      () => undefined,
+    );
+}
+
 const dataIds = new WeakMap<MenuCardData, number>();
-const textIds = new WeakMap<Translate, number>();
+let textIds = new WeakMap<Translate, number>();
 let nextDataId = 1;
 let nextTextsId = 1;
 
@@ -143,6 +200,8 @@ export function drawCardOffThread(
   canvasWidth: number,
   canvasHeight: number,
 ): Promise<ImageBitmap> | null {
+  used = true;
+  lastShown.set(picture.style, { picture, width: canvasWidth, height: canvasHeight });
   return (
     request('bitmap', picture, canvasWidth, canvasHeight)?.then((answer) => {
       if (!answer.bitmap) throw new Error('the card worker sent no picture');
@@ -161,6 +220,7 @@ export function drawCardBandsOffThread(
   canvasHeight: number,
   bands: number,
 ): Promise<readonly ImageBitmap[]> | null {
+  used = true;
   return (
     request('bitmap', picture, canvasWidth, canvasHeight, bands)?.then((answer) => {
       if (!answer.bitmaps) throw new Error('the card worker sent no picture');
@@ -175,6 +235,7 @@ export function encodeCardOffThread(
   canvasWidth: number,
   canvasHeight: number,
 ): Promise<Uint8Array> | null {
+  used = true;
   return (
     request('png', picture, canvasWidth, canvasHeight)?.then((answer) => {
       if (!answer.buffer) throw new Error('the card worker sent no PNG');
