@@ -123,7 +123,10 @@ test('the menu is fetched in the listening worker, started with the Web API it m
   app,
 }) => {
   await reachHome(page, app);
-  await nextThroughAdToResult(page);
+  // The last wave is held, so the worker is still there to be read (it goes once answered).
+  const lastWave = await holdRequests(page, '/api/v1/me');
+  await nextButton(page).click();
+  await lastWave.reached;
   const worker = page.workers().find((w) => /\/listening_worker[-.]/.test(w.url()));
   expect(worker, 'a listening worker').toBeDefined();
   const base = await worker!.evaluate(() => self.name);
@@ -140,8 +143,12 @@ test('the menu is fetched in the listening worker, started with the Web API it m
       .map((r) => r.path)
       .sort(),
   );
+  expect(inWorker).toHaveLength(6);
   expect(inWorker.filter((url) => !url.startsWith(`${base}/v1/`))).toEqual([]);
   expect(await fetched(page)).toEqual([]);
+  lastWave.release();
+  await closeFullscreenAd(page);
+  await expect(resultTitle(page)).toBeVisible();
 });
 
 test('a listening worker that cannot start leaves the fetch to the page', async ({ page, app }) => {

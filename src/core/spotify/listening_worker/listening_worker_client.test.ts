@@ -87,7 +87,9 @@ beforeAll(async () => {
 });
 afterAll(() => services.close());
 
-const { OffThreadListening, WORKER_FIRST_ANSWER_MS } = await import('./listening_worker_client');
+const { FETCHES_PER_WORKER, OffThreadListening, WORKER_FIRST_ANSWER_MS } = await import(
+  './listening_worker_client'
+);
 
 beforeEach(() => {
   services.state.reset();
@@ -158,6 +160,32 @@ describe('the listening worker', () => {
     expect(two).toBeInstanceOf(TokenExpiredException);
     expect(world.workers).toHaveLength(1);
     expect(world.workers[0]?.posted.map((message) => message.kind)).toEqual(['warm', 'fetch', 'fetch']);
+  });
+
+  it('lets a worker go once it has served its fetches and none is under way, a fresh one taking the next', async () => {
+    world.mode = 'by hand';
+    const listening = new OffThreadListening(apiUrl);
+    const answered = async (id: number, fetch: Promise<ListeningData>) => {
+      world.current?.answer({ id, data: lateData() });
+      await fetch;
+    };
+    for (let id = 1; id < FETCHES_PER_WORKER; id++) await answered(id, listening.fetchListeningData('token'));
+    const [first] = world.workers;
+    // Its last fetch is answered while another is under way: that one keeps it.
+    const last = listening.fetchListeningData('token');
+    const later = listening.fetchListeningData('token');
+    await answered(FETCHES_PER_WORKER, last);
+    expect(first?.terminated).toBe(false);
+    await answered(FETCHES_PER_WORKER + 1, later);
+    expect(first?.terminated).toBe(true);
+
+    // The fresh one is warmed at once and takes the next fetch.
+    const fresh = world.workers[1];
+    expect(fresh?.posted).toEqual([{ kind: 'warm' }]);
+    const next = listening.fetchListeningData('token');
+    expect(fetches(fresh)).toEqual([{ kind: 'fetch', id: FETCHES_PER_WORKER + 2, accessToken: 'token' }]);
+    await answered(FETCHES_PER_WORKER + 2, next);
+    expect(world.workers).toHaveLength(2);
   });
 });
 

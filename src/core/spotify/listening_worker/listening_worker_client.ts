@@ -20,6 +20,12 @@ import { failureOf, frozen, type ListeningAnswer, type ListeningRequest } from '
  */
 export const WORKER_FIRST_ANSWER_MS = 3_000;
 
+/**
+ * How many fetches a worker serves before a fresh one replaces it: the replacement's first
+ * fetch runs cold code, so it goes now and then rather than after every fetch.
+ */
+export const FETCHES_PER_WORKER = 4;
+
 interface Waiting {
   readonly accessToken: string;
   readonly resolve: (data: ListeningData) => void;
@@ -36,6 +42,7 @@ type Progress = 'sent' | 'answered';
 
 export class OffThreadListening {
   private worker: Worker | null | undefined;
+  private fetched = 0;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
 
@@ -134,6 +141,22 @@ export class OffThreadListening {
     else if ('answered' in data) this.progress(data.id, 'answered');
     else if ('data' in data) this.settle(data.id)?.resolve(frozen(data.data));
     else this.settle(data.id)?.reject(failureOf(data.failure));
+    if (!('sent' in data || 'answered' in data)) this.replaceIfIdle();
+  }
+
+  /**
+   * A worker that has served FETCHES_PER_WORKER fetches is let go once none is under way, and
+   * a fresh one started for the next: a worker collects its garbage only under pressure it
+   * rarely feels, so each fetch's requests and answers would stay in memory over a long
+   * session. Starting one costs the page well under a millisecond.
+   */
+  private replaceIfIdle(): void {
+    this.fetched += 1;
+    if (this.fetched < FETCHES_PER_WORKER || this.waiting.size > 0 || !this.worker) return;
+    this.fetched = 0;
+    this.worker.terminate();
+    this.worker = undefined;
+    this.warm();
   }
 
   /** A fetch without an answer in time fails, as a request on the page does. */
