@@ -1,6 +1,7 @@
 // Our plugins' Java as shipped, run in the JVM behind the bridge: the page's calls answered as
 // its PluginCall reads them, the banner placed and the bars kept on Android 15; and faults
 // planted in that Java (arithmetic, ordering, threads, texts) fail it, a valid rewrite does not.
+import { notificationFromMessage } from '../../src/core/notifications/notification_service';
 import { THEME_KEY } from '../../src/core/settings/settings';
 import { openMenu } from '../support/flows';
 import { type AndroidPhone, type AppProcess, expect, test } from './fixtures';
@@ -61,6 +62,41 @@ async function channelProblems(android: AndroidPhone): Promise<string[]> {
   return channels === JSON.stringify(APP_CHANNEL) ? [] : [`channels: ${channels}`];
 }
 
+const LONG_TITLE = `${'Fresh beans '.repeat(10)}today`;
+
+/**
+ * Data messages on a phone with the app open, then in the background: what is wrong with the
+ * notifications shown (the page shows the first, our service the second, cut as the page cuts).
+ */
+async function messageProblems(android: AndroidPhone): Promise<string[]> {
+  const app = await launchToLogin(android);
+  await signIn(android, app);
+  // The page listens for messages from welcome on (it subscribes to the news topic then).
+  await expect.poll(() => app.messaging.topics.length).toBe(1);
+  const problems: string[] = [];
+  const shown = () => JSON.stringify([...android.phone.notifications.values()]);
+  const expected = (title: string, body: string) => {
+    const content = notificationFromMessage({ data: { title, body } });
+    return JSON.stringify([
+      { id: 0, channelId: 'com.brewbill.app', title: content?.title, body: content?.body },
+    ]);
+  };
+  await app.java.deliverMessage({ data: { title: 'Last call', body: 'Kitchen closes soon' } });
+  await expect.poll(shown).toBe(expected('Last call', 'Kitchen closes soon'));
+  if (app.native.callsOf('AppNotifications', 'show').length !== 1)
+    problems.push('not shown by the page while open');
+
+  await app.java.background();
+  await app.java.deliverMessage({ data: { title: LONG_TITLE, body: 'A new roast is in' } });
+  if (shown() !== expected(LONG_TITLE, 'A new roast is in')) problems.push(`in the background: ${shown()}`);
+  // A notification message in the background is the system's to show.
+  const before = shown();
+  await app.java.deliverMessage({ title: 'Tray', body: 'Only the system shows this' });
+  if (app.java.systemTray.length !== 1 || shown() !== before)
+    problems.push('a notification message did not go to the tray alone');
+  return problems;
+}
+
 const bars = (app: AppProcess) => ({
   status: app.decor.lightStatusBars,
   navigation: app.decor.lightNavigationBars,
@@ -105,6 +141,12 @@ test.describe('the Java as shipped', () => {
     expect(await callProblems(android)).toEqual([]);
   });
 
+  test('shows data messages through the page while open, by our service in the background', async ({
+    android,
+  }) => {
+    expect(await messageProblems(android)).toEqual([]);
+  });
+
   test('drops the "Default" channel of an earlier version and makes the app\'s own', async ({ android }) => {
     expect(await channelProblems(android)).toEqual([]);
   });
@@ -117,7 +159,12 @@ test.describe('the Java as shipped', () => {
   });
 });
 
-const ROADS = { calls: callProblems, banner: bannerProblems, channels: channelProblems };
+const ROADS = {
+  calls: callProblems,
+  banner: bannerProblems,
+  channels: channelProblems,
+  messages: messageProblems,
+};
 
 const BANNER_INSETS = 'BannerInsetsPlugin.java';
 const DENSITY = '(int) (margin * getContext().getResources().getDisplayMetrics().density)';
@@ -210,6 +257,22 @@ const PLANTS: [string, JavaPlant, keyof typeof ROADS, unknown[]][] = [
     },
     'channels',
     [],
+  ],
+  [
+    'the open app never handed its data messages',
+    {
+      'BrewbillMessagingService.java': [
+        ['MainActivity.isVisible() || message.getNotification()', 'message.getNotification()'],
+      ],
+    },
+    'messages',
+    ['not shown by the page while open'],
+  ],
+  [
+    'the background title left uncut',
+    { 'BrewbillMessagingService.java': [['NotificationText.title(title)', 'title']] },
+    'messages',
+    [expect.stringMatching(/^in the background: /)],
   ],
   [
     'valid: the margin rounded to the nearest pixel',

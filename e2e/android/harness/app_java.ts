@@ -11,7 +11,7 @@ import type { JsonObject, PluginCall } from './plugin_call';
 import type { AdMobPlugin, BannerView } from './plugins/admob';
 import type { FirebaseMessagingPlugin } from './plugins/firebase';
 import type { DecorView } from './plugins/system_bars';
-import { stringResource } from './project';
+import { messagingService, stringResource } from './project';
 
 /** A plugin of ours: each call goes to its Java on the plugin thread. */
 export class JavaPlugin extends SimulatedPlugin {
@@ -52,6 +52,9 @@ export class AppJava {
   private readonly banners = new WeakMap<BannerView, string>();
   private bannerCount = 0;
   private started: Promise<void> | null = null;
+  private inForeground = true;
+  /** Notification messages that came while the app was in the background: the system shows those itself. */
+  readonly systemTray: { title?: string; body?: string }[] = [];
 
   constructor(
     private readonly jvm: Jvm,
@@ -78,6 +81,37 @@ export class AppJava {
 
   stop(): void {
     this.jvm.stop();
+  }
+
+  /** The user leaves the app (onStop) or comes back to it (onStart). */
+  async background(): Promise<void> {
+    this.inForeground = false;
+    await this.jvm.run('main', 'lifecycle', { method: 'onStop' });
+  }
+
+  async foreground(): Promise<void> {
+    this.inForeground = true;
+    await this.jvm.run('main', 'lifecycle', { method: 'onStart' });
+  }
+
+  /**
+   * Cloud Messaging hands a message to the manifest's messaging service, on a thread of its
+   * own, and resolves once the service has returned; a notification part (`title`, `body`)
+   * while the app is in the background goes to the system's tray instead.
+   */
+  async deliverMessage(message: {
+    title?: string;
+    body?: string;
+    data?: Record<string, string>;
+  }): Promise<void> {
+    if (!this.inForeground && (message.title !== undefined || message.body !== undefined)) {
+      this.systemTray.push({ title: message.title, body: message.body });
+      return;
+    }
+    const bundle: Record<string, string> = { ...message.data };
+    if (message.title !== undefined) bundle['gcm.n.title'] = message.title;
+    if (message.body !== undefined) bundle['gcm.n.body'] = message.body;
+    await this.jvm.run('service', 'message', { service: messagingService(), bundle });
   }
 
   private banner(): BannerView | null {
@@ -203,6 +237,16 @@ export class AppJava {
         const id = Number(args.id);
         phone.notifications.set(id, { id, channelId, title: text('title'), body: text('body') });
         if (typeof args.tap === 'string') this.taps.push(args.tap);
+        return null;
+      }
+      case 'messaging.received': {
+        // The plugin passes it to the page's listener (the system shows a notification part itself).
+        const notification = args.notification === true;
+        this.parts.messaging.receive({
+          ...(notification ? { title: (args.title as string | null) ?? undefined } : {}),
+          ...(notification ? { body: (args.body as string | null) ?? undefined } : {}),
+          data: args.data as Record<string, string>,
+        });
         return null;
       }
       case 'string':

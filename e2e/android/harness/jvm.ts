@@ -139,7 +139,7 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Args = { [key: string]: Json };
 /** The phone's side of the stand-ins: answers a call the Java makes, on the thread it makes it. */
 export type PhoneCalls = (op: string, args: Args, thread: JavaThread) => unknown;
-export type JavaThread = 'main' | 'plugin';
+export type JavaThread = 'main' | 'plugin' | 'service';
 
 interface Pending {
   readonly resolve: (value: Json) => void;

@@ -124,3 +124,16 @@ export function linkTarget(
   }
   return null;
 }
+
+/** The service the manifest gives Cloud Messaging's events to (its MESSAGING_EVENT filter), by class. */
+export function messagingService(manifest = readFileSync(MANIFEST, 'utf8')): string {
+  const body = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  for (const [, open = '', inner = ''] of body.matchAll(
+    /<service\b([^>]*?)(?:\/>|>([\s\S]*?)<\/service>)/g,
+  )) {
+    if (!/<action android:name="com\.google\.firebase\.MESSAGING_EVENT"/.test(inner)) continue;
+    const name = attribute(open, 'name') ?? '';
+    return name.startsWith('.') ? `${APP_ID}${name}` : name;
+  }
+  throw new Error('no service of the manifest takes Cloud Messaging events');
+}

@@ -48,12 +48,14 @@ public final class Host {
     public static void main(String[] args) throws Exception {
         Thread.currentThread().setName("stdin");
         System.setOut(System.err);
-        for (String name : new String[] { "main", "plugin" }) {
+        // The main thread, Capacitor's plugin thread, and the one Cloud Messaging hands messages on.
+        Map<String, String> names = Map.of("main", "main", "plugin", "CapacitorPlugins", "service", "Firebase-Messaging-Intent-Handle");
+        for (Map.Entry<String, String> name : names.entrySet()) {
             BlockingQueue<JSONObject> inbox = new LinkedBlockingQueue<>();
-            INBOX.put(name, inbox);
-            Thread thread = new Thread(() -> serve(inbox), name.equals("plugin") ? "CapacitorPlugins" : "main");
+            INBOX.put(name.getKey(), inbox);
+            Thread thread = new Thread(() -> serve(inbox), name.getValue());
             thread.setDaemon(true);
-            THREADS.put(thread, name);
+            THREADS.put(thread, name.getKey());
             thread.start();
         }
         indexResources();
@@ -115,6 +117,27 @@ public final class Host {
                 JSObject data = JSObject.fromJSONObject((JSONObject) Json.parse((String) args.opt("options")));
                 PluginCall call = new PluginCall(new MessageHandler(), pluginId, (String) args.opt("callbackId"), methodName, data);
                 bridge.getPlugin(pluginId).invoke(methodName, call);
+                return null;
+            }
+            case "lifecycle": {
+                // The activity goes to the background (onStop) or comes back (onStart).
+                method(activity.getClass(), (String) args.opt("method")).invoke(activity);
+                return null;
+            }
+            case "message": {
+                // FirebaseMessagingService: a new service object hears each message.
+                Class<?> type = Class.forName((String) args.opt("service"));
+                Object service = type.getDeclaredConstructor().newInstance();
+                android.os.Bundle bundle = new android.os.Bundle();
+                JSONObject message = (JSONObject) args.opt("bundle");
+                for (java.util.Iterator<String> keys = message.keys(); keys.hasNext();) {
+                    String key = keys.next();
+                    bundle.putString(key, (String) message.opt(key));
+                }
+                method(type, "onMessageReceived", com.google.firebase.messaging.RemoteMessage.class).invoke(
+                    service,
+                    new com.google.firebase.messaging.RemoteMessage(bundle)
+                );
                 return null;
             }
             case "runnable": {

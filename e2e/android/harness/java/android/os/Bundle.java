@@ -2,11 +2,16 @@ package android.os;
 
 import java.util.HashMap;
 import java.util.Map;
+import java.util.Set;
 
 public final class Bundle {
     private final Map<String, Object> values = new HashMap<>();
 
     public Bundle() {}
+
+    public Set<String> keySet() {
+        return values.keySet();
+    }
 
     public void putString(String key, String value) {
         values.put(key, value);
