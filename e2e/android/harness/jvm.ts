@@ -5,7 +5,17 @@
 // into node_modules/.cache; one JVM per start of the app's process.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { createInterface } from 'node:readline';
 // @ts-expect-error: a plain script without type declarations
@@ -64,6 +74,17 @@ function planted(file: string, plant: JavaPlant): string {
   return text;
 }
 
+/** Builds of other sources (planted faults, earlier versions) not used for a day go. */
+function prune(): void {
+  if (!existsSync(CACHE)) return;
+  const dayAgo = Date.now() - 24 * 3600 * 1000;
+  for (const name of readdirSync(CACHE)) {
+    const path = join(CACHE, name);
+    if (/^[0-9a-f]{16}$/.test(name) && statSync(path).mtimeMs < dayAgo)
+      rmSync(path, { recursive: true, force: true });
+  }
+}
+
 const builds = new Map<string, Promise<string>>();
 
 /** The folder of compiled classes for our Java (with a plant), compiled on first use. */
@@ -89,7 +110,12 @@ export function compileAppJava(plant: JavaPlant = {}): Promise<string> {
 
 async function compile(key: string, sources: Map<string, string>, standIns: string[]): Promise<string> {
   const dir = join(CACHE, key);
-  if (existsSync(join(dir, 'classes'))) return join(dir, 'classes');
+  if (existsSync(join(dir, 'classes'))) {
+    // Used now: kept by the pruning below.
+    utimesSync(dir, new Date(), new Date());
+    return join(dir, 'classes');
+  }
+  prune();
   // A stand-in may only declare what the real class has (names of the framework's, the exact
   // shapes of Capacitor's), so the Java that compiles here compiles against the real APIs.
   checkStubs(STAND_INS, ROOT);
