@@ -91,3 +91,24 @@ describe('the labelled look', () => {
     expect(chosen).toEqual(['lastYear']);
   });
 });
+
+describe('the focus once a choice closes the list', () => {
+  it.each([
+    ['goes back to the drop-down when nothing took it', false, 'combobox', 'Theme'],
+    ['stays where the keyboard moved it before that', true, 'button', 'Other'],
+  ] as const)('%s', async (_case, moveOn, role, name) => {
+    render(
+      <>
+        <SelectField label="Theme" value="dark" options={OPTIONS} onChange={() => {}} />
+        <button type="button">Other</button>
+      </>,
+    );
+    fireEvent.keyDown(screen.getByRole('combobox', { name: 'Theme' }), { key: 'Enter' });
+    fireEvent.click(await screen.findByRole('option', { name: 'Light' }));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    if (moveOn) screen.getByRole('button', { name: 'Other' }).focus();
+    // Queued after the list's own task that hands the focus back.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(screen.getByRole(role, { name }));
+  });
+});

@@ -27,6 +27,16 @@ export interface SelectFieldProps<V extends string> {
   readonly className?: string;
 }
 
+/**
+ * Radix hands the focus back to the trigger a task after the list closes; by then a quick
+ * keyboard (or a busy phone's queued keys) may have moved it on, to another drop-down even,
+ * and taking it back would turn the next key on the wrong control.
+ */
+function keepMovedFocus(event: Event): void {
+  const active = document.activeElement;
+  if (active && active !== document.body) event.preventDefault();
+}
+
 export function SelectField<V extends string>({
   label,
   value,
@@ -62,6 +72,7 @@ export function SelectField<V extends string>({
           className={`select-field__content${labelled ? ' select-field__content--compact' : ''}`}
           position="popper"
           sideOffset={4}
+          onCloseAutoFocus={keepMovedFocus}
         >
           <Select.Viewport>
             {options.map((option) => (
