@@ -8,7 +8,7 @@
 export const CODE_CHUNK_DEADLINE_MS = 10_000;
 
 /** A wait on something outside the page ran past its limit. */
-class DeadlineError extends Error {
+export class DeadlineError extends Error {
   override readonly name = 'DeadlineError';
 
   constructor(what: string, ms: number) {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionStatus } from '@/platform/types';
-import { DeviceStatusSource } from './device_status';
+import { CONNECTIVITY_DEADLINE_MS, DeviceStatusSource } from './device_status';
 
 const source = (status: ConnectionStatus | Error) =>
   new DeviceStatusSource(
@@ -23,4 +23,20 @@ describe('DeviceStatusSource.isConnected', () => {
   it('a failing query counts as offline', async () => {
     expect(await source(new Error('no service')).isConnected()).toBe(false);
   });
+
+  it('a plugin that never answers counts as connected once its deadline has passed', async () => {
+    vi.useFakeTimers();
+    const never = new DeviceStatusSource(
+      { status: () => new Promise(() => {}) },
+      { isRooted: async () => false },
+    );
+    let answer: boolean | undefined;
+    void never.isConnected().then((connected) => (answer = connected));
+    await vi.advanceTimersByTimeAsync(CONNECTIVITY_DEADLINE_MS - 1);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(true);
+  });
 });
+
+afterEach(() => vi.useRealTimers());

@@ -1,6 +1,14 @@
 // Connectivity and integrity as the splash and loading screens ask for them.
+import { DeadlineError, withDeadline } from '@/core/deadline';
 import { log } from '@/log';
-import type { Connectivity, DeviceIntegrity } from '@/platform/types';
+import type { ConnectionStatus, Connectivity, DeviceIntegrity } from '@/platform/types';
+
+/**
+ * How long the network plugin may take to say whether there is a connection. It reads a
+ * flag the system keeps (on the web, once its code is in, fetched as the app starts), so it
+ * answers in milliseconds; the screens that ask hold the user while they wait.
+ */
+export const CONNECTIVITY_DEADLINE_MS = 3_000;
 
 export class DeviceStatusSource {
   constructor(
@@ -11,18 +19,26 @@ export class DeviceStatusSource {
   /**
    * True for a mobile or Wi-Fi connection. Ethernet counts too, and so does a platform
    * that reports itself online without naming the kind (a desktop browser), or the web
-   * build would never leave its offline state there. A failing query is offline.
+   * build would never leave its offline state there. A failing query is offline. One that
+   * never answers tells nothing, and taking it for offline would keep the user out for
+   * good: it counts as connected, and the requests that follow find out for themselves.
    */
   async isConnected(): Promise<boolean> {
+    let status: ConnectionStatus;
     try {
-      const { connected, connectionType } = await this.connectivity.status();
-      if (connectionType === 'wifi' || connectionType === 'cellular' || connectionType === 'ethernet')
-        return true;
-      return connectionType === 'unknown' && connected;
+      status = await withDeadline(this.connectivity.status(), CONNECTIVITY_DEADLINE_MS, 'the network plugin');
     } catch (error) {
+      if (error instanceof DeadlineError) {
+        log.error('connectivity query unanswered, going on', error);
+        return true;
+      }
       log.error('connectivity query failed', error);
       return false;
     }
+    const { connected, connectionType } = status;
+    if (connectionType === 'wifi' || connectionType === 'cellular' || connectionType === 'ethernet')
+      return true;
+    return connectionType === 'unknown' && connected;
   }
 
   isRooted(): Promise<boolean> {

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AdCallbacks } from '@/core/ads/ad_types';
+import { CONNECTIVITY_DEADLINE_MS, DeviceStatusSource } from '@/core/device/device_status';
 import type { ListeningData } from '@/core/spotify/listening_data';
 import {
   ForbiddenException,
@@ -30,7 +31,11 @@ interface Row {
  * and, in `timeline`, its events and states in the order they came. `sink` is what logging
  * an event returns.
  */
-async function visit(row: Row, sink: () => Promise<void> = async () => undefined) {
+async function visit(
+  row: Row,
+  sink: () => Promise<void> = async () => undefined,
+  isConnected = async () => (row.online === 'check fails' ? false : row.online),
+) {
   const events: string[] = [];
   const timeline: string[] = [];
   const calls: string[] = [];
@@ -40,7 +45,7 @@ async function visit(row: Row, sink: () => Promise<void> = async () => undefined
       if (row.fetch instanceof Error) throw row.fetch;
       return DATA;
     },
-    isConnected: async () => (row.online === 'check fails' ? false : row.online),
+    isConnected,
     showBannerOnResult: () => row.banner ?? false,
     preloadResultBanner: async () => {
       calls.push('banner');
@@ -142,6 +147,8 @@ const VISITS: [string, Row, string, string[]][] = [
   ],
 ];
 
+afterEach(() => vi.useRealTimers());
+
 describe('LoadingController', () => {
   it.each<[string, Row, string, string[]]>(VISITS)('%s', async (_name, row, state, events) => {
     const seen = await visit(row);
@@ -156,6 +163,23 @@ describe('LoadingController', () => {
       const never = await visit(row, () => new Promise<void>(() => undefined));
       expect(never.timeline).toEqual(answering.timeline);
       expect(never.calls).toEqual(answering.calls);
+    },
+  );
+
+  // The status the device source reads from a network plugin that never answers.
+  it.each(VISITS.filter(([, row]) => row.online === true))(
+    '%s, with a network plugin that never answers: it goes on as online, in the same order',
+    async (_name, row) => {
+      const answering = await visit(row);
+      vi.useFakeTimers();
+      const plugin = new DeviceStatusSource(
+        { status: () => new Promise(() => {}) },
+        { isRooted: async () => false },
+      );
+      const pending = visit(row, undefined, () => plugin.isConnected());
+      await vi.advanceTimersByTimeAsync(CONNECTIVITY_DEADLINE_MS);
+      const never = await pending;
+      expect(never.timeline).toEqual(answering.timeline);
     },
   );
 
