@@ -12,7 +12,7 @@ const zoomed = (page: Page) => page.locator('.enlarged-menu .zoom-pan__content')
 /** The size of the picture on screen: a zoom's sharp one once all its bands are painted over the card. */
 const shownCanvas = (page: Page) =>
   page.locator('.enlarged-menu .menu-card-view').evaluate((view) => {
-    const sharp = view.querySelector<HTMLCanvasElement>('.menu-card-view__sharp');
+    const sharp = view.querySelector<HTMLElement>('.menu-card-view__sharp');
     if (sharp && getComputedStyle(sharp).visibility === 'visible')
       return { width: Number(sharp.dataset.width ?? 0), height: Number(sharp.dataset.height ?? 0) };
     const top = view.querySelector<HTMLCanvasElement>(

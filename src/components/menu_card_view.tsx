@@ -104,7 +104,7 @@ export function MenuCardView({
   const box = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLCanvasElement>(null);
   const under = useRef<HTMLCanvasElement>(null);
-  const sharp = useRef<HTMLCanvasElement>(null);
+  const sharp = useRef<HTMLDivElement>(null);
   const zoom = useSharpZoom(sharp);
   const [width, setWidth] = useState(0);
   // A card not shown yet is drawn by the worker; a shown one here, in the commit that mounts
@@ -238,8 +238,8 @@ export function MenuCardView({
       <canvas ref={under} className="menu-card-view__canvas menu-card-view__canvas--under" />
       {/* A canvas keeps the kind of context it was first given: a new mode needs a new one. */}
       <canvas key={mode} ref={top} className="menu-card-view__canvas" />
-      {/* Stays in the page while hidden: a canvas swapped under a finger loses its touch end. */}
-      <canvas ref={sharp} className="menu-card-view__sharp" />
+      {/* Never under a finger (no pointer events): a band swapped there would lose its touch end. */}
+      <div ref={sharp} className="menu-card-view__sharp" />
     </div>
   );
 }
