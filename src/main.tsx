@@ -10,7 +10,6 @@ import { log } from '@/log';
 import { ensureBinding, isNativePlatform, loadPlatform } from '@/platform/select';
 import { handleAuthCallbackPage } from '@/platform/web/auth_callback';
 import './app/app.css';
-import { loadAppFonts } from '@/app/fonts';
 
 function StartupFailurePage() {
   return (
@@ -39,7 +38,6 @@ async function main(): Promise<void> {
   try {
     const config = parseConfig(buildEnv(), window.location.origin, isNativePlatform());
     const platform = await loadPlatform(config);
-    void loadAppFonts().catch((error: unknown) => log.error('app fonts failed to load', error));
     await startApp({
       ensureBinding,
       platform,

@@ -1,7 +1,7 @@
 // RootApp: the themes, the language, the route table, the one back-request chain and the
 // end-to-end tests' hooks.
 import { useEffect, useState } from 'react';
-import { afterFirstScreen } from '@/components/first_screen';
+import { afterFirstScreen, afterNextPaint } from '@/components/first_screen';
 import { MessageBarHost } from '@/components/message_bar';
 import { ReviewPrompt } from '@/components/review_prompt';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
@@ -21,6 +21,7 @@ import type { AppRoutes } from '@/ui/navigation/route_extras';
 import { RootAppStateProvider, useTheme } from '@/ui/root_app_state';
 import { RegistryProvider } from '@/ui/services';
 import { AppErrorBoundary } from './error_boundary';
+import { loadAppFonts } from './fonts';
 import { buildRoute, ROUTES } from './routes';
 import { OffThreadListeningKey, PlatformKey } from './service_keys';
 
@@ -73,6 +74,15 @@ export function RootApp({ registry }: RootAppProps) {
   );
   useBrowserBackGuard(navigator);
   useEffect(() => platform.app.onBackButton(() => navigator.back()), [platform, navigator]);
+  // The splash sets no text: the first screen's faces load once it has painted, so that they
+  // do not hold up its own files, and still arrive long before that screen.
+  useEffect(
+    () =>
+      afterNextPaint(
+        () => void loadAppFonts().catch((error: unknown) => log.error('app fonts failed to load', error)),
+      ),
+    [],
+  );
   // The languages not shown yet, once the first screen is out: a later choice applies at once.
   useEffect(() => {
     void afterFirstScreen()
