@@ -14,7 +14,7 @@ import type {
   FullscreenAdEvents,
   FullscreenAdKind,
 } from '@/platform/types';
-import { buildBanner, buildConsentForm, buildOverlay } from './test_ad_views';
+import type * as TestAdViews from './test_ad_views';
 import { tagOfWebTestAdUnitId } from './unit_ids';
 import './test_ads.css';
 
@@ -85,9 +85,22 @@ function formShown(win: Window | null): () => void {
   };
 }
 
+type Views = typeof TestAdViews;
+let views: Promise<Views> | undefined;
+
+/** The views load with the first form or ad: a start that shows neither needs none of them. */
+function loadViews(): Promise<Views> {
+  views ??= import('./test_ad_views').catch((error: unknown) => {
+    views = undefined;
+    throw error;
+  });
+  return views;
+}
+
 /** Shows the stand-in form and keeps its answer. */
-function askConsent(): Promise<void> {
-  if (typeof document === 'undefined') return Promise.resolve();
+async function askConsent(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const { buildConsentForm } = await loadViews();
   return new Promise((resolve) => {
     const closed = formShown(document.defaultView);
     const form = buildConsentForm(document, (answer) => {
@@ -136,12 +149,30 @@ export class TestAdsSdk implements AdsSdk {
 
   async loadFullscreen(kind: FullscreenAdKind, adUnitId: string): Promise<FullscreenAd> {
     await this.decide(adUnitId);
-    return new TestFullscreenAd(kind, adUnitId, this.options.rewardSeconds ?? 3, personalised());
+    const { buildOverlay } = await this.viewsOrNoFill();
+    return new TestFullscreenAd(
+      buildOverlay,
+      kind,
+      adUnitId,
+      this.options.rewardSeconds ?? 3,
+      personalised(),
+    );
   }
 
   async loadBanner(adUnitId: string, size: BannerSize): Promise<BannerAd> {
     await this.decide(adUnitId);
-    return new TestBannerAd(adUnitId, size, personalised());
+    const { buildBanner } = await this.viewsOrNoFill();
+    return new TestBannerAd(buildBanner, adUnitId, size, personalised());
+  }
+
+  /** A loaded ad can show at once: its views come with its load, whose failure they share. */
+  private async viewsOrNoFill(): Promise<Views> {
+    try {
+      return await loadViews();
+    } catch (error) {
+      log.warn("the test ads' views could not be loaded; answering no fill", error);
+      throw new TestAdError("No fill: the test ads' views could not be loaded.");
+    }
   }
 
   private async consentRequired(): Promise<boolean> {
@@ -178,6 +209,7 @@ class TestBannerAd implements BannerAd {
   private readonly views = new Set<HTMLElement>();
 
   constructor(
+    private readonly buildBanner: Views['buildBanner'],
     readonly adUnitId: string,
     private readonly requested: BannerSize,
     private readonly personalised = true,
@@ -189,7 +221,7 @@ class TestBannerAd implements BannerAd {
 
   attach(host: HTMLElement): () => void {
     if (this.released) return () => undefined;
-    const view = buildBanner(
+    const view = this.buildBanner(
       host.ownerDocument,
       this.adUnitId,
       tagOfWebTestAdUnitId(this.adUnitId),
@@ -220,6 +252,7 @@ class TestFullscreenAd implements FullscreenAd {
   private shown = false;
 
   constructor(
+    private readonly buildOverlay: Views['buildOverlay'],
     readonly kind: FullscreenAdKind,
     readonly adUnitId: string,
     private readonly rewardSeconds: number,
@@ -240,7 +273,7 @@ class TestFullscreenAd implements FullscreenAd {
     }
     this.shown = true;
     const rewarded = this.kind !== 'interstitial';
-    const overlay = buildOverlay(document, {
+    const overlay = this.buildOverlay(document, {
       kind: this.kind,
       tag: tagOfWebTestAdUnitId(this.adUnitId),
       rewardSeconds: rewarded ? this.rewardSeconds : 0,
