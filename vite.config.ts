@@ -185,6 +185,8 @@ export default defineConfig({
     cssTarget: webViewTarget,
     sourcemap: false,
     assetsDir: '_app',
+    // Every WebView the app starts on has modulepreload: the polyfill would only add to the entry.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 700,
   },
 });
