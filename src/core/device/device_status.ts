@@ -10,6 +10,12 @@ import type { ConnectionStatus, Connectivity, DeviceIntegrity } from '@/platform
  */
 export const CONNECTIVITY_DEADLINE_MS = 3_000;
 
+/**
+ * How long the rooted-device check may take. Its checks read files and system properties
+ * and run a short command; a phone that takes longer has it stuck, and the splash waits.
+ */
+export const INTEGRITY_DEADLINE_MS = 5_000;
+
 export class DeviceStatusSource {
   constructor(
     private readonly connectivity: Connectivity,
@@ -41,8 +47,9 @@ export class DeviceStatusSource {
     return connectionType === 'unknown' && connected;
   }
 
+  /** Rejects once its deadline has passed; the splash treats that as a failing check. */
   isRooted(): Promise<boolean> {
-    return this.integrity.isRooted();
+    return withDeadline(this.integrity.isRooted(), INTEGRITY_DEADLINE_MS, 'the integrity check');
   }
 }
 

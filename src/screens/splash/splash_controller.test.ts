@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdStartBudget } from '@/core/ads/start_budget';
 import {
+  CONNECTIVITY_DEADLINE_MS,
+  DeviceStatusSource,
+  INTEGRITY_DEADLINE_MS,
+} from '@/core/device/device_status';
+import {
   type FullscreenAdCallbacks,
   SplashController,
   type SplashDependencies,
@@ -132,6 +137,23 @@ describe('SplashController', () => {
     expect(kinds(seen.states)).toEqual(expected);
     expect(seen.events).toEqual(events);
     if (last) expect(seen.states.at(-1)).toEqual(last);
+  });
+
+  it('goes on past device plugins that never answer, each once its deadline has passed', async () => {
+    vi.useFakeTimers();
+    const never = () => new Promise<never>(() => {});
+    const device = new DeviceStatusSource({ status: never }, { isRooted: never });
+    const { controller, states } = splash(
+      { token: null },
+      { isRooted: () => device.isRooted(), isConnected: () => device.isConnected() },
+    );
+    const started = controller.add({ kind: 'start' });
+    await vi.advanceTimersByTimeAsync(INTEGRITY_DEADLINE_MS + CONNECTIVITY_DEADLINE_MS - 1);
+    expect(kinds(states)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    vi.useRealTimers();
+    expect(kinds(states)).toEqual(['connected', 'started', 'notSignedIn', 'done']);
   });
 
   it('runs the start-up group, then the sign-in check, then loads the next screen, each once', async () => {
