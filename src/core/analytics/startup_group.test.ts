@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingCrash } from './crash.testing';
-import { runStartupGroup } from './startup_group';
+import { CrashReporter } from './crash_reporter';
+import { runStartupGroup, STARTUP_STEP_DEADLINE_MS } from './startup_group';
 
 const ok = () => Promise.resolve();
 
@@ -88,5 +89,59 @@ describe('runStartupGroup with a failing step', () => {
     await done;
     expect(configActive).toBe(true);
     expect(reports.map((r) => [r.message, r.fatal])).toEqual([['ads failed', false]]);
+  });
+});
+
+describe('runStartupGroup with a plugin that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+  const never = () => new Promise<void>(() => {});
+
+  /** Whether the group has settled just before the deadline and at it. */
+  async function settling(done: Promise<void>): Promise<[boolean, boolean]> {
+    let settled = false;
+    void done.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(STARTUP_STEP_DEADLINE_MS - 1);
+    const before = settled;
+    await vi.advanceTimersByTimeAsync(1);
+    return [before, settled];
+  }
+
+  it.each([
+    ['initializeRemoteConfig', 'the remote config start'],
+    ['enableAnalytics', 'enabling analytics'],
+    ['setUpCrashReporting', 'enabling crash reports'],
+  ] as const)(
+    'a %s that never answers counts as failed once its deadline has passed',
+    async (stuck, what) => {
+      vi.useFakeTimers();
+      const { reporter, reports } = recordingCrash();
+      const preload = vi.fn(ok);
+      const steps = {
+        initializeAds: ok,
+        initializeRemoteConfig: ok,
+        enableAnalytics: ok,
+        setUpCrashReporting: ok,
+        preloadAds: preload,
+        [stuck]: never,
+      };
+      expect(await settling(runStartupGroup(steps, reporter))).toEqual([false, true]);
+      expect(reports.map((r) => [r.message, r.fatal])).toEqual([
+        [`${what} did not answer within ${STARTUP_STEP_DEADLINE_MS} ms`, false],
+      ]);
+      expect(preload).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a crash report that never lands does not hold the group', async () => {
+    vi.useFakeTimers();
+    const reporter = new CrashReporter({ setCollectionEnabled: ok, record: never });
+    const steps = {
+      initializeAds: () => Promise.reject(new Error('ads failed')),
+      initializeRemoteConfig: ok,
+      enableAnalytics: ok,
+      setUpCrashReporting: ok,
+      preloadAds: ok,
+    };
+    expect(await settling(runStartupGroup(steps, reporter))).toEqual([false, true]);
   });
 });

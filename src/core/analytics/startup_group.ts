@@ -1,6 +1,7 @@
 // The start-up group: ads SDK, remote configuration, analytics and crash reporting started
 // together and all waited for, then the ad pre-loading. The first failure is reported once,
 // as non-fatal, and swallowed.
+import { withDeadline } from '@/core/deadline';
 import { log } from '@/log';
 import type { CrashReporter } from './crash_reporter';
 
@@ -11,6 +12,18 @@ export interface StartupGroupSteps {
   readonly setUpCrashReporting: () => Promise<void>;
   readonly preloadAds: () => Promise<void>;
 }
+
+/**
+ * How long the group waits for a step that talks to a plugin, or for its crash report.
+ * Remote config's fetch gives up on its own after 10 s; analytics and crash reporting set
+ * a flag and answer at once. A step past it counts as failed, so a plugin that never
+ * answers cannot hold the splash. The ads step keeps its own budget instead, as the time
+ * the user spends on its consent form is theirs.
+ */
+export const STARTUP_STEP_DEADLINE_MS = 15_000;
+
+const bounded = (what: string, step: () => Promise<void>) => (): Promise<void> =>
+  withDeadline(new Promise<void>((resolve) => resolve(step())), STARTUP_STEP_DEADLINE_MS, what);
 
 /**
  * Starts the steps together and settles once every one has, so that no step is still
@@ -30,13 +43,14 @@ export async function runStartupGroup(steps: StartupGroupSteps, crash: CrashRepo
   try {
     await allOf([
       steps.initializeAds,
-      steps.initializeRemoteConfig,
-      steps.enableAnalytics,
-      steps.setUpCrashReporting,
+      bounded('the remote config start', steps.initializeRemoteConfig),
+      bounded('enabling analytics', steps.enableAnalytics),
+      bounded('enabling crash reports', steps.setUpCrashReporting),
     ]);
     await steps.preloadAds();
   } catch (error) {
     log.error('start-up group failed', error);
-    await crash.recordError(error, error instanceof Error ? error.stack : undefined, false);
+    const report = crash.recordError(error, error instanceof Error ? error.stack : undefined, false);
+    await withDeadline(report, STARTUP_STEP_DEADLINE_MS, 'the crash report').catch(() => undefined);
   }
 }
