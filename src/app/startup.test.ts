@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '@/config';
 import { MemoryPreferences } from '@/core/settings/memory_preferences.testing';
 import { PreferencesStore } from '@/core/settings/preferences_store';
 import type { Platform } from '@/platform/types';
 import { SplashController } from '@/screens/splash/splash_controller';
-import { startApp } from './startup';
+import { START_STEP_DEADLINE_MS, startApp } from './startup';
 
 const config: AppConfig = {
   spotifyClientId: 'b7e1a2c94d3f4e6a9c0d1e2f3a4b5c6d',
@@ -77,4 +77,32 @@ describe('startApp', () => {
     ).rejects.toThrow('no Firebase');
     expect(order).not.toContain('mount');
   });
+
+  const never = () => new Promise<never>(() => {});
+  type Parts = { ensureBinding: () => Promise<void>; platform: Platform };
+  it.each<[string, (parts: Parts) => Parts]>([
+    ['the native bridge', (parts) => ({ ...parts, ensureBinding: never })],
+    [
+      'Firebase',
+      ({ platform, ...rest }) => ({ ...rest, platform: { ...platform, initializeFirebase: never } }),
+    ],
+    ['the services', ({ platform, ...rest }) => ({ ...rest, platform: { ...platform, preferences: never } })],
+    [
+      'the secure window flag',
+      ({ platform, ...rest }) => ({ ...rest, platform: { ...platform, windowFlags: { addFlags: never } } }),
+    ],
+  ])('%s never answering ends start-up before any screen, at its deadline', async (what, stick) => {
+    vi.useFakeTimers();
+    const order: string[] = [];
+    const parts = stick({ ensureBinding: async () => undefined, platform: recordingPlatform(order) });
+    const started = startApp({ ...parts, config, mount: () => order.push('mount') });
+    const outcome = expect(started).rejects.toThrow(
+      `${what} did not answer within ${START_STEP_DEADLINE_MS} ms`,
+    );
+    await vi.advanceTimersByTimeAsync(4 * START_STEP_DEADLINE_MS);
+    await outcome;
+    expect(order).not.toContain('mount');
+  });
 });
+
+afterEach(() => vi.useRealTimers());

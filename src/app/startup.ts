@@ -1,6 +1,7 @@
 // The start-up sequence. Each step finishes before the next begins, and nothing catches:
 // a failure ends start-up before any screen is shown.
 import type { AppConfig } from '@/config';
+import { CODE_CHUNK_DEADLINE_MS, withDeadline } from '@/core/deadline';
 import { ServiceRegistry } from '@/core/registry/service_registry';
 import type { Platform } from '@/platform/types';
 import { registerServices } from './service_setup';
@@ -16,13 +17,22 @@ export interface StartupDependencies {
   readonly mount: (registry: ServiceRegistry) => void;
 }
 
+/**
+ * How long each step may take. The slowest, Firebase on the web, loads a chunk of code; the
+ * others are plugin calls that answer at once. A step that never answers fails start-up as
+ * a failing one does, so the user is told rather than left on an empty page.
+ */
+export const START_STEP_DEADLINE_MS = CODE_CHUNK_DEADLINE_MS;
+
+const step = <T>(work: Promise<T>, what: string) => withDeadline(work, START_STEP_DEADLINE_MS, what);
+
 export async function startApp(deps: StartupDependencies): Promise<ServiceRegistry> {
-  await deps.ensureBinding();
-  await deps.platform.initializeFirebase();
+  await step(deps.ensureBinding(), 'the native bridge');
+  await step(deps.platform.initializeFirebase(), 'Firebase');
   const registry = new ServiceRegistry();
   registerServices(registry, deps.platform, deps.config);
-  await registry.allReady();
-  await deps.platform.windowFlags.addFlags(FLAG_SECURE);
+  await step(registry.allReady(), 'the services');
+  await step(deps.platform.windowFlags.addFlags(FLAG_SECURE), 'the secure window flag');
   deps.mount(registry);
   return registry;
 }
