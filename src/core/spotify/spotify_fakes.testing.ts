@@ -14,15 +14,30 @@ export class MemorySecureStore implements SecureStore {
   failReads = false;
   /** Writes settle on a later turn of the event loop, as a real store's disk write does. */
   slowWrites = false;
+  /** Keys whose reads and writes wait, unanswered, until `release`. */
+  readonly stalled = new Set<string>();
+  private readonly waiting: (() => void)[] = [];
+
+  /** Lets the stalled calls go on, in the order they came. */
+  release(): void {
+    this.stalled.clear();
+    for (const go of this.waiting.splice(0)) go();
+  }
+
+  private async stall(key: string): Promise<void> {
+    if (this.stalled.has(key)) await new Promise<void>((go) => this.waiting.push(go));
+  }
 
   async read(key: string): Promise<string | null> {
     this.calls.push({ op: 'read', key });
+    await this.stall(key);
     if (this.failReads) throw new Error('The store cannot decrypt');
     return this.values.get(key) ?? null;
   }
 
   async write(key: string, value: string): Promise<void> {
     this.calls.push({ op: 'write', key });
+    await this.stall(key);
     if (this.slowWrites) await new Promise((settle) => setTimeout(settle, 0));
     if (this.failingWrites.has(key)) throw new Error('The store refused the write');
     this.values.set(key, value);

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthCache } from './auth_cache';
 import { authData } from './auth_data';
 import { AuthFailedException, NoAuthDataException, NoRefreshTokenException } from './spotify_errors';
 import { MemorySecureStore } from './spotify_fakes.testing';
-import { TokenStore } from './token_store';
+import { SECURE_STORE_DEADLINE_MS, TokenStore } from './token_store';
 
 const record = authData('access-1', 'refresh-1', new Date(Date.UTC(2026, 11, 27, 9, 41, 5, 123)));
 
@@ -117,5 +117,40 @@ describe('TokenStore', () => {
       await expect(current.load()).rejects.toBeInstanceOf(NoAuthDataException);
       await expect(current.loadRefreshToken()).rejects.toBeInstanceOf(NoRefreshTokenException);
     }
+  });
+
+  describe('a store that does not answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['load', (tokens: TokenStore) => tokens.load(), AuthFailedException],
+      ['loadRefreshToken', (tokens: TokenStore) => tokens.loadRefreshToken(), Error],
+    ])('%s fails once the deadline has passed', async (_name, call, failure) => {
+      vi.useFakeTimers();
+      const { store, tokens } = setup();
+      store.values.set('refresh_token', 'refresh-1');
+      store.stalled.add('refresh_token');
+      let outcome: unknown = 'pending';
+      void call(tokens).catch((error: unknown) => (outcome = error));
+      await vi.advanceTimersByTimeAsync(SECURE_STORE_DEADLINE_MS - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(failure);
+    });
+
+    it('a save fails at the deadline, and a write landing after it is put back too', async () => {
+      vi.useFakeTimers();
+      const { store, tokens } = setup();
+      await tokens.save(record);
+      store.stalled.add('refresh_token');
+      const saved = expect(tokens.save(authData('access-2', 'refresh-2', new Date()))).rejects.toThrow(
+        'did not answer',
+      );
+      await vi.advanceTimersByTimeAsync(SECURE_STORE_DEADLINE_MS);
+      await saved;
+      store.release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await setup(store).tokens.load()).toEqual(record);
+    });
   });
 });
