@@ -1,5 +1,23 @@
 // The platform's key-value preferences, obtained once for the process and shared.
+import { withDeadline } from '@/core/deadline';
 import type { Preferences } from '@/platform/types';
+
+/**
+ * How long one read or write of the preferences may take. They are a small file the
+ * system keeps (localStorage on the web) and answer at once; one past this counts as
+ * failed, which every caller handles, so a plugin that never answers holds no screen
+ * (the settings store one choice at a time, and would take no further choice).
+ */
+export const PREFERENCES_DEADLINE_MS = 5_000;
+
+function bounded(preferences: Preferences): Preferences {
+  const within = <T>(call: Promise<T>, what: string) => withDeadline(call, PREFERENCES_DEADLINE_MS, what);
+  return {
+    get: (key) => within(preferences.get(key), `reading ${key}`),
+    set: (key, value) => within(preferences.set(key, value), `writing ${key}`),
+    remove: (key) => within(preferences.remove(key), `removing ${key}`),
+  };
+}
 
 export class PreferencesStore {
   private constructor(readonly preferences: Preferences) {}
@@ -28,11 +46,14 @@ export class PreferencesStore {
   }
 }
 
-/** Memoises the first request for the preferences instance; later callers wait for the same one. */
+/**
+ * Memoises the first request for the preferences instance; later callers wait for the same
+ * one, whose calls each have their deadline.
+ */
 export function sharedPreferences(obtain: () => Promise<Preferences>): () => Promise<Preferences> {
   let instance: Promise<Preferences> | undefined;
   return () => {
-    instance ??= obtain();
+    instance ??= obtain().then(bounded);
     return instance;
   };
 }

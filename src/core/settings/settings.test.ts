@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from './memory_preferences.testing';
-import { sharedPreferences } from './preferences_store';
+import { PREFERENCES_DEADLINE_MS, PreferencesStore, sharedPreferences } from './preferences_store';
 import { LocaleSettings, ThemeSettings } from './settings';
 
 function stores(initial: Record<string, string> = {}) {
@@ -64,5 +64,25 @@ describe('sharedPreferences', () => {
     const [a, b] = await Promise.all([obtain(), obtain()]);
     expect(a).toBe(b);
     expect(created).toBe(1);
+  });
+});
+
+describe('preferences that never answer', () => {
+  afterEach(() => vi.useRealTimers());
+  const never = () => new Promise<never>(() => {});
+  const obtain = sharedPreferences(async () => ({ get: never, set: never, remove: never }));
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the theme read', () => new ThemeSettings(obtain).load()],
+    ['the language write', () => new LocaleSettings(obtain).save('fr')],
+    ['a counter read', async () => (await PreferencesStore.create(obtain)).getInt('count')],
+  ])('%s fails once its deadline has passed', async (_name, call) => {
+    vi.useFakeTimers();
+    let outcome: unknown = 'pending';
+    void call().catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(PREFERENCES_DEADLINE_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(String(outcome)).toMatch(/did not answer within/);
   });
 });
