@@ -15,7 +15,7 @@ import {
   StartupChecks,
 } from '@/core/device/device_status';
 import { ExternalLinks } from '@/core/device/external_links';
-import { NotificationService } from '@/core/notifications/notification_service';
+import type { NotificationService } from '@/core/notifications/notification_service';
 import type { ServiceRegistry } from '@/core/registry/service_registry';
 import { RemoteConfigService } from '@/core/remote_config/remote_config_service';
 import { AppReviewService } from '@/core/review/app_review_service';
@@ -224,12 +224,24 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
       logEvent: (name) => r.get(AnalyticsService).logEvent(name),
     });
   });
+  // Push is set up from the welcome screen alone: its code loads then, not with the entry.
+  let notifications: Promise<NotificationService> | undefined;
+  const notificationService = () => {
+    notifications ??= import('@/core/notifications/notification_service').then(
+      ({ NotificationService }) => new NotificationService(platform.messaging, platform.localNotifications),
+      (error: unknown) => {
+        notifications = undefined;
+        throw error;
+      },
+    );
+    return notifications;
+  };
   registry.registerFactory(
     WelcomeController,
     (r) =>
       new WelcomeController(
         (name) => r.get(AnalyticsService).logEvent(name),
-        () => r.get(NotificationService).setup(),
+        () => notificationService().then((service) => service.setup()),
       ),
   );
   // The services screens and components use instead of the platform.
@@ -249,8 +261,4 @@ export function registerServices(registry: ServiceRegistry, platform: Platform, 
   );
   registry.registerLazySingleton(ExternalLinks, () => new ExternalLinks(platform.urls, config));
   registry.registerLazySingleton(AppExit, () => new AppExit(platform.app));
-  registry.registerLazySingleton(
-    NotificationService,
-    () => new NotificationService(platform.messaging, platform.localNotifications),
-  );
 }
