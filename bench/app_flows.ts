@@ -431,7 +431,7 @@ export async function zoomEnlarged(session: AppSession): Promise<Interaction> {
 
 export async function closeEnlarged(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  await page.locator('.enlarged-menu').waitFor({ state: 'detached' });
+  await page.locator('.enlarged-menu').waitFor({ state: 'hidden' });
   await settle(page);
 }
 

@@ -99,14 +99,124 @@ test('the enlarged card zooms by pinch and double tap, redraws sharper, pans, an
   await expect.poll(() => canvasWidth(page)).toBeGreaterThan(base);
 
   await page.keyboard.press('Escape');
-  await expect(enlarged(page)).toHaveCount(0);
+  await expect(enlarged(page)).toBeHidden();
   await expect(resultTitle(page)).toBeVisible();
 
   await settled(page);
   await openEnlarged(page);
   await page.goBack();
-  await expect(enlarged(page)).toHaveCount(0);
+  await expect(enlarged(page)).toBeHidden();
   await expect(resultTitle(page)).toBeVisible();
+});
+
+/**
+ * The card worker's traffic, seen from the page: each picture asked for, and the answers
+ * that carry a picture, which `window.__holdCards()` holds back (all after the first) until
+ * `window.__releaseCards()`.
+ */
+function watchCardWorker(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const asked: unknown[] = [];
+  const held: (() => void)[] = [];
+  let holding = false;
+  let pictures = 0;
+  w.__cardsAsked = asked;
+  w.__holdCards = () => {
+    holding = true;
+  };
+  w.__releaseCards = () => {
+    holding = false;
+    for (const answer of held.splice(0)) answer();
+  };
+  const Real = window.Worker;
+  window.Worker = class extends Real {
+    override postMessage(message: unknown, options?: unknown): void {
+      if ((message as { kind?: string }).kind === 'bitmap') asked.push(message);
+      super.postMessage(message, options as StructuredSerializeOptions);
+    }
+    override set onmessage(handler: ((event: MessageEvent) => void) | null) {
+      super.onmessage = handler
+        ? (event: MessageEvent) => {
+            if (!(event.data as { bitmap?: unknown }).bitmap) return handler.call(this, event);
+            pictures++;
+            if (holding && pictures > 1) held.push(() => handler.call(this, event));
+            else handler.call(this, event);
+          }
+        : null;
+    }
+    override get onmessage() {
+      return super.onmessage;
+    }
+  };
+}
+
+/** Whether the canvas shows drawn pixels, read by scaling it into a small probe. */
+const hasPixels = (canvas: HTMLCanvasElement) => {
+  if (canvas.width === 0 || canvas.height === 0) return false;
+  const probe = document.createElement('canvas');
+  probe.width = 3;
+  probe.height = 3;
+  const ctx = probe.getContext('2d');
+  ctx?.drawImage(canvas, 0, 0, 3, 3);
+  const pixels = ctx?.getImageData(0, 0, 3, 3).data ?? [];
+  return [...pixels].some((value, i) => i % 4 === 3 && value > 0);
+};
+
+const enlargedCanvas = '.enlarged-menu .menu-card-view__canvas:not(.menu-card-view__canvas--under)';
+const enlargedStandIn = '.enlarged-menu .menu-card-view__canvas--under';
+
+test('the enlarged card is drawn ahead, out of sight, and opening it asks the worker for nothing', async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(watchCardWorker);
+  await reachHome(page, app);
+  await nextThroughAdToResult(page);
+  const kept = page.locator(enlargedCanvas);
+  await expect.poll(() => kept.evaluate(hasPixels)).toBe(true);
+  await expect(enlarged(page)).toBeHidden();
+  await kept.evaluate((canvas) => {
+    (canvas as unknown as { __kept: boolean }).__kept = true;
+  });
+  const asked = await page.evaluate(
+    () => (window as unknown as { __cardsAsked: unknown[] }).__cardsAsked.length,
+  );
+
+  await openEnlarged(page);
+  // The very canvas drawn ahead, its picture as it was: nothing was drawn or asked for.
+  expect(await kept.evaluate((canvas) => (canvas as unknown as { __kept?: boolean }).__kept)).toBe(true);
+  expect(await kept.evaluate(hasPixels)).toBe(true);
+  expect(
+    await page.evaluate(() => (window as unknown as { __cardsAsked: unknown[] }).__cardsAsked.length),
+  ).toBe(asked);
+});
+
+test('opened before its picture is drawn, the enlarged card shows the card scaled, then its own', async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(watchCardWorker);
+  await page.addInitScript(() => (window as unknown as { __holdCards: () => void }).__holdCards());
+  await reachHome(page, app);
+  await nextThroughAdToResult(page);
+  const shown = card(page, 'modern').locator('.menu-card-view__canvas:not(.menu-card-view__canvas--under)');
+  await expect.poll(() => shown.evaluate(hasPixels)).toBe(true);
+  await openEnlarged(page);
+  // The result's card stands in, scaled to the enlarged box, over the card's missing picture.
+  const standIn = page.locator(enlargedStandIn);
+  await expect(standIn).toBeVisible();
+  expect(await standIn.evaluate(hasPixels)).toBe(true);
+  await expect(page.locator(enlargedCanvas)).toBeHidden();
+  const box = await standIn.boundingBox();
+  const zoomArea = await page.locator('.enlarged-menu .zoom-pan').boundingBox();
+  expect(box!.width).toBeGreaterThan(zoomArea!.width * 0.8);
+
+  await page.evaluate(() => (window as unknown as { __releaseCards: () => void }).__releaseCards());
+  await expect(page.locator(enlargedCanvas)).toBeVisible();
+  expect(await page.locator(enlargedCanvas).evaluate(hasPixels)).toBe(true);
+  // The stand-in gives its pixels back once the card's own picture is in.
+  await expect(standIn).toBeHidden();
+  expect(await standIn.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(0);
 });
 
 /** The zoom area as decoded pixels. */

@@ -53,7 +53,7 @@ test('the whole road runs under the page policy without one violation', async ({
   await card(page, 'classic').click();
   await expect(page.locator('.enlarged-menu')).toBeVisible();
   await page.goBack();
-  await expect(page.locator('.enlarged-menu')).toHaveCount(0);
+  await expect(page.locator('.enlarged-menu')).toBeHidden();
   expect(await openMenu(page)).not.toEqual([]);
   await page.keyboard.press('Escape');
 

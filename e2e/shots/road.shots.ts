@@ -101,7 +101,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('.enlarged-menu')).toBeVisible();
     await shoot(page, `enlarged-${theme}`);
     await page.goBack();
-    await expect(page.locator('.enlarged-menu')).toHaveCount(0);
+    await expect(page.locator('.enlarged-menu')).toBeHidden();
     await saveButton(page).click();
     await expect(messageBar(page)).toHaveText('Menu saved successfully!');
     await shoot(page, `message-info-${theme}`);

@@ -15,17 +15,21 @@ const card: CardInputs = {
 };
 const scene = (over: Partial<CardScene> = {}): CardScene => ({
   drawn: card,
+  onCanvas: card,
   sharpFor: 0,
   drawsHere: true,
   offThread: true,
   reducedMotion: false,
+  shown: true,
+  standsIn: false,
   ...over,
 });
-const step = (dropSharp: boolean, sharpen: boolean, draw: 'none' | 'draw' | 'fade') => ({
-  dropSharp,
-  sharpen,
-  draw,
-});
+const step = (
+  dropSharp: boolean,
+  sharpen: boolean,
+  draw: 'none' | 'draw' | 'fade',
+  more: { afterPaint?: boolean; standIn?: boolean } = {},
+) => ({ dropSharp, sharpen, draw, afterPaint: false, standIn: false, ...more });
 
 describe('scheduleCardDraw', () => {
   it.each<[string, Partial<CardInputs>, Partial<CardScene>, ReturnType<typeof step>]>([
@@ -69,10 +73,10 @@ describe('scheduleCardDraw', () => {
       step(false, false, 'draw'),
     ],
     [
-      'draws a zoom of a card the worker draws with the worker',
+      'asks for a sharp picture of a zoom of a card the worker draws',
       { resolution: 2.25 },
       { drawsHere: false },
-      step(false, false, 'draw'),
+      step(false, true, 'none'),
     ],
     // A sharp picture of the old card is wrong for the new one, even while it is on its way.
     [
@@ -89,5 +93,52 @@ describe('scheduleCardDraw', () => {
     ],
   ])('%s', (_case, inputs, over, expected) => {
     expect(scheduleCardDraw({ ...card, ...inputs }, scene(over))).toEqual(expected);
+  });
+
+  // A card kept ready out of sight, drawn by the worker, standing in with the shown card.
+  const ready = (over: Partial<CardScene>) => scene({ drawsHere: false, standsIn: true, ...over });
+  const newData = { data: { ...typicalCard } };
+  it.each<[string, Partial<CardInputs>, Partial<CardScene>, ReturnType<typeof step>]>([
+    [
+      'draws out of sight after the paint, without a fade',
+      newData,
+      { shown: false },
+      step(false, false, 'draw', { afterPaint: true }),
+    ],
+    [
+      'draws its first picture out of sight after the paint',
+      {},
+      { shown: false, drawn: null, onCanvas: null },
+      step(false, false, 'draw', { afterPaint: true }),
+    ],
+    ['keeps a current picture out of sight', {}, { shown: false }, step(false, false, 'none')],
+    [
+      'draws nothing on the main thread out of sight',
+      newData,
+      { shown: false, drawsHere: true },
+      step(false, false, 'none'),
+    ],
+    ['shows its ready picture as it is', {}, {}, step(false, false, 'none')],
+    [
+      'stands in while the picture it asked for is on its way',
+      {},
+      { onCanvas: { ...card, data: { ...typicalCard } } },
+      step(false, false, 'none', { standIn: true }),
+    ],
+    [
+      'draws now and stands in when shown before its picture was asked for',
+      newData,
+      {},
+      step(false, false, 'draw', { standIn: true }),
+    ],
+    [
+      'stands in before its first picture',
+      {},
+      { drawn: null, onCanvas: null },
+      step(false, false, 'draw', { standIn: true }),
+    ],
+    ['zooms its ready picture with a sharp one', { resolution: 2.5 }, {}, step(false, true, 'none')],
+  ])('%s', (_case, inputs, over, expected) => {
+    expect(scheduleCardDraw({ ...card, ...inputs }, ready(over))).toEqual(expected);
   });
 });

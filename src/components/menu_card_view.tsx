@@ -3,7 +3,17 @@
 // below while the new one fades in above it. A card mounted hidden (the other style) is
 // drawn by the card worker, so the main thread only shows its picture. A zoom keeps the
 // drawn picture, scaled by the zoom's transform, until the worker's sharper one is laid over it.
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// A card kept ready out of sight (the enlarged one) is drawn by the worker after each change
+// has painted, and shows a stand-in (the shown card, scaled) if it is shown before its picture.
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Translate } from '@/i18n/catalog';
 import { log } from '@/log';
 import {
@@ -57,6 +67,17 @@ export interface MenuCardViewProps {
    * first pixels come a little later, and the main thread is free for the frames meanwhile.
    */
   readonly drawOffThread?: boolean;
+  /**
+   * On screen (the default), or kept ready out of sight: then drawn by the worker once the
+   * change has painted, so that it costs the frames nothing when it is shown.
+   */
+  readonly shown?: boolean;
+  /** A picture to show scaled while the card's own is not drawn yet (the shown card's canvas). */
+  readonly standIn?: () => HTMLCanvasElement | null | undefined;
+  /** Told the card's canvas (null once it goes), for a stand-in elsewhere. */
+  readonly canvasRef?: (canvas: HTMLCanvasElement | null) => void;
+  /** Called each time a picture of the card is on its canvas. */
+  readonly onPicture?: () => void;
 }
 
 /** The most pixels a card canvas gets, however far it is zoomed (about 48 MB of memory). */
@@ -100,9 +121,13 @@ export function MenuCardView({
   className,
   deferFirstDraw = false,
   drawOffThread = false,
+  shown = true,
+  standIn,
+  canvasRef,
+  onPicture,
 }: MenuCardViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const top = useRef<HTMLCanvasElement>(null);
+  const top = useRef<HTMLCanvasElement | null>(null);
   const under = useRef<HTMLCanvasElement>(null);
   const sharp = useRef<HTMLDivElement>(null);
   const zoom = useSharpZoom(sharp);
@@ -117,6 +142,14 @@ export function MenuCardView({
   // The first measure is read in the same commit, so the card draws before that commit paints.
   const measured = useRef(0);
   const drawn = useRef<CardInputs | null>(null);
+  /** The inputs of the picture on the canvas (not one on its way). */
+  const onCanvas = useRef<CardInputs | null>(null);
+  const outside = useRef({ standIn, canvasRef, onPicture });
+  outside.current = { standIn, canvasRef, onPicture };
+  const topRef = useCallback((canvas: HTMLCanvasElement | null) => {
+    top.current = canvas;
+    outside.current.canvasRef?.(canvas);
+  }, []);
   /** The newest picture asked of the worker; an older one that arrives late is dropped. */
   const asked = useRef(0);
   const mounted = useRef(true);
@@ -172,59 +205,85 @@ export function MenuCardView({
     const canvas = top.current;
     const shownWidth = width || measured.current;
     if (!waited || !canvas || shownWidth <= 0 || (mode === 'main' && !fontsReady)) return;
-    const inputs: CardInputs = { data, style, t, language, width: shownWidth, screenWidth, resolution };
+    // Out of sight a card is not zoomed.
+    const wanted = shown ? resolution : 1;
+    const inputs: CardInputs = {
+      data,
+      style,
+      t,
+      language,
+      width: shownWidth,
+      screenWidth,
+      resolution: wanted,
+    };
+    const getStandIn = outside.current.standIn;
     const step = scheduleCardDraw(inputs, {
       drawn: drawn.current,
+      onCanvas: onCanvas.current,
       sharpFor: zoom.shownFor(),
       drawsHere: mode === 'main',
       offThread: offThreadDrawing(),
       reducedMotion: prefersReducedMotion(),
+      shown,
+      standsIn: getStandIn !== undefined,
     });
     if (step.dropSharp) zoom.drop();
     if (step.sharpen) {
-      const size = pictureSize(shownWidth, resolution);
-      zoom.sharpen(cardPicture(inputs, size.width), size.width, size.height, resolution);
+      const size = pictureSize(shownWidth, wanted);
+      zoom.sharpen(cardPicture(inputs, size.width), size.width, size.height, wanted);
     }
+    if (step.standIn) showStandIn(canvas, under.current, getStandIn?.());
     if (step.draw === 'none') return;
     const fade = step.draw === 'fade';
-    const size = pictureSize(shownWidth, resolution);
-    const picture = cardPicture(inputs, size.width);
-    drawn.current = inputs;
-    const show = (put: () => void, start: number, askedMs: number) => {
-      if (fade) keepPicture(canvas, under.current);
-      put();
-      noteCardDraw(start, askedMs);
-      if (fade) fadeIn(canvas, under.current, fadeTimer);
-    };
-    if (mode === 'main') {
-      show(() => drawHere(canvas, picture, size.width, size.height), performance.now(), 0);
-      return;
-    }
-    const askStart = performance.now();
-    const pending = drawCardOffThread(picture, size.width, size.height);
-    const askedMs = performance.now() - askStart;
-    if (!pending) {
-      drawn.current = null;
-      setMode('main');
-      return;
-    }
-    const request = ++asked.current;
-    pending.then(
-      (bitmap) => {
-        if (!mounted.current || request !== asked.current || top.current !== canvas) {
-          bitmap.close();
-          return;
-        }
-        show(() => showBitmap(canvas, bitmap), performance.now(), askedMs);
-      },
-      (error: unknown) => {
-        if (!mounted.current || request !== asked.current) return;
-        log.warn('the card worker failed; the card is drawn on the main thread', error);
+    const draw = () => {
+      const size = pictureSize(shownWidth, wanted);
+      const picture = cardPicture(inputs, size.width);
+      drawn.current = inputs;
+      const show = (put: () => void, start: number, askedMs: number) => {
+        if (fade) keepPicture(canvas, under.current);
+        put();
+        onCanvas.current = inputs;
+        noteCardDraw(start, askedMs);
+        if (fade) fadeIn(canvas, under.current, fadeTimer);
+        else if (canvas.style.visibility === 'hidden') dropStandIn(canvas, under.current);
+        outside.current.onPicture?.();
+      };
+      if (mode === 'main') {
+        show(() => drawHere(canvas, picture, size.width, size.height), performance.now(), 0);
+        return;
+      }
+      const askStart = performance.now();
+      // A card with a stand-in is the enlarged one: not one a result shows first.
+      const pending = drawCardOffThread(picture, size.width, size.height, getStandIn === undefined);
+      const askedMs = performance.now() - askStart;
+      if (!pending) {
         drawn.current = null;
         setMode('main');
-      },
-    );
-  }, [mode, fontsReady, waited, width, data, style, t, language, screenWidth, resolution, zoom]);
+        return;
+      }
+      const request = ++asked.current;
+      pending.then(
+        (bitmap) => {
+          if (!mounted.current || request !== asked.current || top.current !== canvas) {
+            bitmap.close();
+            return;
+          }
+          show(() => showBitmap(canvas, bitmap), performance.now(), askedMs);
+        },
+        (error: unknown) => {
+          if (!mounted.current || request !== asked.current) return;
+          log.warn('the card worker failed; the card is drawn on the main thread', error);
+          drawn.current = null;
+          setMode('main');
+        },
+      );
+    };
+    if (!step.afterPaint) {
+      draw();
+      return;
+    }
+    return afterNextPaint(draw);
+  }, [mode, fontsReady, waited, width, data, style, t, language, screenWidth, resolution, shown, zoom]);
 
   const boxStyle = (heroTag ? { viewTransitionName: heroTag } : {}) as CSSProperties;
   return (
@@ -237,7 +296,7 @@ export function MenuCardView({
     >
       <canvas ref={under} className="menu-card-view__canvas menu-card-view__canvas--under" />
       {/* A canvas keeps the kind of context it was first given: a new mode needs a new one. */}
-      <canvas key={mode} ref={top} className="menu-card-view__canvas" />
+      <canvas key={mode} ref={topRef} className="menu-card-view__canvas" />
       {/* Never under a finger (no pointer events): a band swapped there would lose its touch end. */}
       <div ref={sharp} className="menu-card-view__sharp" />
     </div>
@@ -262,6 +321,32 @@ function showBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): void {
     return;
   }
   ctx.transferFromImageBitmap(bitmap);
+}
+
+/**
+ * Shows the stand-in, scaled, in the canvas below while this one (an old picture, or none) is
+ * hidden; the main thread copies its pixels once, at the stand-in's own size.
+ */
+function showStandIn(
+  canvas: HTMLCanvasElement,
+  below: HTMLCanvasElement | null,
+  source: HTMLCanvasElement | null | undefined,
+): void {
+  if (!below || !source || source.width === 0 || source.height === 0) return;
+  below.width = source.width;
+  below.height = source.height;
+  below.getContext('2d')?.drawImage(source, 0, 0);
+  below.style.visibility = 'visible';
+  canvas.style.visibility = 'hidden';
+}
+
+/** The card's own picture is on its canvas: the stand-in goes, with its pixels. */
+function dropStandIn(canvas: HTMLCanvasElement, below: HTMLCanvasElement | null): void {
+  canvas.style.visibility = '';
+  if (!below) return;
+  below.style.visibility = 'hidden';
+  below.width = 0;
+  below.height = 0;
 }
 
 /** Fades the new picture in over the kept one, and hides the kept one once it is covered. */

@@ -44,13 +44,15 @@ export interface ZoomPanProps {
   readonly className?: string;
   /** "+" and "-" zoom around the centre and "0" resets, from anywhere on the page. */
   readonly keys?: boolean;
+  /** False while the view is out of sight: it goes back to the child's own size and takes no keys. */
+  readonly active?: boolean;
   /** Draws the child; `scale` is the settled zoom (1 until the first gesture ends). */
   readonly children: (scale: number) => ReactNode;
 }
 
 const KEY_STEP = 1.5;
 
-export function ZoomPan({ className, keys = false, children }: ZoomPanProps) {
+export function ZoomPan({ className, keys = false, active = true, children }: ZoomPanProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const view = useRef<View>(IDENTITY);
@@ -183,7 +185,23 @@ export function ZoomPan({ className, keys = false, children }: ZoomPanProps) {
   });
 
   useEffect(() => {
-    if (!keys) return;
+    if (active) return;
+    pointers.current.clear();
+    gesture.current = null;
+    tap.current = null;
+    lastTap.current = null;
+    view.current = IDENTITY;
+    const inner = content.current;
+    if (inner) {
+      inner.style.transition = 'none';
+      inner.style.transform = '';
+      inner.dataset.scale = '1';
+    }
+    setSettled(1);
+  }, [active]);
+
+  useEffect(() => {
+    if (!keys || !active) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
       const now = view.current;

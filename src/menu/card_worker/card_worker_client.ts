@@ -194,14 +194,19 @@ function request(
   });
 }
 
-/** The card drawn into a canvasWidth × canvasHeight bitmap by the worker; null without one. */
+/**
+ * The card drawn into a canvasWidth × canvasHeight bitmap by the worker; null without one.
+ * Only a result's own cards are `firstShown`: a replacement worker warms up on those, not
+ * on the enlarged card.
+ */
 export function drawCardOffThread(
   picture: CardPicture,
   canvasWidth: number,
   canvasHeight: number,
+  firstShown = true,
 ): Promise<ImageBitmap> | null {
   used = true;
-  lastShown.set(picture.style, { picture, width: canvasWidth, height: canvasHeight });
+  if (firstShown) lastShown.set(picture.style, { picture, width: canvasWidth, height: canvasHeight });
   return (
     request('bitmap', picture, canvasWidth, canvasHeight)?.then((answer) => {
       if (!answer.bitmap) throw new Error('the card worker sent no picture');

@@ -20,6 +20,10 @@ export interface CardSlotProps {
   readonly label: string;
   readonly onOpen: () => void;
   readonly hidden: boolean;
+  /** Told the card's canvas, for the enlarged card's stand-in. */
+  readonly canvasRef?: (canvas: HTMLCanvasElement | null) => void;
+  /** Called each time the card's picture is on screen. */
+  readonly onPicture?: () => void;
 }
 
 export function CardSlot({
@@ -32,6 +36,8 @@ export function CardSlot({
   label,
   onOpen,
   hidden,
+  canvasRef,
+  onPicture,
 }: CardSlotProps) {
   const box = useRef<HTMLButtonElement>(null);
   const latest = useRef({ style, data, t, language });
@@ -94,6 +100,8 @@ export function CardSlot({
         deferFirstDraw={hidden}
         drawOffThread
         {...(heroTag ? { heroTag } : {})}
+        {...(canvasRef ? { canvasRef } : {})}
+        {...(onPicture ? { onPicture } : {})}
       />
     </button>
   );

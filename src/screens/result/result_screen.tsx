@@ -1,8 +1,9 @@
 // The finished menu: both cards built (one faded out), period and style switched without a
 // new request, enlarged on tap, saved or shared, with the exit ad when it is switched on.
-import { type CSSProperties, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AdBanner } from '@/components/ad_banner';
 import { BrewbillBox } from '@/components/brewbill_box';
+import { afterNextPaint } from '@/components/first_screen';
 import { TapHintIcon } from '@/components/icons';
 import { useMessageBar } from '@/components/message_bar';
 import { PopupMenu } from '@/components/popup_menu';
@@ -48,6 +49,10 @@ export default function ResultScreen() {
   const [period, setPeriod] = useState<PeriodMenu>(() => toPeriod(extra.periodItem));
   const [style, setStyle] = useState<StyleMenu>(() => toStyle(extra.styleItem));
   const [enlarged, setEnlarged] = useState(false);
+  // The enlarged card is kept ready from the paint after the shown card's first picture.
+  const [shownPainted, setShownPainted] = useState(false);
+  const [keepEnlarged, setKeepEnlarged] = useState(false);
+  const cardCanvases = useRef(new Map<StyleMenu, HTMLCanvasElement>());
   const { exitAdSwitch, showBanner } = controller;
 
   // One stable record per period, so the cards redraw (and cross-fade) only when it changes.
@@ -64,6 +69,26 @@ export default function ResultScreen() {
   useEffect(() => {
     void controller.add({ kind: 'start' });
   }, [controller]);
+
+  useEffect(() => {
+    if (!shownPainted || keepEnlarged) return;
+    return afterNextPaint(() => setKeepEnlarged(true));
+  }, [shownPainted, keepEnlarged]);
+  const notePicture = useCallback(() => setShownPainted(true), []);
+  const canvasRefs = useMemo(
+    () =>
+      Object.fromEntries(
+        StyleMenu.map((cardStyle) => [
+          cardStyle,
+          (canvas: HTMLCanvasElement | null) => {
+            if (canvas) cardCanvases.current.set(cardStyle, canvas);
+            else cardCanvases.current.delete(cardStyle);
+          },
+        ]),
+      ) as Record<StyleMenu, (canvas: HTMLCanvasElement | null) => void>,
+    [],
+  );
+  const standIn = useCallback(() => cardCanvases.current.get(style), [style]);
 
   const leave = () => {
     if (navigator.top.key === entry.key) navigator.pop();
@@ -164,6 +189,8 @@ export default function ResultScreen() {
               label={t('textAboveImage')}
               hidden={cardStyle !== style}
               onOpen={openEnlarged}
+              canvasRef={canvasRefs[cardStyle]}
+              {...(cardStyle === style ? { onPicture: notePicture } : {})}
             />
           ))}
         </div>
@@ -186,8 +213,10 @@ export default function ResultScreen() {
           onPress={() => runExport('share')}
         />
       </div>
-      {enlarged && (
+      {(enlarged || keepEnlarged) && (
         <EnlargedMenuView
+          open={enlarged}
+          standIn={standIn}
           style={style}
           data={data}
           t={t}
