@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { WATCH_SOURCE } from './page_script';
 import { type Box, boxOf, Screencast, tapOn, touchTap } from './screen_record';
-import { longestTask, type MainThread, PageTrace, type Span, unionMs } from './trace';
+import { longestTask, longTasksText, type MainThread, PageTrace, type Span, unionMs } from './trace';
 
 export { PAGE_SCRIPT } from './page_script';
 
@@ -230,6 +230,11 @@ async function timed(session: AppSession, how: Timed): Promise<Interaction> {
   const loaf = await longFrames(page, pressed, painted);
   const longest = loaf.reduce<LoafEntry | null>((a, b) => (a && a.duration >= b.duration ? a : b), null);
   const draws = await cardDraws(page, watched.t0);
+  // BENCH_TASKS=1: what each run's long tasks were made of, to find what to cut.
+  if (process.env.BENCH_TASKS)
+    process.stderr.write(
+      `[tasks] ${how.name}: ${longTasksText(thread, pressed, painted) || 'none of 8 ms'}\n`,
+    );
   return {
     paintedMs: watched.paintedMs,
     seenMs: watched.seenMs,

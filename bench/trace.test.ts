@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { longestTask, type MainThread, unionMs } from './trace';
+import { longestTask, longTasksText, type MainThread, unionMs } from './trace';
 
 const span = (start: number, end: number) => ({ start, end });
 
@@ -13,6 +13,19 @@ describe('the main thread read from a trace', () => {
     ['out of order', [span(6, 8), span(0, 2), span(1, 7)], 0, 10, 8],
   ])('a union of spans %s', (_, spans, from, to, total) => {
     expect(unionMs(spans, from, to)).toBeCloseTo(total);
+  });
+
+  it('names the long tasks in the window with their longest events', () => {
+    const thread: MainThread = {
+      tasks: [span(0, 3), span(10, 30), span(40, 100)],
+      canvasRaster: [],
+      events: [
+        { name: 'Commit', ...span(12, 28) },
+        { name: 'Paint', ...span(11, 12) },
+        { name: 'Elsewhere', ...span(41, 99) },
+      ],
+    };
+    expect(longTasksText(thread, 5, 35)).toBe('20.0 ms at 5.0 [Commit 16.0, Paint 1.0]');
   });
 
   it('takes the longest task that overlaps the window, whole', () => {

@@ -15,6 +15,8 @@ export interface MainThread {
   readonly tasks: readonly Span[];
   /** A 2D canvas's flush and resource in the frame's update and commit, on the main thread. */
   readonly canvasRaster: readonly Span[];
+  /** Every complete event of the main thread by name (what a long task was made of). */
+  readonly events?: readonly (Span & { readonly name: string })[];
 }
 
 const CATEGORIES = [
@@ -81,8 +83,9 @@ export class PageTrace {
     });
     const tasks = onMain.filter((e) => e.name === 'RunTask').map(span);
     const canvasRaster = onMain.filter((e) => CANVAS_RASTER.test(e.name)).map(span);
+    const events = onMain.filter((e) => e.name !== 'RunTask').map((e) => ({ name: e.name, ...span(e) }));
     this.events = [];
-    return { tasks, canvasRaster: outermost(canvasRaster) };
+    return { tasks, canvasRaster: outermost(canvasRaster), events };
   }
 }
 
@@ -121,4 +124,23 @@ export function unionMs(spans: readonly Span[], from: number, to: number): numbe
     end = s.end;
   }
   return total;
+}
+
+/**
+ * Each task of at least `minMs` that ran at least partly within [from, to]: its length, its
+ * start from `from`, and its longest events inside (nested ones included), as one line.
+ */
+export function longTasksText(thread: MainThread, from: number, to: number, minMs = 8): string {
+  const ms = (n: number) => n.toFixed(1);
+  return thread.tasks
+    .filter((t) => overlaps(t, from, to) && t.end - t.start >= minMs)
+    .map((task) => {
+      const inside = (thread.events ?? [])
+        .filter((e) => e.start >= task.start && e.end <= task.end)
+        .sort((a, b) => b.end - b.start - (a.end - a.start))
+        .slice(0, 4)
+        .map((e) => `${e.name} ${ms(e.end - e.start)}`);
+      return `${ms(task.end - task.start)} ms at ${ms(task.start - from)} [${inside.join(', ')}]`;
+    })
+    .join(' | ');
 }
